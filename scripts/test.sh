@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Runs the type check, then every test file of the project with node's test runner.
+# Node 20 does not expand globs itself, so the files are listed here.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+npx tsc -p tsconfig.json --noEmit
+mapfile -t files < <(find src server test scripts -name '*.test.ts' -o -name '*.test.tsx' | sort)
+if [ "${#files[@]}" -eq 0 ]; then
+  echo "no test files found" >&2
+  exit 1
+fi
+exec node --import tsx --test --test-force-exit --test-reporter=spec "${files[@]}"
