@@ -1,0 +1,3 @@
+export interface TextClipboard {
+  setString(text: string): void;
+}

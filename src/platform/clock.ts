@@ -1,0 +1,4 @@
+export interface Clock {
+  /** Ms since the epoch. */
+  now(): number;
+}

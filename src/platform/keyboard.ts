@@ -1,0 +1,4 @@
+export interface Keyboard {
+  /** Hides the on-screen keyboard. */
+  dismiss(): void;
+}
