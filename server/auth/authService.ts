@@ -1,0 +1,222 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type Clock, systemClock } from '../http/clock';
+import { answerPreflight, setCorsHeaders } from '../http/cors';
+import type { Log, RequestHandler } from '../http/handler';
+import { failRequest, sendJson } from '../http/respond';
+import { type IdTokenCheck, IdTokens, idTokenLifetimeSeconds } from './idToken';
+import { SignUpLimiter } from './rateLimit';
+import { readRequestFields, sendAuthError } from './requestBody';
+import { loadOrCreateSecret } from './secret';
+import { UserStore } from './userStore';
+
+export interface AuthSettings {
+  /** Folder for the user table and, when no `tokenSecret` is given, the generated secret. */
+  dataDir: string;
+  /** The project the tokens are issued for (`aud`, and the end of `iss`). */
+  projectId: string;
+  /** Secret that signs the ID tokens; at least 32 characters. Generated into `dataDir` when absent. */
+  tokenSecret?: string | undefined;
+  /** Anonymous sign-ups allowed per client address and minute; 30 when absent. */
+  signUpsPerMinute?: number | undefined;
+  clock?: Clock | undefined;
+  log: Log;
+}
+
+export interface AuthService {
+  handle: RequestHandler;
+  /** Signature, expiry, and that the user still exists. */
+  verifyIdToken(token: string): IdTokenCheck;
+  close(): void;
+}
+
+const signInHost = '/identitytoolkit.googleapis.com/';
+const tokenHost = '/securetoken.googleapis.com/';
+const refreshTokenForm = /^[A-Za-z0-9_-]{43}$/;
+
+export function createAuthService(settings: AuthSettings): AuthService {
+  const clock = settings.clock ?? systemClock;
+  const { log } = settings;
+  const perMinute = settings.signUpsPerMinute ?? 30;
+  if (!Number.isSafeInteger(perMinute) || perMinute < 1) throw new Error('signUpsPerMinute must be a whole number of at least 1');
+  if (settings.tokenSecret !== undefined && settings.tokenSecret.length < 32) throw new Error('tokenSecret must be at least 32 characters');
+  if (settings.projectId.length === 0) throw new Error('projectId must not be empty');
+  const secret = settings.tokenSecret ?? loadOrCreateSecret(settings.dataDir, 'auth-token-secret');
+  const users = new UserStore(settings.dataDir);
+  const idTokens = new IdTokens(secret, settings.projectId, clock);
+  const limiter = new SignUpLimiter(perMinute, clock);
+
+  function verifyIdToken(token: string): IdTokenCheck {
+    const check = idTokens.check(token);
+    if (check.ok && users.findUser(check.uid) === undefined) return { ok: false, status: 'invalid_token' };
+    return check;
+  }
+
+  /** Checks the body's `idToken` and answers the SDK's error itself when it is not usable. */
+  function signedInUser(fields: Record<string, unknown>, res: ServerResponse, endpoint: string): string | undefined {
+    const { idToken } = fields;
+    if (typeof idToken !== 'string' || idToken.length === 0) {
+      log(`auth: ${endpoint} without an ID token`);
+      sendAuthError(res, 400, 'MISSING_ID_TOKEN');
+      return undefined;
+    }
+    const check = idTokens.check(idToken);
+    if (!check.ok) {
+      log(`auth: ${endpoint} with an ${check.status === 'expired_token' ? 'expired' : 'invalid'} ID token`);
+      sendAuthError(res, 400, check.status === 'expired_token' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
+      return undefined;
+    }
+    if (users.findUser(check.uid) === undefined) {
+      log(`auth: ${endpoint} for a user that no longer exists`);
+      sendAuthError(res, 400, 'USER_NOT_FOUND');
+      return undefined;
+    }
+    return check.uid;
+  }
+
+  async function signUp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!limiter.allow(req.socket.remoteAddress ?? 'unknown')) {
+      log('auth: sign-up refused, too many from one address');
+      sendAuthError(res, 429, 'TOO_MANY_ATTEMPTS_TRY_LATER');
+      return;
+    }
+    const fields = await readRequestFields(req, res);
+    if (fields === undefined) return;
+    if (fields.email !== undefined || fields.password !== undefined || fields.idToken !== undefined) {
+      log('auth: sign-up refused, only anonymous accounts exist here');
+      sendAuthError(res, 400, 'OPERATION_NOT_ALLOWED : Only anonymous sign-up is enabled');
+      return;
+    }
+    if (fields.returnSecureToken !== undefined && typeof fields.returnSecureToken !== 'boolean') {
+      sendAuthError(res, 400, 'INVALID_ARGUMENT : returnSecureToken must be a boolean');
+      return;
+    }
+    const now = clock.now();
+    const user = { uid: newUid(), createdAt: now, lastLoginAt: now };
+    const refreshToken = randomBytes(32).toString('base64url');
+    users.addUser(user, hashOf(refreshToken));
+    sendJson(res, 200, {
+      kind: 'identitytoolkit#SignupNewUserResponse',
+      idToken: idTokens.issue(user.uid, user.lastLoginAt),
+      refreshToken,
+      expiresIn: String(idTokenLifetimeSeconds),
+      localId: user.uid,
+    });
+  }
+
+  async function lookup(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const fields = await readRequestFields(req, res);
+    if (fields === undefined) return;
+    const uid = signedInUser(fields, res, 'lookup');
+    const user = uid === undefined ? undefined : users.findUser(uid);
+    if (user === undefined) return;
+    sendJson(res, 200, {
+      kind: 'identitytoolkit#GetAccountInfoResponse',
+      users: [
+        {
+          localId: user.uid,
+          createdAt: String(user.createdAt),
+          lastLoginAt: String(user.lastLoginAt),
+          lastRefreshAt: new Date(user.lastLoginAt).toISOString(),
+          providerUserInfo: [],
+        },
+      ],
+    });
+  }
+
+  async function deleteAccount(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const fields = await readRequestFields(req, res);
+    if (fields === undefined) return;
+    const uid = signedInUser(fields, res, 'delete');
+    if (uid === undefined) return;
+    users.deleteUser(uid);
+    sendJson(res, 200, { kind: 'identitytoolkit#DeleteAccountResponse' });
+  }
+
+  async function refresh(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const fields = await readRequestFields(req, res);
+    if (fields === undefined) return;
+    const grantType = fields.grant_type ?? fields.grantType;
+    const refreshToken = fields.refresh_token ?? fields.refreshToken;
+    if (grantType !== 'refresh_token') {
+      sendAuthError(res, 400, 'INVALID_GRANT_TYPE');
+      return;
+    }
+    if (typeof refreshToken !== 'string' || refreshToken.length === 0) {
+      sendAuthError(res, 400, 'MISSING_REFRESH_TOKEN');
+      return;
+    }
+    if (!refreshTokenForm.test(refreshToken)) {
+      log('auth: refresh with a malformed refresh token');
+      sendAuthError(res, 400, 'INVALID_REFRESH_TOKEN');
+      return;
+    }
+    const owner = users.findRefreshTokenOwner(hashOf(refreshToken));
+    const user = owner === undefined ? undefined : users.findUser(owner);
+    if (user === undefined) {
+      // The SDK signs the user out on this code, which is what a revoked session calls for.
+      log('auth: refresh with a revoked or unknown refresh token');
+      sendAuthError(res, 400, 'TOKEN_EXPIRED');
+      return;
+    }
+    const idToken = idTokens.issue(user.uid, user.lastLoginAt);
+    sendJson(res, 200, {
+      access_token: idToken,
+      expires_in: String(idTokenLifetimeSeconds),
+      token_type: 'Bearer',
+      refresh_token: refreshToken,
+      id_token: idToken,
+      user_id: user.uid,
+      project_id: settings.projectId,
+    });
+  }
+
+  const routes = new Map<string, (req: IncomingMessage, res: ServerResponse) => Promise<void>>([
+    [`${signInHost}v1/accounts:signUp`, signUp],
+    [`${signInHost}v1/accounts:lookup`, lookup],
+    [`${signInHost}v1/accounts:delete`, deleteAccount],
+    [`${tokenHost}v1/token`, refresh],
+  ]);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const path = (req.url ?? '').split('?')[0] ?? '';
+    if (!path.startsWith(signInHost) && !path.startsWith(tokenHost)) return false;
+    if (answerPreflight(req, res)) return true;
+    setCorsHeaders(res);
+    const route = routes.get(path);
+    try {
+      if (route === undefined) {
+        log('auth: request for an endpoint this service does not offer');
+        sendAuthError(res, 404, 'NOT_FOUND');
+      } else if (req.method !== 'POST') {
+        sendAuthError(res, 405, 'METHOD_NOT_ALLOWED');
+      } else {
+        await route(req, res);
+      }
+    } catch (error) {
+      log(`auth: request failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      failRequest(res);
+    }
+    return true;
+  }
+
+  return { handle, verifyIdToken, close: () => users.close() };
+}
+
+function hashOf(refreshToken: string): string {
+  return createHash('sha256').update(refreshToken).digest('hex');
+}
+
+const uidAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 28 letters and digits, the form of the hosted service's user ids. */
+function newUid(): string {
+  let uid = '';
+  // 248 is the largest multiple of 62 below 256: dropping bytes above it keeps every letter equally likely.
+  while (uid.length < 28) {
+    for (const byte of randomBytes(32)) {
+      if (byte < 248 && uid.length < 28) uid += uidAlphabet[byte % 62];
+    }
+  }
+  return uid;
+}
