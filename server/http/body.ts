@@ -7,6 +7,7 @@ export type BodyResult = { kind: 'ok'; bytes: Buffer } | { kind: 'too_large' };
  * that the client sees our refusal instead of a broken connection (the storage SDK retries those).
  */
 export function readBody(req: IncomingMessage, maxBytes: number): Promise<BodyResult> {
+  if (req.readableEnded) return Promise.resolve({ kind: 'ok', bytes: Buffer.alloc(0) });
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

@@ -1,0 +1,195 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { open } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { IdTokenCheck } from '../auth/idToken';
+import { readBody } from '../http/body';
+import { type Clock, systemClock } from '../http/clock';
+import { answerPreflight, setCorsHeaders } from '../http/cors';
+import type { Log, RequestHandler } from '../http/handler';
+import { failRequest, sendJson } from '../http/respond';
+import { isWritableBy, parseStoragePath } from './objectName';
+import { ObjectStore, type StoredObject } from './objectStore';
+import { toResource } from './resource';
+import { ResumableUploads } from './resumableUploads';
+import { sendStorageError } from './storageErrors';
+import { type UploadContext, continueResumableUpload, multipartUpload, startResumableUpload } from './uploadRoutes';
+
+export interface StorageSettings {
+  /** Folder that gets a `storage/` folder with the object table and the files. */
+  dataDir: string;
+  /** The sign-in service's check of `Authorization: Firebase <idToken>`. */
+  verifyIdToken(token: string): IdTokenCheck;
+  /** Bytes one user may keep; 50 MB when absent. */
+  quotaBytes?: number | undefined;
+  /** Address clients reach this server at (e.g. "http://192.168.0.5:9000"); taken from each request's Host when absent. */
+  publicUrl?: string | undefined;
+  clock?: Clock | undefined;
+  log: Log;
+}
+
+export interface StorageService {
+  handle: RequestHandler;
+  close(): void;
+}
+
+type Caller = { kind: 'user'; uid: string } | { kind: 'nobody' } | { kind: 'refused'; reason: string };
+
+export function createStorageService(settings: StorageSettings): StorageService {
+  const quotaBytes = settings.quotaBytes ?? 50 * 1024 * 1024;
+  if (!Number.isSafeInteger(quotaBytes) || quotaBytes < 0) throw new Error('quotaBytes must be a whole number of bytes');
+  const publicUrl = settings.publicUrl === undefined ? undefined : checkedPublicUrl(settings.publicUrl);
+  const clock = settings.clock ?? systemClock;
+  const { log } = settings;
+  const storageDir = join(settings.dataDir, 'storage');
+  const objects = new ObjectStore(storageDir);
+  const uploads = new ResumableUploads(join(storageDir, 'uploads'), clock);
+  const context: UploadContext = { objects, uploads, quotaBytes, clock, log, publicUrl };
+
+  function callerOf(req: IncomingMessage): Caller {
+    const header = req.headers.authorization;
+    if (header === undefined) return { kind: 'nobody' };
+    const token = /^Firebase (\S+)$/.exec(header)?.[1];
+    if (token === undefined) return { kind: 'refused', reason: 'malformed Authorization header' };
+    const check = settings.verifyIdToken(token);
+    if (!check.ok) return { kind: 'refused', reason: check.status === 'expired_token' ? 'expired ID token' : 'invalid ID token' };
+    return { kind: 'user', uid: check.uid };
+  }
+
+  /** The signed-in caller's uid; otherwise answers 401 (after reading the body) and gives undefined. */
+  async function requireUser(req: IncomingMessage, res: ServerResponse, caller: Caller): Promise<string | undefined> {
+    if (caller.kind === 'user') return caller.uid;
+    await readBody(req, 0);
+    log(`storage: refused request: ${caller.kind === 'refused' ? caller.reason : 'not signed in'}`);
+    sendStorageError(res, 401, 'Sign-in required');
+    return undefined;
+  }
+
+  async function upload(req: IncomingMessage, res: ServerResponse, bucket: string, query: URLSearchParams, caller: Caller): Promise<void> {
+    const uid = await requireUser(req, res, caller);
+    if (uid === undefined) return;
+    const sessionId = query.get('upload_id');
+    if (sessionId !== null) {
+      const session = uploads.find(sessionId);
+      if (session === undefined) {
+        await readBody(req, 0);
+        sendStorageError(res, 404, 'No such upload');
+        return;
+      }
+      return continueResumableUpload(context, req, res, session, uid);
+    }
+    const protocol = req.headers['x-goog-upload-protocol'];
+    if (protocol === 'multipart') return multipartUpload(context, req, res, bucket, uid, query);
+    if (protocol === 'resumable' && req.headers['x-goog-upload-command'] === 'start') return startResumableUpload(context, req, res, bucket, uid, query);
+    await readBody(req, 0);
+    log('storage: refused upload: unknown upload protocol');
+    sendStorageError(res, 400, 'Expected a multipart or resumable upload');
+  }
+
+  async function download(req: IncomingMessage, res: ServerResponse, object: StoredObject, query: URLSearchParams, caller: Caller): Promise<void> {
+    const token = query.get('token');
+    if (!(token !== null && sameText(token, object.downloadToken)) && caller.kind !== 'user') {
+      log('storage: refused download without a valid download token');
+      sendStorageError(res, 403, 'Permission denied: a valid download token is needed');
+      return;
+    }
+    let file;
+    try {
+      file = await open(objects.filePath(object), 'r');
+    } catch {
+      // Replaced or deleted between the look-up and the open.
+      sendStorageError(res, 404, 'Not Found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': object.contentType,
+      'Content-Length': object.size,
+      'Content-Disposition': 'inline',
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'private, max-age=0',
+    });
+    if (req.method === 'HEAD') {
+      await file.close();
+      res.end();
+      return;
+    }
+    await pipeline(file.createReadStream(), res);
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, path: ReturnType<typeof parseStoragePath>, query: URLSearchParams): Promise<void> {
+    const caller = callerOf(req);
+    const method = req.method ?? 'GET';
+    if (path.kind === 'invalid' || path.kind === 'other') {
+      await readBody(req, 0);
+      log('storage: refused request with an invalid bucket or object name');
+      sendStorageError(res, 400, 'Invalid bucket or object name');
+      return;
+    }
+    if (path.kind === 'bucket') {
+      if (method === 'POST') return upload(req, res, path.bucket, query, caller);
+      await readBody(req, 0);
+      sendStorageError(res, 400, 'Listing objects is not offered here');
+      return;
+    }
+    const object = objects.find(path.bucket, path.name);
+    if ((method === 'GET' || method === 'HEAD') && query.get('alt') === 'media') {
+      if (object === undefined) return sendStorageError(res, 404, 'Not Found');
+      return download(req, res, object, query, caller);
+    }
+    if (method === 'GET') {
+      if ((await requireUser(req, res, caller)) === undefined) return;
+      if (object === undefined) return sendStorageError(res, 404, 'Not Found');
+      return sendJson(res, 200, toResource(object));
+    }
+    if (method === 'DELETE') {
+      const uid = await requireUser(req, res, caller);
+      if (uid === undefined) return;
+      if (!isWritableBy(uid, path.name)) {
+        log('storage: refused delete outside the own folders');
+        return sendStorageError(res, 403, 'Permission denied');
+      }
+      if (object === undefined) return sendStorageError(res, 404, 'Not Found');
+      await objects.delete(object);
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    await readBody(req, 0);
+    sendStorageError(res, 405, 'Method not offered here');
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const url = req.url ?? '';
+    const queryStart = url.indexOf('?');
+    const rawPath = queryStart < 0 ? url : url.slice(0, queryStart);
+    const rawQuery = queryStart < 0 ? '' : url.slice(queryStart + 1);
+    const path = parseStoragePath(rawPath);
+    if (path.kind === 'other') return false;
+    if (answerPreflight(req, res)) return true;
+    setCorsHeaders(res);
+    try {
+      await route(req, res, path, new URLSearchParams(rawQuery));
+    } catch (error) {
+      log(`storage: request failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      failRequest(res);
+    }
+    return true;
+  }
+
+  return { handle, close: () => objects.close() };
+}
+
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function checkedPublicUrl(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search !== '') {
+    throw new Error('publicUrl must be an http(s) address without a path, like "http://192.168.0.5:9000"');
+  }
+  return url.origin;
+}
