@@ -12,7 +12,7 @@ import type {
 import type { HeadlessBackButton } from '../backButton';
 import { mergeOptions } from './mergeOptions';
 import { BottomTabsNode, type ComponentNode, NavigationModel, type StackNode } from './model';
-import { ListenerSet, callSafely } from './listeners';
+import { ListenerSet, callSafely } from '../listeners';
 import { NavigationEvents } from './events';
 import { LayoutBuilder } from './builder';
 import { emptyStack, emptyTabs, withoutTabIndex } from './layouts';

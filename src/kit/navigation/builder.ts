@@ -1,6 +1,6 @@
 import type { Log } from '../../platform/log';
 import type { LayoutBottomTabs, LayoutComponent, LayoutStack, ScreenFactory, ScreenInstance } from '../../platform/navigation';
-import { callSafely } from './listeners';
+import { callSafely } from '../listeners';
 import { BottomTabsNode, ComponentNode, StackNode } from './model';
 import { withoutTabIndex } from './layouts';
 

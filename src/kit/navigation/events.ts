@@ -5,7 +5,7 @@ import type {
   ModalDismissedEvent,
   NavigationButtonPressedEvent,
 } from '../../platform/navigation';
-import { ListenerSet } from './listeners';
+import { ListenerSet } from '../listeners';
 
 /** The navigation kit's events: the app registers listeners, the kit emits. */
 export class NavigationEvents {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../platform/events';
+import type { Unsubscribe } from '../platform/events';
 
 /**
  * Runs a callback of the app and keeps the kit consistent when it throws: the error is raised again

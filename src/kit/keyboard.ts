@@ -1,0 +1,9 @@
+import type { Keyboard } from '../platform/keyboard';
+
+export class HeadlessKeyboard implements Keyboard {
+  dismissals = 0;
+
+  dismiss(): void {
+    this.dismissals += 1;
+  }
+}
