@@ -1,0 +1,94 @@
+// Ordered indexes of a node's children, one per (node, ordering), built on first use and then
+// kept current by every write that touches the node, so that a window is read from a bound
+// instead of sorting the node.
+import { childKeys, childOf, type Stored } from './json';
+import { comparePosts, indexName, sortValueOf, type IndexSpec, type Post } from './order';
+import { pathText, type Path } from './path';
+import { PathTree } from './pathTree';
+import { SortedList } from './sortedList';
+import type { QuerySpec } from './query';
+
+export class ChildIndex {
+  private readonly list: SortedList<Post>;
+  private readonly posts = new Map<string, Post>();
+  stale = true;
+
+  constructor(
+    readonly path: Path,
+    readonly spec: IndexSpec,
+  ) {
+    this.list = new SortedList<Post>((a, b) => comparePosts(spec, a, b));
+  }
+
+  rebuild(node: Stored | null): void {
+    this.posts.clear();
+    const all: Post[] = [];
+    for (const key of childKeys(node)) {
+      const post: Post = { key, value: sortValueOf(this.spec, childOf(node, key)) };
+      this.posts.set(key, post);
+      all.push(post);
+    }
+    this.list.reset(all);
+    this.stale = false;
+  }
+
+  updateChild(key: string, child: Stored | null): void {
+    const old = this.posts.get(key);
+    if (old) {
+      this.list.remove(old);
+      this.posts.delete(key);
+    }
+    if (child === null) return;
+    const post: Post = { key, value: sortValueOf(this.spec, child) };
+    this.posts.set(key, post);
+    this.list.insert(post);
+  }
+
+  postOf(key: string): Post | undefined {
+    return this.posts.get(key);
+  }
+
+  /** The children a query selects, in query order. */
+  window(query: QuerySpec): Post[] {
+    const list = this.list;
+    const from = query.start ? list.lowerBound(query.start.post, !query.start.inclusive) : { block: 0, offset: 0 };
+    const to = query.end ? list.lowerBound(query.end.post, query.end.inclusive) : list.end();
+    if (!query.limit) return list.forward(from, to);
+    return query.limit.from === 'left' ? list.forward(from, to, query.limit.count) : list.backward(from, to, query.limit.count);
+  }
+}
+
+export class IndexRegistry {
+  private readonly located = new PathTree<ChildIndex>();
+  private readonly byName = new Map<string, ChildIndex>();
+
+  constructor(private readonly read: (path: Path) => Stored | null) {}
+
+  get(path: Path, spec: IndexSpec): ChildIndex {
+    const name = pathText(path) + '\n' + indexName(spec);
+    let index = this.byName.get(name);
+    if (!index) {
+      index = new ChildIndex(path, spec);
+      this.byName.set(name, index);
+      this.located.add(path, index);
+    }
+    if (index.stale) index.rebuild(this.read(path));
+    return index;
+  }
+
+  /** Keeps indexes current after the value at `path` was replaced. */
+  replaced(path: Path): void {
+    this.located.forEachAbove(path, (index, depth) => {
+      if (index.stale) return;
+      const key = path[depth] as string;
+      index.updateChild(key, this.read(path.slice(0, depth + 1)));
+    });
+    this.located.forEachAtOrBelow(path, (index) => {
+      index.stale = true;
+    });
+  }
+
+  clear(): void {
+    for (const index of this.byName.values()) index.stale = true;
+  }
+}

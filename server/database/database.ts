@@ -1,0 +1,140 @@
+// The database as other parts of the server use it: attach it to an HTTP server for the SDK's
+// sockets, and read or write it in-process through the admin handle.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { Connection } from './connection';
+import { Engine, type Clock, type RawWrite } from './engine';
+import { exportCopy } from './json';
+import { openSqliteStore } from './persistence/sqliteStore';
+import type { DatabaseStore } from './persistence/store';
+import { ALLOW_ALL, refuseAllTokens, type AccessPolicy, type TokenVerifier } from './policy';
+import { parseQuery, type QueryObject } from './query';
+import { mergeWrites, requestPath } from './requests';
+import type { WriteTrigger } from './triggers';
+
+export interface DatabaseOptions {
+  /** Folder for the journal and snapshots; created when missing. */
+  readonly dataDir: string;
+  readonly clock?: Clock;
+  readonly policy?: AccessPolicy;
+  readonly verifyToken?: TokenVerifier;
+  readonly log?: (line: string) => void;
+  /** Another durable store in place of the SQLite file in `dataDir`. */
+  readonly store?: DatabaseStore;
+}
+
+/** In-process access that bypasses the policy; every write notifies listeners and resolves once durable. */
+export interface AdminHandle {
+  /** The value at `path` (export form, with priorities), or a query's window when `query` is given. */
+  read(path: string, query?: QueryObject): Promise<unknown>;
+  set(path: string, value: unknown): Promise<void>;
+  /** Keys are paths relative to `path`; a null value deletes. All apply together or none does. */
+  update(path: string, values: Readonly<Record<string, unknown>>): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export interface Database {
+  /** Serves the SDK's WebSocket on `/.ws` of `server`; other paths are left to other handlers. */
+  attach(server: Server): void;
+  readonly admin: AdminHandle;
+  addTrigger(trigger: WriteTrigger): void;
+  setPolicy(policy: AccessPolicy): void;
+  /** Closes every socket, writes what is pending and releases the store. */
+  close(): Promise<void>;
+}
+
+export function createDatabase(options: DatabaseOptions): Database {
+  const log = options.log ?? ((line: string) => process.stderr.write(line + '\n'));
+  const store = options.store ?? openSqliteStore(options.dataDir);
+  const engine = new Engine(store, options.clock ?? { now: () => Date.now() }, log);
+  engine.policy = options.policy ?? ALLOW_ALL;
+  const verifyToken = options.verifyToken ?? refuseAllTokens;
+  const connections = new Set<Connection>();
+  const waiting = new Set<Connection>();
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024, perMessageDeflate: false });
+  const servers = new Set<Server>();
+  let nextId = 1;
+  let closed = false;
+
+  engine.onDurable = () => {
+    for (const connection of waiting) if (!connection.release()) waiting.delete(connection);
+  };
+  engine.onReset = () => {
+    for (const connection of [...connections]) connection.drop();
+  };
+
+  const context = {
+    engine,
+    verifyToken,
+    log,
+    waiting: (connection: Connection) => waiting.add(connection),
+    closed: (connection: Connection) => {
+      connections.delete(connection);
+      waiting.delete(connection);
+    },
+  };
+
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = request.url ?? '';
+    if (url !== '/.ws' && !url.startsWith('/.ws?')) return;
+    if (closed) {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => {
+      const connection = new Connection(ws, nextId++, request.headers.host ?? 'localhost', context);
+      connections.add(connection);
+    });
+  };
+
+  const commitAdmin = async (writes: RawWrite[]): Promise<void> => {
+    const result = engine.commit(writes, { kind: 'admin' });
+    if (!result.ok) throw new Error(`${result.status}: ${result.message}`);
+    await engine.whenDurable(result.seq);
+  };
+
+  const pathOf = (text: string, allowPriority = false) => {
+    const parsed = requestPath(text, { allowPriority });
+    if (!parsed.ok) throw new Error(`${parsed.status}: ${parsed.message}`);
+    return parsed.value;
+  };
+
+  const admin: AdminHandle = {
+    async read(path, query) {
+      const spec = query === undefined ? null : parseQuery(query);
+      if (spec === null && query !== undefined) throw new Error('invalid_query: Invalid query');
+      return exportCopy(engine.read(pathOf(path), spec));
+    },
+    set: async (path, value) => commitAdmin([{ path: pathOf(path, true), value }]),
+    async update(path, values) {
+      const writes = mergeWrites(pathOf(path), values);
+      if (!writes.ok) throw new Error(`${writes.status}: ${writes.message}`);
+      if (writes.value.length > 0) await commitAdmin(writes.value);
+    },
+    remove: async (path) => commitAdmin([{ path: pathOf(path), value: null }]),
+  };
+
+  return {
+    attach(server) {
+      servers.add(server);
+      server.on('upgrade', onUpgrade);
+    },
+    admin,
+    addTrigger(trigger) {
+      engine.triggers.push(trigger);
+    },
+    setPolicy(policy) {
+      engine.policy = policy;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const server of servers) server.off('upgrade', onUpgrade);
+      for (const connection of [...connections]) connection.close(1001);
+      engine.close();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,322 @@
+// The commit pipeline: every write, from a client, a trigger or the admin handle, is resolved,
+// checked, applied to the tree, pushed to the listens it concerns and journaled. Pushes and
+// acknowledgements are released only once the commit is durable (group commit per event-loop turn).
+import { IndexRegistry } from './childIndex';
+import { nodeHash } from './hash';
+import { plainValue, type Stored } from './json';
+import { fillWindow, Listen, pushFor, type ListenContext } from './listens';
+import { normalizeValue, ValueError, withPriority } from './normalize';
+import { overlay, type ResolvedWrite } from './overlay';
+import { isPrefix, parsePath, pathText, type Path } from './path';
+import { PathTree } from './pathTree';
+import type { DatabaseStore, JournalEntry } from './persistence/store';
+import { ALLOW_ALL, snapshotOf, type AccessPolicy, type AuthUser } from './policy';
+import { selectsAll, type QueryObject, type QuerySpec } from './query';
+import { Tree, type Replaced } from './tree';
+import { matchTriggers, type WriteTrigger } from './triggers';
+
+export interface Clock {
+  now(): number;
+}
+
+export interface RawWrite {
+  /** May end in ".priority" to set the priority of the node above. */
+  readonly path: Path;
+  readonly value: unknown;
+}
+
+export type WriteOrigin = { readonly kind: 'client'; readonly user: AuthUser | null } | { readonly kind: 'admin' };
+
+export type CommitResult = { readonly ok: true; readonly seq: number } | { readonly ok: false; readonly status: string; readonly message: string };
+
+/** Journal compaction waits until the journal holds at least this much text, or as much as the last snapshot. */
+const MIN_COMPACTION_CHARS = 8 * 1024 * 1024;
+
+function refusal(status: string, message: string): CommitResult {
+  return { ok: false, status, message };
+}
+
+export class Engine implements ListenContext {
+  readonly indexes: IndexRegistry;
+  readonly tree: Tree;
+  readonly listens = new PathTree<Listen>();
+  readonly triggers: WriteTrigger[] = [];
+  policy: AccessPolicy = ALLOW_ALL;
+  appliedSeq = 0;
+  durableSeq = 0;
+  /** Set once the store failed and could not be read back: every write is refused from then on. */
+  broken = false;
+  private pending: JournalEntry[] = [];
+  private flushScheduled = false;
+  private waiters: { seq: number; resolve: () => void; reject: (error: Error) => void }[] = [];
+  private snapshotChars = 0;
+  /** Called after each durable flush, so connections can release what waited for it. */
+  onDurable: () => void = () => {};
+  /** Called when the store failed and the tree was read back from it: every connection must start over. */
+  onReset: () => void = () => {};
+
+  constructor(
+    private readonly store: DatabaseStore,
+    readonly clock: Clock,
+    private readonly log: (line: string) => void,
+  ) {
+    this.indexes = new IndexRegistry((path) => this.tree.get(path));
+    this.tree = new Tree((path) => this.indexes.replaced(path));
+    this.loadFromStore();
+  }
+
+  private loadFromStore(): void {
+    const state = this.store.load();
+    this.tree.root = null;
+    this.indexes.clear();
+    let seq = 0;
+    if (state.snapshot) {
+      this.tree.root = parseStored(state.snapshot.text, 'snapshot');
+      this.snapshotChars = state.snapshot.text.length;
+      seq = state.snapshot.seq;
+    }
+    for (const entry of state.journal) {
+      for (const write of parseJournalEntry(entry)) this.tree.set(write.path, write.value);
+      seq = entry.seq;
+    }
+    this.appliedSeq = seq;
+    this.durableSeq = seq;
+  }
+
+  read(path: Path, spec: QuerySpec | null): Stored | null {
+    if (spec === null || selectsAll(spec)) return this.tree.get(path);
+    const listen = new Listen({ sendPush: () => {} }, path, pathText(path), null, spec, null);
+    return fillWindow(listen, spec, this);
+  }
+
+  canRead(user: AuthUser | null, path: Path, query: QueryObject | null): boolean {
+    if (this.policy === ALLOW_ALL) return true;
+    const root = () => this.tree.root;
+    return this.ask(() => this.policy.allows({ operation: 'read', user, path: pathText(path), query, data: snapshotOf(root, path), root: snapshotOf(root, []) }));
+  }
+
+  private ask(decide: () => boolean): boolean {
+    try {
+      return decide() === true;
+    } catch {
+      this.log('database: access policy failed; request refused');
+      return false;
+    }
+  }
+
+  commit(writes: readonly RawWrite[], origin: WriteOrigin, expectedHash: string | null = null): CommitResult {
+    if (this.broken) return refusal('unavailable', 'The service is unavailable');
+    if (expectedHash !== null && writes.length === 1 && nodeHash(this.tree.get((writes[0] as RawWrite).path)) !== expectedHash) {
+      return refusal('datastale', 'Transaction hash does not match');
+    }
+    const now = this.clock.now();
+    let resolved: ResolvedWrite[];
+    try {
+      resolved = writes.flatMap((write) => this.resolve(write, now));
+    } catch (error) {
+      if (error instanceof ValueError) return refusal('invalid_data', `Invalid data: ${error.problem}`);
+      throw error;
+    }
+    if (origin.kind === 'client' && !this.allowsWrites(origin.user, resolved)) return refusal('permission_denied', 'Permission denied');
+    const matches = matchTriggers(this.triggers, resolved, (path) => this.tree.get(path));
+    const undo: Replaced[] = [];
+    const apply = (list: readonly ResolvedWrite[]) => {
+      for (const write of list) {
+        const replaced = this.tree.set(write.path, write.value);
+        if (replaced) undo.push(replaced);
+      }
+    };
+    apply(resolved);
+    const all = [...resolved];
+    try {
+      for (const match of matches) {
+        const after = plainValue(this.tree.get(match.path));
+        const extra = match.trigger.run({ path: pathText(match.path), params: match.params, before: match.before, after });
+        const extraResolved = extra.flatMap((write) => {
+          const parsed = parsePath(write.path, { allowPriority: true });
+          if (!parsed.ok) throw new ValueError(parsed.problem);
+          return this.resolve({ path: parsed.path, value: write.value }, now);
+        });
+        apply(extraResolved);
+        all.push(...extraResolved);
+      }
+    } catch (error) {
+      for (let i = undo.length - 1; i >= 0; i--) this.tree.set((undo[i] as Replaced).path, (undo[i] as Replaced).previous);
+      this.log(`database: write trigger failed (${error instanceof ValueError ? error.problem : 'error'}); write refused`);
+      return refusal('trigger_failed', 'The write could not be completed');
+    }
+    const seq = ++this.appliedSeq;
+    this.pending.push({ seq, text: JSON.stringify(all.map((write) => [pathText(write.path), write.value])) });
+    this.notifyListens(all.map((write) => write.path), seq);
+    this.scheduleFlush();
+    return { ok: true, seq };
+  }
+
+  /** Whether a commit of `writes` would pass validation and the policy now, without making it. */
+  check(writes: readonly RawWrite[], origin: WriteOrigin): CommitResult {
+    let resolved: ResolvedWrite[];
+    try {
+      resolved = writes.flatMap((write) => this.resolve(write, this.clock.now()));
+    } catch (error) {
+      if (error instanceof ValueError) return refusal('invalid_data', `Invalid data: ${error.problem}`);
+      throw error;
+    }
+    if (origin.kind === 'client' && !this.allowsWrites(origin.user, resolved)) return refusal('permission_denied', 'Permission denied');
+    return { ok: true, seq: this.appliedSeq };
+  }
+
+  /** A raw write in stored form against the current tree; a priority write becomes a write of its node. */
+  private resolve(write: RawWrite, now: number): ResolvedWrite[] {
+    const path = write.path;
+    if (path[path.length - 1] === '.priority') {
+      const nodePath = path.slice(0, -1);
+      const node = this.tree.get(nodePath);
+      if (node === null) return [];
+      const priority = normalizeValue(write.value, null, path.length, { now });
+      if (priority !== null && typeof priority !== 'string' && typeof priority !== 'number') throw new ValueError('invalid_value');
+      return [{ path: nodePath, value: withPriority(node, priority) }];
+    }
+    return [{ path, value: normalizeValue(write.value, this.tree.get(path), path.length, { now }) }];
+  }
+
+  private allowsWrites(user: AuthUser | null, writes: readonly ResolvedWrite[]): boolean {
+    if (this.policy === ALLOW_ALL) return true;
+    const before = () => this.tree.root;
+    let afterRoot: Stored | null | undefined;
+    const after = () => (afterRoot === undefined ? (afterRoot = overlay(this.tree.root, writes)) : afterRoot);
+    return writes.every((write) =>
+      this.ask(() =>
+        this.policy.allows({
+          operation: 'write',
+          user,
+          path: pathText(write.path),
+          data: snapshotOf(before, write.path),
+          newData: snapshotOf(after, write.path),
+          root: snapshotOf(before, []),
+          newRoot: snapshotOf(after, []),
+        }),
+      ),
+    );
+  }
+
+  private notifyListens(paths: readonly Path[], seq: number): void {
+    const written = paths.filter((path, i) => !paths.some((other, j) => j !== i && isPrefix(other, path) && (other.length < path.length || j < i)));
+    const affected = new Map<Listen, Path[]>();
+    const note = (listen: Listen, path: Path) => {
+      const list = affected.get(listen);
+      if (list) list.push(path);
+      else affected.set(listen, [path]);
+    };
+    for (const path of written) {
+      this.listens.forEachAbove(path, (listen) => note(listen, path));
+      this.listens.forEachAtOrBelow(path, (listen) => note(listen, path));
+    }
+    for (const [listen, list] of affected) {
+      const message = pushFor(listen, list, this);
+      if (message) listen.sink.sendPush(message, seq);
+    }
+  }
+
+  addListen(listen: Listen): void {
+    this.listens.add(listen.path, listen);
+  }
+
+  removeListen(listen: Listen): void {
+    this.listens.delete(listen.path, listen);
+  }
+
+  whenDurable(seq: number): Promise<void> {
+    if (seq <= this.durableSeq) return Promise.resolve();
+    return new Promise((resolve, reject) => this.waiters.push({ seq, resolve, reject }));
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  /** Writes every pending commit in one transaction; safe to call at any time. */
+  flush(): void {
+    this.flushScheduled = false;
+    if (this.pending.length === 0) return;
+    const entries = this.pending;
+    this.pending = [];
+    try {
+      this.store.append(entries);
+    } catch {
+      this.recoverFromStoreFailure();
+      return;
+    }
+    this.durableSeq = (entries[entries.length - 1] as JournalEntry).seq;
+    const ready = this.waiters.filter((waiter) => waiter.seq <= this.durableSeq);
+    this.waiters = this.waiters.filter((waiter) => waiter.seq > this.durableSeq);
+    for (const waiter of ready) waiter.resolve();
+    this.onDurable();
+    this.compactIfDue();
+  }
+
+  private compactIfDue(): void {
+    if (this.store.journalChars() < Math.max(MIN_COMPACTION_CHARS, this.snapshotChars)) return;
+    const text = JSON.stringify(this.tree.root);
+    try {
+      this.store.writeSnapshot({ seq: this.durableSeq, text });
+      this.snapshotChars = text.length;
+    } catch {
+      this.log('database: could not write a snapshot; the journal is kept');
+    }
+  }
+
+  /**
+   * Nothing that was not durable has been shown to anyone, so the tree is read back from the
+   * store and every connection starts over; the SDK then sends its unacknowledged writes again.
+   */
+  private recoverFromStoreFailure(): void {
+    this.log('database: could not write the journal; reading the tree back from disk');
+    const failed = this.waiters;
+    this.waiters = [];
+    try {
+      this.loadFromStore();
+    } catch {
+      this.broken = true;
+      this.log('database: could not read the tree back; refusing writes');
+    }
+    for (const waiter of failed) waiter.reject(new Error('the write could not be made durable'));
+    this.onReset();
+  }
+
+  close(): void {
+    this.flush();
+    for (const waiter of this.waiters) waiter.reject(new Error('database closed'));
+    this.waiters = [];
+  }
+}
+
+function parseStored(text: string, what: string): Stored | null {
+  try {
+    return normalizeValue(JSON.parse(text), null, 0, { now: 0 });
+  } catch {
+    throw new Error(`database ${what} is malformed`);
+  }
+}
+
+function parseJournalEntry(entry: JournalEntry): ResolvedWrite[] {
+  const malformed = () => new Error(`database journal entry ${entry.seq} is malformed`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(entry.text);
+  } catch {
+    throw malformed();
+  }
+  if (!Array.isArray(parsed)) throw malformed();
+  return parsed.map((item: unknown) => {
+    if (!Array.isArray(item) || item.length !== 2 || typeof item[0] !== 'string') throw malformed();
+    const path = parsePath(item[0]);
+    if (!path.ok) throw malformed();
+    try {
+      return { path: path.path, value: normalizeValue(item[1], null, path.path.length, { now: 0 }) };
+    } catch {
+      throw malformed();
+    }
+  });
+}

@@ -1,0 +1,45 @@
+// Database paths are kept as arrays of keys; the wire form is "/a/b" ("/" for the root).
+
+export const MAX_DEPTH = 32;
+export const MAX_KEY_BYTES = 768;
+
+const FORBIDDEN_IN_KEY = /[\[\].#$\/\u0000-\u001F\u007F]/;
+
+export type Path = readonly string[];
+
+export type PathProblem = 'invalid_key' | 'key_too_long' | 'too_deep';
+
+export function keyProblem(key: string): PathProblem | null {
+  if (key.length === 0 || FORBIDDEN_IN_KEY.test(key)) return 'invalid_key';
+  if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return 'key_too_long';
+  return null;
+}
+
+export type ParsedPath = { ok: true; path: Path } | { ok: false; problem: PathProblem };
+
+/** Splits a wire path; empty segments (leading, trailing or doubled "/") are dropped as the SDK does. */
+export function parsePath(text: string, options: { allowPriority?: boolean } = {}): ParsedPath {
+  const segments = text.split('/').filter((segment) => segment.length > 0);
+  if (segments.length > MAX_DEPTH) return { ok: false, problem: 'too_deep' };
+  for (let i = 0; i < segments.length; i++) {
+    const segment = segments[i] as string;
+    if (options.allowPriority && segment === '.priority' && i === segments.length - 1) continue;
+    const problem = keyProblem(segment);
+    if (problem) return { ok: false, problem };
+  }
+  return { ok: true, path: segments };
+}
+
+export function pathText(path: Path): string {
+  return '/' + path.join('/');
+}
+
+export function isPrefix(prefix: Path, path: Path): boolean {
+  if (prefix.length > path.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (prefix[i] !== path[i]) return false;
+  return true;
+}
+
+export function join(base: Path, relative: Path): Path {
+  return relative.length === 0 ? base : [...base, ...relative];
+}

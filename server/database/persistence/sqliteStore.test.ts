@@ -1,0 +1,4 @@
+import { describeStoreContract } from './contract';
+import { openSqliteStore } from './sqliteStore';
+
+describeStoreContract('sqlite', openSqliteStore);

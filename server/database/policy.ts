@@ -1,0 +1,87 @@
+// The access policy every client request passes, and the token check behind `auth`.
+import { childKeys, exportCopy, isBranch, plainValue, priorityOf, valueAt, type Priority, type Stored } from './json';
+import { parsePath, pathText, type Path } from './path';
+import type { QueryObject } from './query';
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly claims: Readonly<Record<string, unknown>>;
+}
+
+export type TokenCheck =
+  | { readonly ok: true; readonly uid: string; readonly claims: Record<string, unknown>; readonly expires: number }
+  | { readonly ok: false; readonly status: 'invalid_token' | 'expired_token' };
+
+/** Checks a credential sent with `auth`; `expires` is in seconds since the epoch. */
+export type TokenVerifier = (credential: string) => TokenCheck;
+
+/** Without a verifier no credential is trusted. */
+export const refuseAllTokens: TokenVerifier = () => ({ ok: false, status: 'invalid_token' });
+
+/** A read-only view of the tree at one path, in the manner of the hosted rules' `data`. */
+export interface DataSnapshot {
+  readonly path: string;
+  exists(): boolean;
+  /** The value without priorities, or null. */
+  val(): unknown;
+  /** The value with priorities, in the export form. */
+  exportVal(): unknown;
+  getPriority(): Priority;
+  child(relativePath: string): DataSnapshot;
+  hasChild(relativePath: string): boolean;
+  hasChildren(): boolean;
+  childKeys(): string[];
+}
+
+export type AccessRequest =
+  | {
+      readonly operation: 'read';
+      readonly user: AuthUser | null;
+      readonly path: string;
+      /** The query object for a query read, null for a plain read. */
+      readonly query: QueryObject | null;
+      readonly data: DataSnapshot;
+      readonly root: DataSnapshot;
+    }
+  | {
+      readonly operation: 'write';
+      readonly user: AuthUser | null;
+      /** The written location; one request per key of a multi-location update. */
+      readonly path: string;
+      readonly data: DataSnapshot;
+      readonly newData: DataSnapshot;
+      readonly root: DataSnapshot;
+      readonly newRoot: DataSnapshot;
+    };
+
+export interface AccessPolicy {
+  allows(request: AccessRequest): boolean;
+}
+
+export const ALLOW_ALL: AccessPolicy = { allows: () => true };
+
+/** A snapshot over a root that is read only when asked for (`getRoot` runs at most once). */
+export function snapshotOf(getRoot: () => Stored | null, path: Path): DataSnapshot {
+  let root: Stored | null | undefined;
+  const rootValue = () => (root === undefined ? (root = getRoot()) : root);
+  const make = (at: Path): DataSnapshot => {
+    const node = () => valueAt(rootValue(), at);
+    const relative = (text: string): Path => {
+      const parsed = parsePath(text);
+      if (!parsed.ok) throw new Error('invalid child path');
+      return [...at, ...parsed.path];
+    };
+    return {
+      path: pathText(at),
+      exists: () => node() !== null,
+      val: () => plainValue(node()),
+      exportVal: () => exportCopy(node()),
+      getPriority: () => priorityOf(node()),
+      child: (text) => make(relative(text)),
+      hasChild: (text) => valueAt(rootValue(), relative(text)) !== null,
+      hasChildren: () => isBranch(node()),
+      childKeys: () => childKeys(node()),
+    };
+  };
+  return make(path);
+}

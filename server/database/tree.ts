@@ -1,0 +1,82 @@
+// The in-memory tree. Writes replace whole subtrees and never change a detached one, so each
+// write leaves behind an intact copy of what it replaced: that is the undo record of a commit
+// that must be taken back, and the "before" value a trigger or policy may still read.
+import { childKeys, isBranch, newObject, priorityOf, PRIORITY_KEY, valueAt, type Stored, type StoredObject } from './json';
+import type { Path } from './path';
+
+export interface Replaced {
+  /** The shallowest path whose value this write replaced. */
+  readonly path: Path;
+  readonly previous: Stored | null;
+}
+
+export class Tree {
+  root: Stored | null = null;
+
+  /** Called after every replacement with the replaced path (for keeping indexes current). */
+  constructor(private readonly onReplaced: (path: Path) => void = () => {}) {}
+
+  get(path: Path): Stored | null {
+    return valueAt(this.root, path);
+  }
+
+  /** Puts a normalised value (or null to delete) at `path`; returns what it replaced, or null when nothing changed. */
+  set(path: Path, value: Stored | null): Replaced | null {
+    return value === null ? this.remove(path) : this.put(path, value);
+  }
+
+  private put(path: Path, value: Stored): Replaced {
+    const trail = this.trail(path);
+    const depth = trail.length - 1;
+    const deepest = trail[depth] ?? null;
+    if (depth < path.length) {
+      // The path runs through a leaf or through nothing: replace the deepest node reached.
+      let built: Stored = value;
+      for (let i = path.length - 1; i >= depth; i--) {
+        const wrapper = newObject();
+        wrapper[path[i] as string] = built;
+        built = wrapper;
+      }
+      const keptPriority = priorityOf(deepest);
+      if (keptPriority !== null && isBranch(built)) built[PRIORITY_KEY] = keptPriority;
+      return this.replace(path.slice(0, depth), trail, built);
+    }
+    return this.replace(path, trail, value);
+  }
+
+  private remove(path: Path): Replaced | null {
+    const trail = this.trail(path);
+    if (trail.length <= path.length || trail[path.length] === null) return null;
+    // Nodes left without children vanish, so the cut is made at the highest one that would.
+    let cut = path.length;
+    while (cut > 0 && childKeys(trail[cut - 1] as Stored).length === 1) cut--;
+    return this.replace(path.slice(0, cut), trail, null);
+  }
+
+  /** Nodes from the root down along `path` (index = depth), ending at the first that has no children. */
+  private trail(path: Path): (Stored | null)[] {
+    const trail: (Stored | null)[] = [this.root];
+    let node = this.root;
+    for (const key of path) {
+      if (!isBranch(node)) break;
+      node = node[key] ?? null;
+      trail.push(node);
+      if (node === null) break;
+    }
+    return trail;
+  }
+
+  private replace(at: Path, trail: (Stored | null)[], value: Stored | null): Replaced {
+    const previous = trail[at.length] ?? null;
+    if (at.length === 0) {
+      this.root = value;
+    } else {
+      const parent = trail[at.length - 1] as StoredObject;
+      const key = at[at.length - 1] as string;
+      if (value === null) delete parent[key];
+      else parent[key] = value;
+    }
+    this.onReplaced(at);
+    return { path: at, previous };
+  }
+}
