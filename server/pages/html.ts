@@ -38,6 +38,8 @@ const style = `
   h1 { font-size: 1.4rem; line-height: 1.3; }
   h2 { font-size: 1.1rem; margin-top: 1.6rem; }
   .note { color: #555; font-size: 0.95rem; }
+  ul { padding-left: 1.2rem; }
+  li { margin-bottom: 0.4rem; }
   .languages { font-size: 0.95rem; }
   .languages a, .languages strong { margin-right: 0.8rem; }
   button { width: 100%; padding: 0.9rem; font-size: 1.1rem; border: 0; border-radius: 0.5rem; background: #1976D2; color: #fff; }
