@@ -80,7 +80,7 @@ export function createAuthService(settings: AuthSettings): AuthService {
       sendAuthError(res, 429, 'TOO_MANY_ATTEMPTS_TRY_LATER');
       return;
     }
-    const fields = await readRequestFields(req, res);
+    const fields = await readRequestFields(req, res, log);
     if (fields === undefined) return;
     if (fields.email !== undefined || fields.password !== undefined || fields.idToken !== undefined) {
       log('auth: sign-up refused, only anonymous accounts exist here');
@@ -88,6 +88,7 @@ export function createAuthService(settings: AuthSettings): AuthService {
       return;
     }
     if (fields.returnSecureToken !== undefined && typeof fields.returnSecureToken !== 'boolean') {
+      log('auth: sign-up refused, returnSecureToken is not a boolean');
       sendAuthError(res, 400, 'INVALID_ARGUMENT : returnSecureToken must be a boolean');
       return;
     }
@@ -105,7 +106,7 @@ export function createAuthService(settings: AuthSettings): AuthService {
   }
 
   async function lookup(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const fields = await readRequestFields(req, res);
+    const fields = await readRequestFields(req, res, log);
     if (fields === undefined) return;
     const uid = signedInUser(fields, res, 'lookup');
     const user = uid === undefined ? undefined : users.findUser(uid);
@@ -125,7 +126,7 @@ export function createAuthService(settings: AuthSettings): AuthService {
   }
 
   async function deleteAccount(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const fields = await readRequestFields(req, res);
+    const fields = await readRequestFields(req, res, log);
     if (fields === undefined) return;
     const uid = signedInUser(fields, res, 'delete');
     if (uid === undefined) return;
@@ -134,15 +135,17 @@ export function createAuthService(settings: AuthSettings): AuthService {
   }
 
   async function refresh(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const fields = await readRequestFields(req, res);
+    const fields = await readRequestFields(req, res, log);
     if (fields === undefined) return;
     const grantType = fields.grant_type ?? fields.grantType;
     const refreshToken = fields.refresh_token ?? fields.refreshToken;
     if (grantType !== 'refresh_token') {
+      log('auth: refresh refused, unknown grant type');
       sendAuthError(res, 400, 'INVALID_GRANT_TYPE');
       return;
     }
     if (typeof refreshToken !== 'string' || refreshToken.length === 0) {
+      log('auth: refresh refused, no refresh token');
       sendAuthError(res, 400, 'MISSING_REFRESH_TOKEN');
       return;
     }
@@ -189,6 +192,7 @@ export function createAuthService(settings: AuthSettings): AuthService {
         log('auth: request for an endpoint this service does not offer');
         sendAuthError(res, 404, 'NOT_FOUND');
       } else if (req.method !== 'POST') {
+        log('auth: refused a request other than POST');
         sendAuthError(res, 405, 'METHOD_NOT_ALLOWED');
       } else {
         await route(req, res);

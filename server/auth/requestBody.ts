@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../http/body';
 import { isRecord, parseJson } from '../http/json';
+import type { Log } from '../http/handler';
 import { sendJson } from '../http/respond';
 
 const maxBodyBytes = 64 * 1024;
@@ -14,9 +15,10 @@ export function sendAuthError(res: ServerResponse, status: number, message: stri
  * The request's fields as a record: JSON, or form fields when the body is form-encoded (the
  * SDK's token refresh). Answers the client itself and gives undefined when the body is unusable.
  */
-export async function readRequestFields(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | undefined> {
+export async function readRequestFields(req: IncomingMessage, res: ServerResponse, log: Log): Promise<Record<string, unknown> | undefined> {
   const body = await readBody(req, maxBodyBytes);
   if (body.kind === 'too_large') {
+    log('auth: refused a request body over 64 KiB');
     sendAuthError(res, 413, 'INVALID_ARGUMENT : Request body too large');
     return undefined;
   }
@@ -27,6 +29,7 @@ export async function readRequestFields(req: IncomingMessage, res: ServerRespons
   }
   const fields = parseJson(text);
   if (!isRecord(fields)) {
+    log('auth: refused a request body that is not a JSON object');
     sendAuthError(res, 400, 'INVALID_ARGUMENT : Invalid JSON payload received');
     return undefined;
   }
