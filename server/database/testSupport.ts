@@ -55,3 +55,23 @@ export async function startTestProject(options: Partial<DatabaseServerOptions> =
   };
   return project;
 }
+
+/** Waits until `condition` holds, failing after a generous time so a broken test cannot hang. */
+export async function eventually(condition: () => boolean, what = 'condition'): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** A clock that tests set by hand. */
+export function manualClock(start: number): { now(): number; set(ms: number): void } {
+  let time = start;
+  return {
+    now: () => time,
+    set: (ms) => {
+      time = ms;
+    },
+  };
+}
