@@ -1,0 +1,2 @@
+export { type AuthService, type AuthSettings, createAuthService } from './authService';
+export type { IdTokenCheck, IdTokenClaims } from './idToken';

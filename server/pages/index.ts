@@ -1,0 +1,2 @@
+export { createDocumentPages } from './documents';
+export { type VerificationDatabase, type VerificationPageSettings, createVerificationPage } from './verification';

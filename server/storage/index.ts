@@ -1,0 +1,2 @@
+export { type StorageService, type StorageSettings, createStorageService } from './storageService';
+export { maxUploadBytes } from './uploadRoutes';
