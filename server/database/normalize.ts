@@ -28,7 +28,8 @@ export function normalizeValue(input: unknown, existing: Stored | null, depth: n
       return input;
     case 'number':
       if (!Number.isFinite(input)) throw new ValueError('invalid_value');
-      return input;
+      // JSON cannot carry -0, so clients only ever see 0; storing -0 would break transaction hashes.
+      return input === 0 ? 0 : input;
     case 'string':
       if (input.length * 3 > MAX_LEAF_BYTES && Buffer.byteLength(input, 'utf8') > MAX_LEAF_BYTES) throw new ValueError('leaf_too_big');
       return input;
