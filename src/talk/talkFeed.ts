@@ -1,0 +1,147 @@
+import { distanceBetween, type Coordinates } from '../data/distance';
+import type { DataChild } from '../platform/database';
+import { isMale } from '../texts/gender';
+import { acceptTalkIndex, buildTalkItem, decodeTalkIndex, type TalkItemContext } from './talkIndex';
+import { decodeCachedTalkItem, type TalkItem } from './talkItem';
+
+/**
+ * What the board keeps for as long as the app instance lives: every board instance of the app
+ * (after signing out and in again) shares it, and it is never pruned.
+ */
+export type TalkFeedMemory = {
+  /** One talk per author device, in the order each device first came; a later talk replaces it in place. */
+  readonly talkMap: Map<string, TalkItem>;
+  /** Accepted index records so far; picks the next substitute nickname. */
+  substituteCount: number;
+};
+
+export function createTalkFeedMemory(): TalkFeedMemory {
+  return { talkMap: new Map(), substituteCount: 0 };
+}
+
+/**
+ * Merges the children of one index read, in the order they came (ascending `j`), into the talk map.
+ * Skipped records leave the cursor where it is; accepted ones move it to their `j` as stored, so a
+ * date in the future keeps older records from being read again. Returns the new cursor.
+ */
+export function mergeTalkIndex(
+  memory: TalkFeedMemory,
+  children: readonly DataChild[],
+  context: TalkItemContext,
+  cursor: number,
+): number {
+  let lastTalkDate = cursor;
+  for (const child of children) {
+    const record = acceptTalkIndex(decodeTalkIndex(child.value));
+    if (record === null) continue;
+    const item = buildTalkItem(child.key, record, context, memory.substituteCount);
+    memory.talkMap.set(item.deviceID, item);
+    lastTalkDate = record.talkDate;
+    memory.substituteCount += 1;
+  }
+  return lastTalkDate;
+}
+
+/** The cached talks put back into the talk map; returns the cursor moved to the newest of them. */
+export function loadCachedTalks(memory: TalkFeedMemory, cached: readonly TalkItem[], cursor: number): number {
+  let lastTalkDate = cursor;
+  for (const item of cached) {
+    memory.talkMap.set(item.deviceID, item);
+    if (item.talkDate > lastTalkDate) lastTalkDate = item.talkDate;
+  }
+  return lastTalkDate;
+}
+
+export type NewestList = {
+  /** Open talks of devices not blocked, newest first, cut to the list length. */
+  readonly talks: TalkItem[];
+  /** Closed talks in the talk map. */
+  readonly closedCount: number;
+};
+
+/**
+ * Refreshes every talk's distance from the phone's last fix (in the map, in place) and lists the
+ * open talks of devices not blocked, newest first; equal dates keep map order.
+ */
+export function buildNewestList(
+  talkMap: Map<string, TalkItem>,
+  blockDevice: readonly string[],
+  devicePosition: Coordinates | null,
+  listLength: number,
+): NewestList {
+  const blocked = new Set(blockDevice);
+  const talks: TalkItem[] = [];
+  let closedCount = 0;
+  for (const [deviceID, entry] of talkMap) {
+    const distance = distanceBetween(entry.position, devicePosition);
+    // Rows are drawn again only when their item changes, so an unchanged talk keeps its identity.
+    const item = distance === entry.distance ? entry : { ...entry, distance };
+    if (item !== entry) talkMap.set(deviceID, item);
+    if (item.talkOpen === false) closedCount += 1;
+    else if (!blocked.has(deviceID)) talks.push(item);
+  }
+  talks.sort((a, b) => b.talkDate - a.talkDate);
+  if (talks.length > listLength) talks.length = listLength;
+  return { talks, closedCount };
+}
+
+/** The talks with a known distance, nearest first; equal distances keep newest-first order. */
+export function buildNears(talks: readonly TalkItem[]): TalkItem[] {
+  return talks.filter((item) => item.distance > -1).sort((a, b) => a.distance - b.distance);
+}
+
+/** The cache entry "@talkData": the newest list as JSON. */
+export function talkCacheText(talks: readonly TalkItem[]): string {
+  return JSON.stringify(talks);
+}
+
+/** The cached talks; an absent, empty or damaged cache is none, and entries that are no talk are left out. */
+export function readTalkCache(text: string | null): TalkItem[] {
+  if (text === null || text === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const items: TalkItem[] = [];
+  for (const entry of parsed) {
+    const item = decodeCachedTalkItem(entry);
+    if (item !== null) items.push(item);
+  }
+  return items;
+}
+
+function genderCounts(talks: readonly TalkItem[]): string {
+  const male = talks.filter((item) => isMale(item.gender)).length;
+  return `${male}:${talks.length - male}`;
+}
+
+/** "men:others men:others closed" of the newest list, then of `nears`, then the closed count. */
+export function operatorStatistics(talks: readonly TalkItem[], nears: readonly TalkItem[], closedCount: number): string {
+  return `${genderCounts(talks)} ${genderCounts(nears)} ${closedCount}`;
+}
+
+export type TalkFeedInput = {
+  readonly context: TalkItemContext;
+  /** The board's `lastTalkDate` when the read began. */
+  readonly cursor: number;
+  readonly blockDevice: readonly string[];
+  readonly devicePosition: Coordinates | null;
+  /** Most talks the newest list keeps. */
+  readonly listLength: number;
+};
+
+export type TalkFeedResult = NewestList & {
+  readonly nears: TalkItem[];
+  /** The new `lastTalkDate`. */
+  readonly cursor: number;
+};
+
+/** One fetch's work on the children it read: merge, distances, newest list, cut and `nears`. */
+export function runTalkFeed(memory: TalkFeedMemory, children: readonly DataChild[], input: TalkFeedInput): TalkFeedResult {
+  const cursor = mergeTalkIndex(memory, children, input.context, input.cursor);
+  const newest = buildNewestList(memory.talkMap, input.blockDevice, input.devicePosition, input.listLength);
+  return { ...newest, nears: buildNears(newest.talks), cursor };
+}
