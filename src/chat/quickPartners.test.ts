@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { chooseQuickPartners, quickIndexOf, type IndexRecord } from './quickPartners';
+
+const seoul = { latitude: 37.5, longitude: 127 };
+
+/** A woman `km` kilometres north of Seoul (one degree of latitude is about 111 km). */
+function woman(key: string, km: number): IndexRecord {
+  return { key, value: { d: 'Woman', g: seoul.latitude + km / 111.19, h: seoul.longitude, j: 1 } };
+}
+
+function choose(records: IndexRecord[], qc: number, overrides: { buddies?: string[]; gender?: string; position?: typeof seoul | null } = {}) {
+  return chooseQuickPartners({
+    records,
+    buddyUids: new Set(overrides.buddies ?? []),
+    ownGender: overrides.gender ?? 'Man',
+    ownPosition: overrides.position === undefined ? seoul : overrides.position,
+    qc,
+  });
+}
+
+describe('the index a quick chat reads', () => {
+  const cases: [string, 'w' | 'm'][] = [
+    ['남자', 'w'],
+    ['Man', 'w'],
+    ['男', 'w'],
+    ['여자', 'm'],
+    ['Woman', 'm'],
+    ['anything', 'm'],
+  ];
+  for (const [gender, index] of cases) it(`is ${index} for ${gender}`, () => assert.equal(quickIndexOf(gender), index));
+});
+
+describe('choosing quick-chat partners', () => {
+  it('takes the nearest qc and creates their rooms farthest first', () => {
+    const records = [woman('far', 50), woman('near', 1), woman('mid', 10), woman('farthest', 90)];
+    assert.deepEqual(choose(records, 3), ['far', 'mid', 'near']);
+  });
+
+  it('opens rooms with exactly qc candidates and refuses qc - 1', () => {
+    const records = [woman('a', 1), woman('b', 2), woman('c', 3)];
+    assert.deepEqual(choose(records, 3), ['c', 'b', 'a']);
+    assert.equal(choose(records.slice(0, 2), 3), null);
+  });
+
+  it('keeps the index order for equal distances in both sorts', () => {
+    const records = [woman('x', 5), woman('y', 5), woman('near', 1), woman('z', 5)];
+    // Nearest first: near, x, y, z; the first three, farthest first: x, y (equal, kept), near.
+    assert.deepEqual(choose(records, 3), ['x', 'y', 'near']);
+  });
+
+  it('skips members already in the chat list', () => {
+    const records = [woman('listed', 1), woman('b', 2), woman('c', 3)];
+    assert.deepEqual(choose(records, 2, { buddies: ['listed'] }), ['c', 'b']);
+    assert.equal(choose(records, 3, { buddies: ['listed'] }), null);
+  });
+
+  it('drops empty records and records of the own sex', () => {
+    const records: IndexRecord[] = [
+      { key: 'empty', value: null },
+      { key: 'blank', value: {} },
+      { key: 'text', value: 'x' },
+      { key: 'man', value: { d: 'Man', g: seoul.latitude, h: seoul.longitude } },
+      { key: 'japanese-man', value: { d: '男', g: seoul.latitude, h: seoul.longitude } },
+      woman('ok', 4),
+    ];
+    assert.deepEqual(choose(records, 1), ['ok']);
+    assert.equal(choose(records, 2), null);
+  });
+
+  it('for a woman, takes men and treats every other gender word as her own sex', () => {
+    const records: IndexRecord[] = [
+      { key: 'man', value: { d: '남자', g: seoul.latitude, h: seoul.longitude } },
+      { key: 'other', value: { d: 'Other', g: seoul.latitude, h: seoul.longitude } },
+      { key: 'none', value: { g: seoul.latitude, h: seoul.longitude } },
+      woman('woman', 1),
+    ];
+    assert.deepEqual(choose(records, 1, { gender: 'Woman' }), ['man']);
+    assert.equal(choose(records, 2, { gender: 'Woman' }), null);
+  });
+
+  it('takes a candidate without coordinates last, as standing at 0, 0', () => {
+    const records: IndexRecord[] = [{ key: 'nowhere', value: { d: 'Woman' } }, woman('a', 1), woman('b', 2)];
+    assert.deepEqual(choose(records, 2), ['b', 'a']);
+    assert.deepEqual(choose(records, 3), ['nowhere', 'b', 'a']);
+  });
+
+  it('finds nobody when the user has no position', () => {
+    assert.equal(choose([woman('a', 1), woman('b', 2)], 1, { position: null }), null);
+  });
+});
