@@ -139,5 +139,8 @@ export abstract class Screen<P extends ScreenProps = ScreenProps, S extends obje
   }
 }
 
-/** A screen class as the registry creates it. */
-export type ScreenClass = new (props: ScreenProps, context: ScreenContext) => Screen;
+/**
+ * A screen class as the registry creates it. Each class names the props it needs (its values and, when
+ * connected, its slices); the registry's table of connected slices is what guarantees them.
+ */
+export type ScreenClass = new (props: never, context: ScreenContext) => Screen;

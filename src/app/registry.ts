@@ -42,7 +42,8 @@ export function registerScreens(
     const initial: ScreenProps = slices
       ? { ...props, ...slicesOf(store.getState(), slices), dispatch: store.dispatch }
       : props;
-    const screen = new ScreenOfName(initial, context);
+    // The props hold what the kit was handed plus the slices the table names for this screen.
+    const screen = new ScreenOfName(initial as never, context);
     open.add(screen);
     screen.own(() => open.delete(screen));
     if (slices) {
