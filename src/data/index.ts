@@ -1,0 +1,17 @@
+export * from './access';
+export * from './banWords';
+export * from './config';
+export * from './device';
+export { distanceBetween, distanceText, type Coordinates } from './distance';
+export { ImageUploader, originalImagePath, thumbnailImagePath, thumbnailSize, type ImageUploaderServices } from './imageUploader';
+export * from './messages';
+export * from './paths';
+export * from './picture';
+export * from './points';
+export * from './profile';
+export * from './reports';
+export * from './rooms';
+export * from './storedPosition';
+export * from './talkIndex';
+export * from './userAdditional';
+export * from './verification';

@@ -1,0 +1,51 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { Auth } from '../platform/auth';
+import type { Database } from '../platform/database';
+import type { Settings } from '../platform/settings';
+import type { CloudStorage } from '../platform/storage';
+import { createFirebaseAuth } from './FirebaseAuth';
+import { createFirebaseDatabase } from './FirebaseDatabase';
+import { createFirebaseStorage } from './FirebaseStorage';
+import { firebaseTarget } from './target';
+
+export interface FirebaseServices {
+  database: Database;
+  auth: Auth;
+  storage: CloudStorage;
+  /** Disconnects and deletes the SDK app instance; settles once it is gone. */
+  close(): Promise<void>;
+}
+
+/**
+ * The hosted services of one phone on its own SDK app instance, named `appName`. The sign-in
+ * is kept per app name: in memory in Node, in the browser's own storage in a browser.
+ */
+export function createFirebaseServices(settings: Settings, appName: string): FirebaseServices {
+  const target = firebaseTarget(settings.hosted);
+  const app = initializeApp(target.options, appName);
+  const auth = getAuth(app);
+  const database = getDatabase(app);
+  const storage = getStorage(app);
+  if (target.local !== null) {
+    const { origin, hostname, port } = target.local;
+    connectAuthEmulator(auth, origin, { disableWarnings: true });
+    connectDatabaseEmulator(database, hostname, port);
+    connectStorageEmulator(storage, hostname, port);
+  }
+  let closing: Promise<void> | null = null;
+  return {
+    database: createFirebaseDatabase(database),
+    auth: createFirebaseAuth(auth),
+    storage: createFirebaseStorage(storage),
+    close() {
+      closing ??= (async () => {
+        goOffline(database);
+        await deleteApp(app).catch(() => undefined);
+      })();
+      return closing;
+    },
+  };
+}
