@@ -167,8 +167,8 @@ export class Connection implements ListenSink {
 
   private checkExpiry(): void {
     if (this.user && this.engine.clock.now() >= this.expires * 1000) {
-      this.setUser(null, 0);
       this.sendPushNow({ a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } });
+      this.setUser(null, 0);
     }
   }
 

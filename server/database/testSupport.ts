@@ -5,14 +5,15 @@ import { connectDatabaseEmulator, getDatabase, goOffline, type Database as SdkDa
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { TokenVerifier } from './policy';
 import { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } from './server';
 
 export interface TestProject {
   readonly server: DatabaseServer;
   readonly dataDir: string;
   readonly logs: string[];
-  /** A new SDK app instance (a separate client) connected to the server. */
-  client(): SdkDatabase;
+  /** A new SDK app instance (a separate client) connected to the server, signed in as `uid` when given. */
+  client(uid?: string): SdkDatabase;
   /** Stops the server (keeping the data folder) and starts it again on the same port. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -32,11 +33,11 @@ export async function startTestProject(options: Partial<DatabaseServerOptions> =
     },
     dataDir,
     logs,
-    client() {
+    client(uid) {
       const app = initializeApp({ apiKey: 'test', projectId: 'demo-test', appId: '1:1:web:1', databaseURL: `http://127.0.0.1:${server.port}?ns=demo-test` }, `client-${++appCount}`);
       apps.push(app);
       const db = getDatabase(app);
-      connectDatabaseEmulator(db, '127.0.0.1', server.port);
+      connectDatabaseEmulator(db, '127.0.0.1', server.port, uid ? { mockUserToken: testToken(uid, 4_000_000_000) } : {});
       return db;
     },
     async restart() {
@@ -73,5 +74,31 @@ export function manualClock(start: number): { now(): number; set(ms: number): vo
     set: (ms) => {
       time = ms;
     },
+  };
+}
+
+/** An unsigned token of the kind the SDK makes for `mockUserToken`, accepted only by `testVerifier`. */
+export function testToken(uid: string, expiresSeconds: number): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none', type: 'JWT' })}.${part({ sub: uid, exp: expiresSeconds, iat: 1 })}.`;
+}
+
+/** Accepts unsigned test tokens; for tests only, since it checks no signature. */
+export function testVerifier(clock: { now(): number }): TokenVerifier {
+  return (credential) => {
+    const payload = credential.split('.')[1];
+    if (!payload) return { ok: false, status: 'invalid_token' };
+    let claims: unknown;
+    try {
+      claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    } catch {
+      return { ok: false, status: 'invalid_token' };
+    }
+    if (typeof claims !== 'object' || claims === null) return { ok: false, status: 'invalid_token' };
+    const record = claims as Record<string, unknown>;
+    if (typeof record['sub'] !== 'string') return { ok: false, status: 'invalid_token' };
+    const expires = typeof record['exp'] === 'number' ? record['exp'] : Math.floor(clock.now() / 1000) + 3600;
+    if (expires * 1000 <= clock.now()) return { ok: false, status: 'expired_token' };
+    return { ok: true, uid: record['sub'], claims: record, expires };
   };
 }
