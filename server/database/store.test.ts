@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+import { get, onValue, ref, set } from 'firebase/database';
+import { createDatabase } from './database';
+import { MemoryDisk, openMemoryStore } from './persistence/memoryStore';
+import type { DatabaseStore } from './persistence/store';
+import { eventually, startTestProject, type TestProject } from './testSupport';
+
+const projects: TestProject[] = [];
+after(async () => {
+  for (const project of projects) await project.close();
+});
+
+describe('journal and snapshots', () => {
+  it('compacts the journal into a snapshot and starts from it with later writes', async () => {
+    const disk = new MemoryDisk();
+    const first = createDatabase({ dataDir: '', store: openMemoryStore(disk), log: () => {} });
+    const chunk = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i < 10; i++) await first.admin.set(`/blobs/b${i}`, chunk + i);
+    await first.admin.update('/', { 'after/a': 1, 'blobs/b0': null });
+    await first.close();
+    assert.ok(disk.snapshot !== null, 'a snapshot was written');
+    assert.ok(disk.journal.length < 5, 'the journal was cut');
+    const second = createDatabase({ dataDir: '', store: openMemoryStore(disk), log: () => {} });
+    const blobs = (await second.admin.read('/blobs')) as Record<string, string>;
+    assert.deepEqual(Object.keys(blobs).sort(), ['b1', 'b2', 'b3', 'b4', 'b5', 'b6', 'b7', 'b8', 'b9']);
+    assert.equal(blobs['b9'], chunk + 9);
+    assert.deepEqual(await second.admin.read('/after'), { a: 1 });
+    await second.close();
+  });
+
+  it('acknowledges nothing the store could not keep, and the SDK retries it', async () => {
+    const disk = new MemoryDisk();
+    const store = openMemoryStore(disk);
+    let failures = 1;
+    const flaky: DatabaseStore = {
+      ...store,
+      append(entries) {
+        if (failures-- > 0) throw new Error('disk full');
+        store.append(entries);
+      },
+    };
+    const project = await startTestProject({ store: flaky });
+    projects.push(project);
+    const writer = project.client();
+    const watcher = project.client();
+    const seen: unknown[] = [];
+    onValue(ref(watcher, 'kept'), (snap) => seen.push(snap.val()));
+    await eventually(() => seen.length === 1, 'first value');
+    await set(ref(writer, 'kept'), 'value');
+    assert.deepEqual(disk.journal.map((entry) => JSON.parse(entry.text)), [[['/kept', 'value']]]);
+    await eventually(() => seen.length === 2, 'the kept value');
+    assert.deepEqual(seen, [null, 'value']);
+    assert.equal((await get(ref(project.client(), 'kept'))).val(), 'value');
+    assert.ok(project.logs.some((line) => line.includes('could not write the journal')));
+  });
+});
