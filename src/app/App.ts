@@ -3,8 +3,10 @@ import type { AuthUser } from '../platform/auth';
 import type { Unsubscribe } from '../platform/events';
 import type { ComponentEvent } from '../platform/navigation';
 import type { Texts } from '../texts';
+import { readProfile } from '../data/profile';
 import { componentIds } from './navigation/componentIds';
 import { homeRoot, loadHomeIcons, loginRoot } from './roots';
+import type { AppRuntime } from './runtime';
 import { appActions, deviceActions, userActions, type AppRootName, type AppStore } from './store';
 
 /** Where the device identifier is kept on the phone. */
@@ -19,6 +21,7 @@ export interface AppDependencies {
   store: AppStore;
   platform: Platform;
   texts: Texts;
+  runtime: AppRuntime;
 }
 
 /**
@@ -40,15 +43,17 @@ export class App {
   private readonly store: AppStore;
   private readonly platform: Platform;
   private readonly texts: Texts;
+  private readonly runtime: AppRuntime;
   private readonly ownSubscriptions: Unsubscribe[] = [];
   /** Counts root requests, so that a home root whose icons arrive after a newer request is not set. */
   private rootRequests = 0;
   private readonly coveredBy = new Map<string, string | null>();
 
-  constructor({ store, platform, texts }: AppDependencies) {
+  constructor({ store, platform, texts, runtime }: AppDependencies) {
     this.store = store;
     this.platform = platform;
     this.texts = texts;
+    this.runtime = runtime;
     const { navigation } = platform;
     this.ownSubscriptions.push(
       store.subscribe(() => void this.onStoreUpdate()),
@@ -97,6 +102,7 @@ export class App {
 
   async authStateChanged(user: AuthUser | null): Promise<void> {
     if (user) {
+      void this.signOutWithoutProfile(user.uid);
       await this.store.dispatch(userActions.uid(user.uid));
       await this.store.dispatch(appActions.home());
     } else {
@@ -141,6 +147,25 @@ export class App {
     await this.store.dispatch(deviceActions.uid(deviceId));
     this.authStateListener ??= auth.onAuthStateChanged((user) => void this.authStateChanged(user));
     if (this.currentRoot !== null) this.startApp(this.currentRoot);
+  }
+
+  /**
+   * A sign-up cut off between its sign-in and its profile write (the app killed, the write lost)
+   * leaves a user who would wait on an empty board for good. Unless this instance is in the middle of
+   * such a sign-up, that user is signed out and gets the sign-up form again.
+   */
+  private async signOutWithoutProfile(uid: string): Promise<void> {
+    if (this.runtime.signUpsRunning > 0) return;
+    const { auth, database, log } = this.platform;
+    const profile = await readProfile(database, uid);
+    if (!profile.ok) {
+      log.log(`Reading the signed-in user's profile failed: ${profile.error}`);
+      return;
+    }
+    if (profile.value !== null || auth.currentUser()?.uid !== uid) return;
+    log.log('Signed-in user has no profile: signing out');
+    const signedOut = await auth.signOut();
+    if (!signedOut.ok) log.log(`Signing out a user without profile failed: ${signedOut.error}`);
   }
 
   /** Asks for the push permission this platform needs and writes the token; the home root waits for it. */

@@ -35,7 +35,7 @@ export function createApp<P extends Platform>({ platform, settings, screens = sc
   const store = createAppStore();
   const context: ScreenContext = { platform, texts, settings, runtime };
   const registry = registerScreens(platform.navigation, store, context, screens);
-  const app = new App({ store, platform, texts });
+  const app = new App({ store, platform, texts, runtime });
   return {
     platform,
     settings,

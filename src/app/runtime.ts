@@ -3,8 +3,14 @@
  * counter ...). It belongs to the instance rather than to a module so that several phones can run in
  * one process; the screens that need such a value add its field here.
  */
-export interface AppRuntime {}
+export interface AppRuntime {
+  /**
+   * Sign-ups of this instance between their anonymous sign-in and the end of their profile write.
+   * While one runs, a signed-in user without a profile is expected rather than left over.
+   */
+  signUpsRunning: number;
+}
 
 export function createAppRuntime(): AppRuntime {
-  return {};
+  return { signUpsRunning: 0 };
 }

@@ -1,7 +1,17 @@
 import type { ScreenClasses } from './registry';
 import { SpinnerScreen } from './SpinnerScreen';
+import { AuthScreen } from '../profile/AuthScreen';
+import { PickerScreen } from '../profile/PickerScreen';
+import { PrivacyScreen } from '../profile/PrivacyScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
+import { TermsScreen } from '../profile/TermsScreen';
 
 /** The class bound to each registered name; each screen's own work adds its line here. */
 export const screenClasses: ScreenClasses = {
   'chat.SpinnerScreen': SpinnerScreen,
+  'chat.AuthScreen': AuthScreen,
+  'chat.ProfileScreen': ProfileScreen,
+  'chat.PickerScreen': PickerScreen,
+  'chat.TermsScreen': TermsScreen,
+  'chat.PrivacyScreen': PrivacyScreen,
 };
