@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { badgeText, badgeTotal, buddyUidOf, clampToNow, countUnread, shortenLastMessage, sortChats } from './chatList';
+import { badgeText, badgeTotal, shortenLastMessage, sortChats } from './chatList';
 
 describe('shortening the last message', () => {
   const forty = 'a'.repeat(40);
@@ -29,40 +29,6 @@ describe('ordering the chat list', () => {
       ['b', 'e', 'd', 'a', 'c'],
     );
     assert.deepEqual(entries.map((entry) => entry.key), ['a', 'b', 'c', 'd', 'e'], 'the input list stays as it was');
-  });
-});
-
-describe('the other member of a room', () => {
-  const cases: [host: string, guest: string, uid: string, buddy: string][] = [
-    ['me', 'you', 'me', 'you'],
-    ['you', 'me', 'me', 'you'],
-    // A room delivered by the guest query whose host is also the user (a room with oneself) still names a member.
-    ['me', 'me', 'me', 'me'],
-  ];
-  for (const [host, guest, uid, buddy] of cases) {
-    it(`is ${buddy} for ${uid} in a room of host ${host} and guest ${guest}`, () =>
-      assert.equal(buddyUidOf({ host, guest }, uid), buddy));
-  }
-});
-
-describe('a server time after the phone clock', () => {
-  it('counts as now', () => assert.equal(clampToNow(2_000, 1_500), 1_500));
-  it('is kept when earlier', () => assert.equal(clampToNow(1_000, 1_500), 1_000));
-});
-
-describe('unread counting', () => {
-  it('counts only messages to the user whose flag is exactly false', () => {
-    const messages = [
-      { receiver: 'me', read: false },
-      { receiver: 'me', read: false },
-      { receiver: 'you', read: false },
-      { receiver: 'me', read: true },
-      { receiver: 'me' },
-      { receiver: 'me', read: 0 },
-      { receiver: 'me', read: 'false' },
-      { read: false },
-    ];
-    assert.equal(countUnread(messages, 'me'), 2);
   });
 });
 

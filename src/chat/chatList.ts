@@ -21,20 +21,6 @@ export function sortChats<T extends DatedEntry>(entries: readonly T[]): T[] {
   return [...entries].sort((a, b) => b.lastAccessDate - a.lastAccessDate);
 }
 
-/** The other member of a room: its guest when the user is its host, its host otherwise. */
-export function buddyUidOf(room: { readonly host: string; readonly guest: string }, uid: string): string {
-  return room.host === uid ? room.guest : room.host;
-}
-
-/** A time read back from the server that lies after the phone's clock counts as now. */
-export function clampToNow(ms: number, nowMs: number): number {
-  return Math.min(ms, nowMs);
-}
-
-/** Unread messages are those addressed to the user whose flag is exactly false. */
-export function countUnread(messages: readonly { readonly receiver?: unknown; readonly read?: unknown }[], uid: string): number {
-  return messages.filter((message) => message.receiver === uid && message.read === false).length;
-}
 
 /** The unread total over all entries; an entry not yet counted adds nothing. */
 export function badgeTotal(entries: readonly BadgedEntry[]): number {

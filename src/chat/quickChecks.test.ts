@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { findBanWord } from './banWords';
-import { quickCost, quickRefusal, type QuickRefusal } from './quickChecks';
+import { quickRefusal, type QuickRefusal } from './quickChecks';
 
 describe('checking a quick-chat greeting', () => {
-  const banWords = ['bad', 'worse'];
+  const banWords = ['worse', 'bad'];
   const cases: [string, { hasPosition: boolean; message: string }, QuickRefusal | undefined][] = [
     ['refuses without a position before any other check', { hasPosition: false, message: 'x' }, { key: 'openPosition' }],
     ['refuses 1 code unit', { hasPosition: true, message: 'h' }, { key: 'quickMinLength' }],
@@ -13,29 +12,10 @@ describe('checking a quick-chat greeting', () => {
     ['refuses 31 code units', { hasPosition: true, message: 'a'.repeat(31) }, { key: 'quickMaxLength' }],
     ['checks the length before banned words', { hasPosition: true, message: `bad${'a'.repeat(28)}` }, { key: 'quickMaxLength' }],
     ['refuses a banned word inside a word', { hasPosition: true, message: 'so badly' }, { key: 'banWordContained', word: 'bad' }],
+    ['names the last matching word in the list\'s order', { hasPosition: true, message: 'bad, worse' }, { key: 'banWordContained', word: 'bad' }],
     ['counts blanks as typed, untrimmed', { hasPosition: true, message: ' h' }, undefined],
   ];
   for (const [name, check, refusal] of cases) {
     it(name, () => assert.deepEqual(quickRefusal({ ...check, banWords }), refusal));
   }
-});
-
-describe('the banned-word check', () => {
-  const cases: [string, string[], string | undefined][] = [
-    ['hello', ['bad'], undefined],
-    ['Bad day', ['bad'], undefined],
-    ['a bad and worse day', ['worse', 'bad'], 'bad'],
-    ['a bad and worse day', ['bad', 'worse'], 'worse'],
-    ['anything', [], undefined],
-  ];
-  for (const [text, words, found] of cases) {
-    it(`finds ${JSON.stringify(found)} in "${text}" with ${JSON.stringify(words)}`, () => assert.equal(findBanWord(text, words), found));
-  }
-});
-
-describe('the quick-chat cost', () => {
-  it('is 30 points per partner', () => {
-    assert.equal(quickCost(3), 90);
-    assert.equal(quickCost(1), 30);
-  });
 });

@@ -1,5 +1,5 @@
 import type { MessageKey } from '../texts';
-import { findBanWord } from './banWords';
+import { findBannedWord } from '../data';
 
 export interface QuickGreetingCheck {
   readonly hasPosition: boolean;
@@ -17,12 +17,7 @@ export function quickRefusal(check: QuickGreetingCheck): QuickRefusal | undefine
   if (!check.hasPosition) return { key: 'openPosition' };
   if (check.message.length < quickMinLength) return { key: 'quickMinLength' };
   if (check.message.length > quickMaxLength) return { key: 'quickMaxLength' };
-  const word = findBanWord(check.message, check.banWords);
-  if (word !== undefined) return { key: 'banWordContained', word };
+  const word = findBannedWord(check.message, check.banWords);
+  if (word !== null) return { key: 'banWordContained', word };
   return undefined;
-}
-
-/** The cost of one quick chat: a fixed 30 points per partner. */
-export function quickCost(qc: number): number {
-  return 30 * qc;
 }

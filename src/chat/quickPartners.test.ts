@@ -1,15 +1,24 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { chooseQuickPartners, quickIndexOf, type IndexRecord } from './quickPartners';
+import { decodeOppositeSexRecord, type Keyed, type OppositeSexRecord } from '../data';
+import { chooseQuickPartners } from './quickPartners';
+
+type IndexChild = { key: string; value: unknown };
 
 const seoul = { latitude: 37.5, longitude: 127 };
 
 /** A woman `km` kilometres north of Seoul (one degree of latitude is about 111 km). */
-function woman(key: string, km: number): IndexRecord {
+function woman(key: string, km: number): IndexChild {
   return { key, value: { d: 'Woman', g: seoul.latitude + km / 111.19, h: seoul.longitude, j: 1 } };
 }
 
-function choose(records: IndexRecord[], qc: number, overrides: { buddies?: string[]; gender?: string; position?: typeof seoul | null } = {}) {
+function choose(children: IndexChild[], qc: number, overrides: { buddies?: string[]; gender?: string; position?: typeof seoul | null } = {}) {
+  // Through the index's own decoder, as the query hands the records over.
+  const records: Keyed<OppositeSexRecord>[] = [];
+  for (const { key, value } of children) {
+    const record = decodeOppositeSexRecord(value);
+    if (record !== null) records.push({ key, record });
+  }
   return chooseQuickPartners({
     records,
     buddyUids: new Set(overrides.buddies ?? []),
@@ -18,18 +27,6 @@ function choose(records: IndexRecord[], qc: number, overrides: { buddies?: strin
     qc,
   });
 }
-
-describe('the index a quick chat reads', () => {
-  const cases: [string, 'w' | 'm'][] = [
-    ['남자', 'w'],
-    ['Man', 'w'],
-    ['男', 'w'],
-    ['여자', 'm'],
-    ['Woman', 'm'],
-    ['anything', 'm'],
-  ];
-  for (const [gender, index] of cases) it(`is ${index} for ${gender}`, () => assert.equal(quickIndexOf(gender), index));
-});
 
 describe('choosing quick-chat partners', () => {
   it('takes the nearest qc and creates their rooms farthest first', () => {
@@ -56,7 +53,7 @@ describe('choosing quick-chat partners', () => {
   });
 
   it('drops empty records and records of the own sex', () => {
-    const records: IndexRecord[] = [
+    const records: IndexChild[] = [
       { key: 'empty', value: null },
       { key: 'blank', value: {} },
       { key: 'text', value: 'x' },
@@ -69,7 +66,7 @@ describe('choosing quick-chat partners', () => {
   });
 
   it('for a woman, takes men and treats every other gender word as her own sex', () => {
-    const records: IndexRecord[] = [
+    const records: IndexChild[] = [
       { key: 'man', value: { d: '남자', g: seoul.latitude, h: seoul.longitude } },
       { key: 'other', value: { d: 'Other', g: seoul.latitude, h: seoul.longitude } },
       { key: 'none', value: { g: seoul.latitude, h: seoul.longitude } },
@@ -80,7 +77,7 @@ describe('choosing quick-chat partners', () => {
   });
 
   it('takes a candidate without coordinates last, as standing at 0, 0', () => {
-    const records: IndexRecord[] = [{ key: 'nowhere', value: { d: 'Woman' } }, woman('a', 1), woman('b', 2)];
+    const records: IndexChild[] = [{ key: 'nowhere', value: { d: 'Woman' } }, woman('a', 1), woman('b', 2)];
     assert.deepEqual(choose(records, 2), ['b', 'a']);
     assert.deepEqual(choose(records, 3), ['nowhere', 'b', 'a']);
   });

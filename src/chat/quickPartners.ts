@@ -1,15 +1,10 @@
+import type { Keyed, OppositeSexRecord } from '../data';
 import { distanceBetween, type Coordinates } from '../data/distance';
 import { isMale } from '../texts';
 
-/** One child of the opposite-sex index as read: the member's user id and the record, unchecked. */
-export interface IndexRecord {
-  readonly key: string;
-  readonly value: unknown;
-}
-
 export interface QuickSelection {
-  /** The records of the index, in ascending `j` as the query delivers them. */
-  readonly records: readonly IndexRecord[];
+  /** The records of the opposite-sex index, in ascending `j` as the query delivers them; empty ones are already left out. */
+  readonly records: readonly Keyed<OppositeSexRecord>[];
   /** Members the user already chats with: never chosen. */
   readonly buddyUids: ReadonlySet<string>;
   readonly ownGender: string;
@@ -23,19 +18,6 @@ interface Candidate {
   readonly distance: number;
 }
 
-/** The index each sex reads its partners from: women's for a man, men's otherwise. */
-export function quickIndexOf(ownGender: string): 'w' | 'm' {
-  return isMale(ownGender) ? 'w' : 'm';
-}
-
-function coordinate(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function isEmptyRecord(value: unknown): value is null {
-  return typeof value !== 'object' || value === null || Object.keys(value).length === 0;
-}
-
 /**
  * The partners of one quick chat, in the order their rooms are created (farthest first, so the
  * nearest partner's room is the newest), or null when fewer than `qc` qualify.
@@ -43,15 +25,12 @@ function isEmptyRecord(value: unknown): value is null {
 export function chooseQuickPartners(selection: QuickSelection): string[] | null {
   const ownMale = isMale(selection.ownGender);
   const candidates: Candidate[] = [];
-  for (const { key, value } of selection.records) {
-    if (isEmptyRecord(value)) continue;
+  for (const { key, record } of selection.records) {
     if (selection.buddyUids.has(key)) continue;
-    const record = value as Record<string, unknown>;
-    const gender = typeof record.d === 'string' ? record.d : undefined;
-    if (isMale(gender) === ownMale) continue;
-    // A member without coordinates counts as standing at 0, 0 rather than being left out.
-    const position = { latitude: coordinate(record.g), longitude: coordinate(record.h) };
-    candidates.push({ userID: key, distance: distanceBetween(position, selection.ownPosition) });
+    if (isMale(record.d) === ownMale) continue;
+    // A member without coordinates counts as standing at 0, 0 (the decoder's default) rather than being left out.
+    const distance = distanceBetween({ latitude: record.g, longitude: record.h }, selection.ownPosition);
+    candidates.push({ userID: key, distance });
   }
   // Both sorts are stable, so equal distances keep the index's order.
   const nearestFirst = candidates.filter((candidate) => candidate.distance > -1).sort((a, b) => a.distance - b.distance);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { MessageKey } from '../texts';
-import { isBanned, sendRefusal, type SendCheck } from './sendChecks';
+import { sendRefusal, type SendCheck } from './sendChecks';
 
 describe('the checks before sending', () => {
   const open: SendCheck = { banDevice: false, blockDevice: false, members: { me: true, you: true }, buddyUid: 'you' };
@@ -16,13 +16,4 @@ describe('the checks before sending', () => {
     ['still names the ban before the missing room record', { banDevice: true, members: undefined }, 'banUser'],
   ];
   for (const [name, change, refusal] of cases) it(name, () => assert.equal(sendRefusal({ ...open, ...change }), refusal));
-});
-
-describe('a ban time', () => {
-  const cases: [number, boolean][] = [
-    [1_001, true],
-    [1_000, false],
-    [999, false],
-  ];
-  for (const [ban, banned] of cases) it(`of ${ban} at 1000 ${banned ? 'bans' : 'does not ban'}`, () => assert.equal(isBanned(ban, 1_000), banned));
 });

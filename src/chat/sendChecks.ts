@@ -20,8 +20,3 @@ export function sendRefusal(check: SendCheck): MessageKey | undefined {
   if (check.members[check.buddyUid] === false) return 'userExitted';
   return undefined;
 }
-
-/** Whether a ban time keeps the device from sending: only while it lies after the phone's clock. */
-export function isBanned(ban: number, nowMs: number): boolean {
-  return ban > nowMs;
-}
