@@ -2,6 +2,8 @@
 // nears, cache text) on 5,000 talk index records, against the cost of parsing the same records'
 // JSON, which any client pays to receive them. Goal: the board costs at most three parses.
 import { performance } from 'node:perf_hooks';
+import type { Keyed } from '../src/data/access';
+import { decodeTalkIndexRecord, type TalkIndexRecord } from '../src/data/talkIndex';
 import type { DataChild } from '../src/platform/database';
 import { createTalkFeedMemory, runTalkFeed, talkCacheText } from '../src/talk/talkFeed';
 
@@ -49,9 +51,19 @@ function parseOnce(): number {
   return Object.keys(JSON.parse(wireText) as object).length;
 }
 
+// Decoded as the data layer's index query decodes the children it reads.
+function decodeAll(): Keyed<TalkIndexRecord>[] {
+  const records: Keyed<TalkIndexRecord>[] = [];
+  for (const child of children) {
+    const record = decodeTalkIndexRecord(child.value);
+    if (record !== null) records.push({ key: child.key, record });
+  }
+  return records;
+}
+
 function boardOnce(): number {
   const memory = createTalkFeedMemory();
-  const result = runTalkFeed(memory, children, {
+  const result = runTalkFeed(memory, decodeAll(), {
     context: { userID: 'user-1', safeMode: false, now, meText: 'me' },
     cursor: 0,
     blockDevice,

@@ -11,6 +11,8 @@ import {
   runTalkFeed,
   talkCacheText,
 } from './talkFeed';
+import type { Keyed } from '../data/access';
+import { decodeTalkIndexRecord, type TalkIndexRecord } from '../data/talkIndex';
 import type { TalkItemContext } from './talkIndex';
 import type { TalkItem } from './talkItem';
 import { substituteNicknames } from './substituteNicknames';
@@ -19,11 +21,14 @@ const now = Date.UTC(2024, 0, 1, 12);
 const context: TalkItemContext = { userID: 'me', safeMode: false, now, meText: 'me' };
 const seoul = { latitude: 37.5665, longitude: 126.978 };
 
-function child(key: string, fields: Record<string, unknown>) {
-  return {
-    key,
-    value: { a: '30', c: `D-${key}`, d: 'Man', f: `nick-${key}`, i: 'text', j: 1000, k: 'topic', ...fields },
-  };
+// Records reach the feed as the data layer's index query gives them: decoded, the skipped ones left out.
+function child(key: string, fields: Record<string, unknown>): Keyed<TalkIndexRecord>[] {
+  const record = decodeTalkIndexRecord({ a: '30', c: `D-${key}`, d: 'Man', f: `nick-${key}`, i: 'text', j: 1000, k: 'topic', ...fields });
+  return record === null ? [] : [{ key, record }];
+}
+
+function records(...children: Keyed<TalkIndexRecord>[][]): Keyed<TalkIndexRecord>[] {
+  return children.flat();
 }
 
 function item(deviceID: string, fields: Partial<TalkItem> = {}): TalkItem {
@@ -37,12 +42,12 @@ test('keeps one talk per device in first-insertion order, replacing it in place'
   const memory = createTalkFeedMemory();
   const cursor = mergeTalkIndex(
     memory,
-    [
+    records(
       child('u1', { c: 'A', j: 10 }),
       child('u2', { c: 'B', j: 20 }),
       // A second account on phone A: it replaces the first account's talk but keeps A's place.
       child('u3', { c: 'A', j: 30 }),
-    ],
+    ),
     context,
     0,
   );
@@ -55,19 +60,19 @@ test('keeps one talk per device in first-insertion order, replacing it in place'
 test('a skipped record neither moves the cursor nor counts; a future date moves the cursor to the stored value', () => {
   const memory = createTalkFeedMemory();
   const future = now + 10_000_000;
-  const cursor = mergeTalkIndex(memory, [child('u1', { j: future }), child('u2', { j: future + 5, k: '' })], context, 7);
+  const cursor = mergeTalkIndex(memory, records(child('u1', { j: future }), child('u2', { j: future + 5, k: '' })), context, 7);
   assert.equal(cursor, future);
   assert.equal(memory.talkMap.get('D-u1')?.talkDate, now);
   assert.equal(memory.substituteCount, 1);
-  assert.equal(mergeTalkIndex(memory, [child('u3', { f: '' })], context, cursor), future);
+  assert.equal(mergeTalkIndex(memory, records(child('u3', { f: '' })), context, cursor), future);
 });
 
 test('hands out substitutes in turn across fetches, the own talk counted too, starting again after 238', () => {
   const memory = createTalkFeedMemory();
   const safe = { ...context, safeMode: true };
-  const first = Array.from({ length: 240 }, (_, index) => child(`u${index}`, { c: `D${index}`, j: index + 1 }));
+  const first = records(...Array.from({ length: 240 }, (_, index) => child(`u${index}`, { c: `D${index}`, j: index + 1 })));
   mergeTalkIndex(memory, first.slice(0, 2), safe, 0);
-  mergeTalkIndex(memory, [child('me', { c: 'OWN', j: 3 })], safe, 2);
+  mergeTalkIndex(memory, child('me', { c: 'OWN', j: 3 }), safe, 2);
   mergeTalkIndex(memory, first.slice(2), safe, 3);
   const nick = (deviceID: string) => memory.talkMap.get(deviceID)?.nick;
   assert.equal(nick('D0'), substituteNicknames[0]);
@@ -127,12 +132,12 @@ test('a fetch over positions with zero and missing coordinates lists only locate
   const memory = createTalkFeedMemory();
   const result = runTalkFeed(
     memory,
-    [
+    records(
       child('u1', { g: 37.5665, h: 126.978, j: 1 }),
       child('u2', { g: 0, h: 126.978, j: 2 }),
       child('u3', { j: 3 }),
       child('u4', { g: 35.1796, h: 129.0756, j: 4, m: false }),
-    ],
+    ),
     { context, cursor: 0, blockDevice: [], devicePosition: seoul, listLength: 5000 },
   );
   assert.deepEqual(result.talks.map((talk) => talk.key), ['u3', 'u2', 'u1']);

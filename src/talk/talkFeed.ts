@@ -1,7 +1,8 @@
+import type { Keyed } from '../data/access';
 import { distanceBetween, type Coordinates } from '../data/distance';
-import type { DataChild } from '../platform/database';
+import type { TalkIndexRecord } from '../data/talkIndex';
 import { isMale } from '../texts/gender';
-import { acceptTalkIndex, buildTalkItem, decodeTalkIndex, type TalkItemContext } from './talkIndex';
+import { buildTalkItem, type TalkItemContext } from './talkIndex';
 import { decodeCachedTalkItem, type TalkItem } from './talkItem';
 
 /**
@@ -20,23 +21,22 @@ export function createTalkFeedMemory(): TalkFeedMemory {
 }
 
 /**
- * Merges the children of one index read, in the order they came (ascending `j`), into the talk map.
- * Skipped records leave the cursor where it is; accepted ones move it to their `j` as stored, so a
- * date in the future keeps older records from being read again. Returns the new cursor.
+ * Merges the accepted records of one index read, in the order they came (ascending `j`), into the
+ * talk map. Skipped records never get here, so they leave the cursor where it is; accepted ones move
+ * it to their `j` as stored, so a date in the future keeps older records from being read again.
+ * Returns the new cursor.
  */
 export function mergeTalkIndex(
   memory: TalkFeedMemory,
-  children: readonly DataChild[],
+  records: readonly Keyed<TalkIndexRecord>[],
   context: TalkItemContext,
   cursor: number,
 ): number {
   let lastTalkDate = cursor;
-  for (const child of children) {
-    const record = acceptTalkIndex(decodeTalkIndex(child.value));
-    if (record === null) continue;
-    const item = buildTalkItem(child.key, record, context, memory.substituteCount);
+  for (const { key, record } of records) {
+    const item = buildTalkItem(key, record, context, memory.substituteCount);
     memory.talkMap.set(item.deviceID, item);
-    lastTalkDate = record.talkDate;
+    lastTalkDate = record.j;
     memory.substituteCount += 1;
   }
   return lastTalkDate;
@@ -139,9 +139,13 @@ export type TalkFeedResult = NewestList & {
   readonly cursor: number;
 };
 
-/** One fetch's work on the children it read: merge, distances, newest list, cut and `nears`. */
-export function runTalkFeed(memory: TalkFeedMemory, children: readonly DataChild[], input: TalkFeedInput): TalkFeedResult {
-  const cursor = mergeTalkIndex(memory, children, input.context, input.cursor);
+/** One fetch's work on the records it read: merge, distances, newest list, cut and `nears`. */
+export function runTalkFeed(
+  memory: TalkFeedMemory,
+  records: readonly Keyed<TalkIndexRecord>[],
+  input: TalkFeedInput,
+): TalkFeedResult {
+  const cursor = mergeTalkIndex(memory, records, input.context, input.cursor);
   const newest = buildNewestList(memory.talkMap, input.blockDevice, input.devicePosition, input.listLength);
   return { ...newest, nears: buildNears(newest.talks), cursor };
 }

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { acceptTalkIndex, buildTalkItem, decodeTalkIndex, type TalkItemContext } from './talkIndex';
+import { decodeTalkIndexRecord } from '../data/talkIndex';
+import { buildTalkItem, type TalkItemContext } from './talkIndex';
 import { substituteNicknames } from './substituteNicknames';
 
 const now = Date.UTC(2024, 0, 1, 12);
@@ -13,36 +14,8 @@ const record = {
 const context: TalkItemContext = { userID: 'me-uid', safeMode: false, now, meText: 'me' };
 
 function accepted(value: unknown) {
-  return acceptTalkIndex(decodeTalkIndex(value));
+  return decodeTalkIndexRecord(value);
 }
-
-test('skips a record that lacks or empties any required letter, or holds it with the wrong type', () => {
-  const cases: [string, unknown][] = [
-    ['no age', { ...record, a: undefined }],
-    ['an empty device', { ...record, c: '' }],
-    ['no gender', { ...record, d: undefined }],
-    ['no nickname', { ...record, f: undefined }],
-    ['an empty free text', { ...record, i: '' }],
-    ['a date of 0', { ...record, j: 0 }],
-    ['a date written as text', { ...record, j: '1700000000000' }],
-    ['no topic', { ...record, k: undefined }],
-    ['a nickname that is a number', { ...record, f: 42 }],
-    ['no record at all', null],
-    ['a list', [record]],
-    ['a text', 'record'],
-  ];
-  for (const [name, value] of cases) assert.equal(accepted(value), null, name);
-});
-
-test('accepts a record with the required letters only, ignoring letters it does not read', () => {
-  const minimal = { a: '25', c: 'D', d: 'Woman', f: 'Sora', i: 'x', j: 5, k: 'Lover', b: 'ignored', n: 1, z: {} };
-  const decoded = accepted(minimal);
-  assert.ok(decoded);
-  assert.equal(decoded.verified, false);
-  assert.equal(decoded.closed, false);
-  assert.equal(decoded.latitude, null);
-  assert.equal(decoded.original, null);
-});
 
 test('builds the talk item by the letters and the reader', () => {
   const cases: [string, unknown, Partial<TalkItemContext>, Record<string, unknown>][] = [

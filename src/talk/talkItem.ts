@@ -1,7 +1,6 @@
+import { asFields, finiteNumber, key as asKey, nonEmptyText } from '../data/decode';
 import type { Coordinates } from '../data/distance';
-
-/** The download addresses of a talk's photo and of its small copy. */
-export type TalkPicture = { readonly original: string; readonly thumbnail: string };
+import { decodePicture, type PictureRecord } from '../data/picture';
 
 /** One entry of the board, built from one record of the talk index. */
 export type TalkItem = {
@@ -15,7 +14,8 @@ export type TalkItem = {
   readonly talk: string;
   /** Ms since the epoch, never later than the phone's clock when the record was decoded. */
   readonly talkDate: number;
-  readonly talkImage: TalkPicture | null;
+  /** The talk's photo. */
+  readonly talkImage: PictureRecord | null;
   /** false: the author closed the talk; null: open. */
   readonly talkOpen: false | null;
   /** The nickname shown: the author's, "me" for the own talk, or a substitute. */
@@ -29,32 +29,11 @@ export type TalkItem = {
   readonly distance: number;
 };
 
-type Fields = Record<string, unknown>;
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function finiteNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-function picture(value: unknown): TalkPicture | null {
-  if (!isFields(value)) return null;
-  const original = nonEmptyText(value.original);
-  const thumbnail = nonEmptyText(value.thumbnail);
-  return original !== null && thumbnail !== null ? { original, thumbnail } : null;
-}
-
 function coordinates(value: unknown): Coordinates | null {
-  if (!isFields(value)) return null;
-  const latitude = finiteNumber(value.latitude);
-  const longitude = finiteNumber(value.longitude);
-  return latitude !== null && longitude !== null ? { latitude, longitude } : null;
+  const fields = asFields(value);
+  const latitude = finiteNumber(fields?.latitude);
+  const longitude = finiteNumber(fields?.longitude);
+  return latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null;
 }
 
 /**
@@ -62,29 +41,29 @@ function coordinates(value: unknown): Coordinates | null {
  * our own JSON, but it outlives app versions and can be damaged, so every field is checked.
  */
 export function decodeCachedTalkItem(value: unknown): TalkItem | null {
-  if (!isFields(value)) return null;
-  const key = nonEmptyText(value.key);
-  const deviceID = nonEmptyText(value.deviceID);
-  const talk = nonEmptyText(value.talk);
-  const talkDate = finiteNumber(value.talkDate);
-  const nick = nonEmptyText(value.nick);
-  const gender = nonEmptyText(value.gender);
-  const age = nonEmptyText(value.age);
-  if (key === null || deviceID === null || talk === null || talkDate === null) return null;
-  if (nick === null || gender === null || age === null) return null;
-  if (value.uid !== key) return null;
+  const fields = asFields(value);
+  if (fields === undefined || Array.isArray(value)) return null;
+  const key = asKey(fields.key);
+  const deviceID = asKey(fields.deviceID);
+  const talk = nonEmptyText(fields.talk);
+  const talkDate = finiteNumber(fields.talkDate);
+  const nick = nonEmptyText(fields.nick);
+  const gender = nonEmptyText(fields.gender);
+  const age = nonEmptyText(fields.age);
+  if (key === undefined || deviceID === undefined || talk === undefined || talkDate === undefined) return null;
+  if (nick === undefined || gender === undefined || age === undefined || fields.uid !== key) return null;
   return {
     key,
     uid: key,
     deviceID,
     talk,
     talkDate,
-    talkImage: picture(value.talkImage),
-    talkOpen: value.talkOpen === false ? false : null,
+    talkImage: decodePicture(fields.talkImage),
+    talkOpen: fields.talkOpen === false ? false : null,
     nick,
     gender,
     age,
-    position: coordinates(value.position),
-    distance: finiteNumber(value.distance) ?? -1,
+    position: coordinates(fields.position),
+    distance: finiteNumber(fields.distance) ?? -1,
   };
 }

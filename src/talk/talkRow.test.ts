@@ -1,7 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createTexts } from '../texts';
-import { bannerOf } from './banner';
 import { substituteNicknames } from './substituteNicknames';
 import { mayShowImages, talkHasRow, talkRowContent } from './talkRow';
 import type { TalkItem } from './talkItem';
@@ -59,21 +58,6 @@ test('shows the thumbnail only to verified readers and no actions on the own row
   assert.equal(talkRowContent(talk, { userID: 'me', fromNow: 'now', showImage: false, texts }).picture, null);
   assert.equal(talkRowContent({ ...talk, talkImage: null }, { userID: 'me', fromNow: 'now', showImage: true, texts }).picture, null);
   assert.equal(talkRowContent(talk, { userID: 'author', fromNow: 'now', showImage: true, texts }).opensActions, false);
-});
-
-test('shows the banner only when show, link and image are all truthy', () => {
-  const full = { show: true, link: 'https://example.com', image: 'https://example.com/b.png' };
-  const cases: [string, unknown, boolean][] = [
-    ['all three', full, true],
-    ['show false', { ...full, show: false }, false],
-    ['an empty link', { ...full, link: '' }, false],
-    ['no image', { ...full, image: undefined }, false],
-    ['a link that is no text', { ...full, link: 5 }, false],
-    ['no banner', undefined, false],
-    ['a banner that is a text', 'banner', false],
-  ];
-  for (const [name, banner, shown] of cases) assert.equal(bannerOf(banner) !== null, shown, name);
-  assert.deepEqual(bannerOf(full), { link: full.link, image: full.image });
 });
 
 test('the substitute list holds 238 short Korean nicknames, 230 distinct, eight twice', () => {

@@ -1,7 +1,8 @@
 import { distanceText } from '../data/distance';
 import type { Texts } from '../texts/createTexts';
 import { genderColor } from '../texts/gender';
-import type { TalkItem, TalkPicture } from './talkItem';
+import type { PictureRecord } from '../data/picture';
+import type { TalkItem } from './talkItem';
 
 /** The fields of the own user record that decide what the board shows; null until the record arrives. */
 export type OwnRecordView = { readonly talkOpen?: unknown; readonly verify?: unknown } | null;
@@ -37,7 +38,7 @@ export type TalkRowContent = {
   /** In grey after the author: " 12km 5 minutes ago", "?" when a position is missing. */
   readonly detailText: string;
   /** The thumbnail to draw, with the full-size address a tap on it opens; null when none is shown. */
-  readonly picture: TalkPicture | null;
+  readonly picture: PictureRecord | null;
   /** A tap on the row opens the talk's actions, except on the user's own talk. */
   readonly opensActions: boolean;
 };
