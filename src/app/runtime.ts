@@ -1,3 +1,5 @@
+import { createTalkFeedMemory, type TalkFeedMemory } from '../talk/talkFeed';
+
 /**
  * What lives as long as one app instance and is shared by its screens (the talk map, the substitute
  * counter ...). It belongs to the instance rather than to a module so that several phones can run in
@@ -9,8 +11,10 @@ export interface AppRuntime {
    * While one runs, a signed-in user without a profile is expected rather than left over.
    */
   signUpsRunning: number;
+  /** The board's talk map and substitute counter, shared by every board this instance shows. */
+  readonly talkFeed: TalkFeedMemory;
 }
 
 export function createAppRuntime(): AppRuntime {
-  return { signUpsRunning: 0 };
+  return { signUpsRunning: 0, talkFeed: createTalkFeedMemory() };
 }
