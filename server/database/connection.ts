@@ -37,6 +37,8 @@ export class Connection implements ListenSink {
     readonly id: number,
     host: string,
     private readonly context: ConnectionContext,
+    /** The client's network address, handed to the access policy with each write. */
+    private readonly address: string | null = null,
   ) {
     const session = `${id}-${Math.random().toString(36).slice(2)}`;
     this.sendNow(handshake(context.engine.clock.now(), host, session));
@@ -131,7 +133,7 @@ export class Connection implements ListenSink {
         if (!path.ok) return this.refuse(id, path);
         const writes = request.action === 'o' ? { ok: true as const, value: [{ path: path.value, value: request.data }] } : mergeWrites(path.value, request.data);
         if (!writes.ok) return this.refuse(id, writes);
-        const checked = this.engine.check(writes.value, { kind: 'client', user: this.user });
+        const checked = this.engine.check(writes.value, { kind: 'client', user: this.user, address: this.address });
         if (!checked.ok) return this.refuse(id, checked);
         this.onDisconnect.push(...writes.value);
         return this.send(response(id, 'ok', ''));
@@ -230,7 +232,7 @@ export class Connection implements ListenSink {
   }
 
   private write(id: number, writes: RawWrite[], hash: string | null): void {
-    const result = this.engine.commit(writes, { kind: 'client', user: this.user }, hash);
+    const result = this.engine.commit(writes, { kind: 'client', user: this.user, address: this.address }, hash);
     if (!result.ok) {
       if (result.status !== 'datastale') this.context.log(`database: connection ${this.id}: refused write (${result.status})`);
       return this.send(response(id, result.status, result.message));

@@ -83,7 +83,7 @@ export function createDatabase(options: DatabaseOptions): Database {
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => {
-      const connection = new Connection(ws, nextId++, request.headers.host ?? 'localhost', context);
+      const connection = new Connection(ws, nextId++, request.headers.host ?? 'localhost', context, request.socket.remoteAddress ?? null);
       connections.add(connection);
     });
   };

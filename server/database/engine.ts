@@ -25,7 +25,7 @@ export interface RawWrite {
   readonly value: unknown;
 }
 
-export type WriteOrigin = { readonly kind: 'client'; readonly user: AuthUser | null } | { readonly kind: 'admin' };
+export type WriteOrigin = { readonly kind: 'client'; readonly user: AuthUser | null; readonly address: string | null } | { readonly kind: 'admin' };
 
 export type CommitResult = { readonly ok: true; readonly seq: number } | { readonly ok: false; readonly status: string; readonly message: string };
 
@@ -92,7 +92,8 @@ export class Engine implements ListenContext {
   canRead(user: AuthUser | null, path: Path, query: QueryObject | null): boolean {
     if (this.policy === ALLOW_ALL) return true;
     const root = () => this.tree.root;
-    return this.ask(() => this.policy.allows({ operation: 'read', user, path: pathText(path), query, data: snapshotOf(root, path), root: snapshotOf(root, []) }));
+    const now = this.clock.now();
+    return this.ask(() => this.policy.allows({ operation: 'read', user, path: pathText(path), query, data: snapshotOf(root, path), root: snapshotOf(root, []), now }));
   }
 
   private ask(decide: () => boolean): boolean {
@@ -117,7 +118,7 @@ export class Engine implements ListenContext {
       if (error instanceof ValueError) return refusal('invalid_data', `Invalid data: ${error.problem}`);
       throw error;
     }
-    if (origin.kind === 'client' && !this.allowsWrites(origin.user, resolved)) return refusal('permission_denied', 'Permission denied');
+    if (origin.kind === 'client' && !this.allowsWrites(origin, resolved, now)) return refusal('permission_denied', 'Permission denied');
     const matches = matchTriggers(this.triggers, resolved, (path) => this.tree.get(path));
     const undo: Replaced[] = [];
     const apply = (list: readonly ResolvedWrite[]) => {
@@ -154,14 +155,15 @@ export class Engine implements ListenContext {
 
   /** Whether a commit of `writes` would pass validation and the policy now, without making it. */
   check(writes: readonly RawWrite[], origin: WriteOrigin): CommitResult {
+    const now = this.clock.now();
     let resolved: ResolvedWrite[];
     try {
-      resolved = writes.flatMap((write) => this.resolve(write, this.clock.now()));
+      resolved = writes.flatMap((write) => this.resolve(write, now));
     } catch (error) {
       if (error instanceof ValueError) return refusal('invalid_data', `Invalid data: ${error.problem}`);
       throw error;
     }
-    if (origin.kind === 'client' && !this.allowsWrites(origin.user, resolved)) return refusal('permission_denied', 'Permission denied');
+    if (origin.kind === 'client' && !this.allowsWrites(origin, resolved, now)) return refusal('permission_denied', 'Permission denied');
     return { ok: true, seq: this.appliedSeq };
   }
 
@@ -179,7 +181,7 @@ export class Engine implements ListenContext {
     return [{ path, value: normalizeValue(write.value, this.tree.get(path), path.length, { now }) }];
   }
 
-  private allowsWrites(user: AuthUser | null, writes: readonly ResolvedWrite[]): boolean {
+  private allowsWrites(origin: Extract<WriteOrigin, { kind: 'client' }>, writes: readonly ResolvedWrite[], now: number): boolean {
     if (this.policy === ALLOW_ALL) return true;
     const before = () => this.tree.root;
     let afterRoot: Stored | null | undefined;
@@ -188,12 +190,14 @@ export class Engine implements ListenContext {
       this.ask(() =>
         this.policy.allows({
           operation: 'write',
-          user,
+          user: origin.user,
           path: pathText(write.path),
           data: snapshotOf(before, write.path),
           newData: snapshotOf(after, write.path),
           root: snapshotOf(before, []),
           newRoot: snapshotOf(after, []),
+          now,
+          address: origin.address,
         }),
       ),
     );

@@ -42,6 +42,8 @@ export type AccessRequest =
       readonly query: QueryObject | null;
       readonly data: DataSnapshot;
       readonly root: DataSnapshot;
+      /** The server's time of the request, in ms since the epoch. */
+      readonly now: number;
     }
   | {
       readonly operation: 'write';
@@ -52,6 +54,10 @@ export type AccessRequest =
       readonly newData: DataSnapshot;
       readonly root: DataSnapshot;
       readonly newRoot: DataSnapshot;
+      /** The server's time of the write: every server timestamp in it resolved to this, and increments to the value before plus their delta. */
+      readonly now: number;
+      /** The client's network address, for limits per client; null when unknown. */
+      readonly address: string | null;
     };
 
 export interface AccessPolicy {
