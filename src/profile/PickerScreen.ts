@@ -24,10 +24,12 @@ export interface PickerState {
 export class PickerScreen extends Screen<PickerProps, PickerState> {
   state: PickerState = { value: null };
   readonly options: readonly ProfileOption[];
+  readonly confirmLabel: string;
 
   constructor(props: PickerProps, context: ScreenContext) {
     super(props, context);
     this.options = createProfileOptions(context.texts)[props.pickerType];
+    this.confirmLabel = context.texts.t('confirm');
   }
 
   get selectedIndex(): number {

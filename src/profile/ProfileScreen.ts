@@ -10,7 +10,7 @@ import { paths } from '../data/paths';
 import { makeAuthKey, startVerification, subscribeVerification, type VerificationRecord } from '../data/verification';
 import { isTalkOpen, receivesPush, updateProfile, writeNewProfile, writeReceivePush, writeTalkOpen, type Profile } from '../data/profile';
 import type { Outcome } from '../platform/outcome';
-import type { MessageKey } from '../texts';
+import type { MessageKey, Texts } from '../texts';
 import { createProfileOptions, type PickerType, type ProfileOptionLists } from './profileOptions';
 import { firstProfileProblem, nickFieldLimit } from './profileValidation';
 import { getSignUpPosition } from './signUpPosition';
@@ -30,6 +30,31 @@ export interface ProfileState {
   readonly receivePush: boolean;
   /** Adult verification completed for this screen's key. */
   readonly auth: boolean;
+}
+
+/** The texts the form shows besides the option lists. */
+export interface ProfileLabels {
+  readonly nick: string;
+  readonly gender: string;
+  readonly age: string;
+  readonly topic: string;
+  readonly receiveNotification: string;
+  readonly talkOpen: string;
+  readonly termsAgreement: string;
+  readonly showTerms: string;
+}
+
+function profileLabels({ t }: Texts): ProfileLabels {
+  return {
+    nick: t('nick'),
+    gender: t('gender'),
+    age: t('age'),
+    topic: t('topic'),
+    receiveNotification: t('receiveNotification'),
+    talkOpen: t('talkOpen'),
+    termsAgreement: t('termsAgreement'),
+    showTerms: t('showTerms'),
+  };
 }
 
 function initialState(profile: Profile | undefined): ProfileState {
@@ -54,6 +79,9 @@ export class ProfileScreen extends Screen<ProfileProps, ProfileState> {
   state: ProfileState;
   readonly mode: 'signUp' | 'edit';
   readonly options: ProfileOptionLists;
+  /** iOS chooses gender, age and topic on the picker overlay, Android in drop-down lists. */
+  readonly choice: 'picker' | 'dropDown';
+  readonly labels: ProfileLabels;
   readonly userRef = paths.users();
   readonly authKey: string;
   readonly authRef: string;
@@ -68,6 +96,8 @@ export class ProfileScreen extends Screen<ProfileProps, ProfileState> {
     this.mode = props.profile ? 'edit' : 'signUp';
     this.state = initialState(props.profile);
     this.options = createProfileOptions(context.texts);
+    this.choice = platform.os.os === 'ios' ? 'picker' : 'dropDown';
+    this.labels = profileLabels(context.texts);
     this.authKey = makeAuthKey(platform.clock.now(), Math.random());
     this.authRef = paths.verification(this.authKey);
     this.own(

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createTexts } from '../texts';
-import { createProfileOptions, optionIndex } from './profileOptions';
+import { createProfileOptions, optionIndex, shownChoice } from './profileOptions';
 
 const english = createProfileOptions(createTexts(['en-US']));
 
@@ -58,4 +58,10 @@ test('finds the entry of a value, and the label for none or an unknown one', () 
     ['여자', 0],
   ];
   for (const [value, index] of cases) assert.equal(optionIndex(english.gender, value), index, String(value));
+});
+
+test('a drop-down list shows the chosen entry, or its label greyed while nothing is chosen', () => {
+  assert.deepEqual(shownChoice(english.age, '33'), { text: '33', chosen: true });
+  assert.deepEqual(shownChoice(english.age, ''), { text: 'Age', chosen: false });
+  assert.deepEqual(shownChoice(english.talk, 'Lover'), { text: 'Lover', chosen: true });
 });

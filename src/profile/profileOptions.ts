@@ -62,3 +62,10 @@ export function optionIndex(options: readonly ProfileOption[], value: string | n
   const index = options.findIndex((option) => option.value === value);
   return index < 0 ? 0 : index;
 }
+
+/** What a drop-down list shows for a value: the chosen entry, or the list's label greyed while nothing is chosen. */
+export function shownChoice(options: readonly ProfileOption[], value: string): { text: string; chosen: boolean } {
+  const index = optionIndex(options, value);
+  const option = options[index];
+  return { text: option?.label ?? '', chosen: index > 0 };
+}

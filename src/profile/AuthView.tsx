@@ -1,0 +1,8 @@
+import { useScreen } from '../ui';
+import type { AuthScreen } from './AuthScreen';
+import { WebPage } from './WebPage';
+
+export function AuthView({ controller }: { controller: AuthScreen }) {
+  const { state } = useScreen(controller);
+  return <WebPage address={state.address} title="verification" />;
+}
