@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+import type { ScreenName } from './screenNames';
+import { SpinnerView } from './SpinnerView';
+
+/**
+ * A view of one screen; it receives the screen's controller. Typed loosely on purpose: the registry
+ * binds names to classes at run time, and each view names its own controller class.
+ */
+export type ScreenView = ComponentType<{ controller: never }>;
+
+/** The view drawn for each registered name; a name without a view draws an empty screen. */
+export const screenViews: Partial<Record<ScreenName, ScreenView>> = {
+  'chat.SpinnerScreen': SpinnerView,
+};

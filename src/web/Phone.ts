@@ -1,0 +1,49 @@
+import { createApp, type AppInstance } from '../app/createApp';
+import { createFirebaseServices, type FirebaseServices } from '../firebase/createFirebaseServices';
+import type { OsInfo } from '../platform/os';
+import type { Settings } from '../platform/settings';
+import type { DrawnPhone } from './drawer';
+import { createBrowserPlatform, type BrowserPlatform } from './platform';
+
+/**
+ * One phone in the page: its own platform (storage keys carry its name), its own SDK app instance
+ * "phone-<name>" (so its own sign-in and cache) and a full app instance.
+ */
+export class Phone implements DrawnPhone {
+  readonly platform: BrowserPlatform;
+  readonly instance: AppInstance<BrowserPlatform>;
+  private readonly services: FirebaseServices;
+
+  constructor(
+    readonly name: string,
+    os: OsInfo,
+    settings: Settings,
+  ) {
+    this.services = createFirebaseServices(settings, `phone-${name}`);
+    this.platform = createBrowserPlatform({ phoneName: name, os, services: this.services });
+    this.instance = createApp({ platform: this.platform, settings });
+  }
+
+  /** The platform reports that the app launched. */
+  launch(): void {
+    void this.platform.navigation.launch();
+  }
+
+  pressBack(): void {
+    const { appState, dialogs, navigation } = this.platform;
+    if (appState.isLeft()) return;
+    const top = dialogs.top;
+    // The back key closes an action sheet as its cancel option would; an alert waits for its answer.
+    if (top?.kind === 'actionSheet') {
+      dialogs.answer(top.id, top.cancelButtonIndex);
+      return;
+    }
+    if (top) return;
+    void navigation.pressHardwareBack();
+  }
+
+  reopen(): void {
+    this.platform.appState.reopen();
+    this.launch();
+  }
+}

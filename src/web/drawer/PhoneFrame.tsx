@@ -1,0 +1,80 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IoTriangleOutline } from 'react-icons/io5';
+import { useScreen } from '../../ui/useScreen';
+import type { BrowserPlatform } from '../platform';
+import { DialogLayer } from './DialogLayer';
+import { HomeScreen } from './HomeScreen';
+import { NavigationLayers } from './NavigationLayers';
+import { StatusBar } from './StatusBar';
+import { barTheme, screenSize } from './theme';
+
+/** What the drawer needs of a phone: its parts to draw and the presses only a phone itself has. */
+export interface DrawnPhone {
+  readonly name: string;
+  readonly platform: BrowserPlatform;
+  /** The Android back key. */
+  pressBack(): void;
+  /** Opens the app again from the home screen. */
+  reopen(): void;
+}
+
+function useAppLeft(platform: BrowserPlatform): boolean {
+  const { appState } = platform;
+  const subscribe = useCallback((listener: () => void) => appState.subscribe(listener), [appState]);
+  return useSyncExternalStore(subscribe, () => appState.isLeft());
+}
+
+/** One phone: a header with its name and app badge, the screen, and on Android the back key. */
+export function PhoneFrame({ phone, onTouch }: { phone: DrawnPhone; onTouch?: () => void }) {
+  const { platform } = phone;
+  const { os } = platform;
+  const theme = barTheme(os);
+  const left = useAppLeft(platform);
+  const badge = useScreen(platform.appIconBadge);
+  return (
+    <View testID={`phone-${phone.name}`} aria-label={`Phone ${phone.name}`} style={styles.frame} onPointerDown={onTouch}>
+      <View style={styles.header}>
+        <Text style={styles.headerText}>
+          {phone.name} · {os.os === 'android' ? `Android ${os.apiLevel}` : 'iOS'}
+        </Text>
+        {badge > 0 ? (
+          <View style={styles.appBadge} testID="app-badge" aria-label={`App badge ${badge}`}>
+            <Text style={styles.appBadgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.screen}>
+        <StatusBar name={phone.name} height={theme.statusBarHeight} />
+        {left ? (
+          <HomeScreen onOpen={() => phone.reopen()} />
+        ) : (
+          <>
+            <NavigationLayers navigation={platform.navigation} os={os} statusBarHeight={theme.statusBarHeight} />
+            <DialogLayer dialogs={platform.dialogs} os={os} />
+          </>
+        )}
+      </View>
+      {theme.android ? (
+        <View style={styles.keys}>
+          <Pressable testID="back-key" role="button" aria-label="Back" onPress={() => phone.pressBack()} style={styles.key}>
+            <View style={{ transform: [{ rotate: '-90deg' }] }}>
+              <IoTriangleOutline size={20} color="#ffffff" />
+            </View>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { padding: 10, borderRadius: 36, backgroundColor: '#1c1c1e' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 28 },
+  headerText: { color: '#ffffff', fontSize: 13 },
+  appBadge: { marginLeft: 8, minWidth: 20, height: 20, borderRadius: 10, backgroundColor: '#ff3b30', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  appBadgeText: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
+  screen: { width: screenSize.width, height: screenSize.height, overflow: 'hidden', backgroundColor: '#ffffff', borderRadius: 24 },
+  keys: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  key: { width: 64, height: 40, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+});

@@ -1,0 +1,14 @@
+import { createElement, type ComponentType } from 'react';
+import { View } from 'react-native';
+import type { ComponentView } from '../../kit/navigation/tree';
+import type { ScreenInstance } from '../../platform/navigation';
+import { isScreenName } from '../../app/screenNames';
+import { screenViews } from '../../app/screenViews';
+
+/** The view bound to the component's registered name, given its controller; empty when either is missing. */
+export function ScreenContent({ component }: { component: ComponentView }) {
+  const view = isScreenName(component.name) ? screenViews[component.name] : undefined;
+  if (!view || !component.screen) return <View style={{ flex: 1 }} testID="empty-screen" />;
+  // The registry bound this name to the class the view was written for.
+  return createElement(view as ComponentType<{ controller: ScreenInstance }>, { controller: component.screen });
+}

@@ -1,0 +1,1 @@
+export { PhoneFrame, type DrawnPhone } from './PhoneFrame';
