@@ -5,6 +5,9 @@ import { PickerScreen } from '../profile/PickerScreen';
 import { PrivacyScreen } from '../profile/PrivacyScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { TermsScreen } from '../profile/TermsScreen';
+import { BannerScreen } from '../talk/BannerScreen';
+import { ImageScreen } from '../talk/ImageScreen';
+import { TalkScreen } from '../talk/TalkScreen';
 
 /** The class bound to each registered name; each screen's own work adds its line here. */
 export const screenClasses: ScreenClasses = {
@@ -14,4 +17,7 @@ export const screenClasses: ScreenClasses = {
   'chat.PickerScreen': PickerScreen,
   'chat.TermsScreen': TermsScreen,
   'chat.PrivacyScreen': PrivacyScreen,
+  'chat.TalkScreen': TalkScreen,
+  'chat.ImageScreen': ImageScreen,
+  'chat.BannerScreen': BannerScreen,
 };
