@@ -1,5 +1,8 @@
 import type { ScreenClasses } from './registry';
 import { SpinnerScreen } from './SpinnerScreen';
+import { ChatScreen } from '../chat/ChatScreen';
+import { QuickScreen } from '../chat/QuickScreen';
+import { RoomScreen } from '../chat/RoomScreen';
 import { AuthScreen } from '../profile/AuthScreen';
 import { PickerScreen } from '../profile/PickerScreen';
 import { PrivacyScreen } from '../profile/PrivacyScreen';
@@ -20,4 +23,7 @@ export const screenClasses: ScreenClasses = {
   'chat.TalkScreen': TalkScreen,
   'chat.ImageScreen': ImageScreen,
   'chat.BannerScreen': BannerScreen,
+  'chat.ChatScreen': ChatScreen,
+  'chat.QuickScreen': QuickScreen,
+  'chat.RoomScreen': RoomScreen,
 };

@@ -1,4 +1,3 @@
-import type { MessageKey } from '../texts';
 import { findBannedWord } from '../data';
 
 export interface QuickGreetingCheck {
@@ -7,7 +6,9 @@ export interface QuickGreetingCheck {
   readonly banWords: readonly string[];
 }
 
-export type QuickRefusal = { key: MessageKey } | { key: 'banWordContained'; word: string };
+export type QuickRefusal =
+  | { key: 'openPosition' | 'quickMinLength' | 'quickMaxLength' }
+  | { key: 'banWordContained'; word: string };
 
 export const quickMinLength = 2;
 export const quickMaxLength = 30;
