@@ -1,0 +1,30 @@
+// Fills `config`, `banWord` and the service's profile at start. What an operator set in the
+// database stays; only `authLink` always follows the server's own address.
+import { isDeepStrictEqual } from 'node:util';
+import type { AdminHandle } from '../database';
+import { SERVICE_UID, serviceProfile, type GuidanceSettings } from './guidance';
+
+export interface SeedSettings {
+  readonly config: Readonly<Record<string, unknown>>;
+  readonly banWords: readonly string[];
+  readonly guidance: GuidanceSettings;
+  /** The address the verification page is reached at, up to the key. */
+  readonly authLink: string;
+}
+
+function fieldsOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+export async function seedDatabase(admin: AdminHandle, seed: SeedSettings): Promise<void> {
+  const config = fieldsOf(await admin.read('/config'));
+  const missing = Object.fromEntries(Object.entries(seed.config).filter(([key]) => config[key] === undefined));
+  await admin.update('/config', { ...missing, authLink: seed.authLink });
+
+  const banWords = fieldsOf(await admin.read('/banWord'));
+  const newWords = seed.banWords.filter((word) => banWords[word] === undefined);
+  if (newWords.length > 0) await admin.update('/banWord', Object.fromEntries(newWords.map((word) => [word, true])));
+
+  const profile = serviceProfile(seed.guidance);
+  if (!isDeepStrictEqual(await admin.read(`/user/${SERVICE_UID}`), profile)) await admin.set(`/user/${SERVICE_UID}`, profile);
+}

@@ -1,0 +1,165 @@
+// The settings file of the local hosted project: the seeds of `config` and `banWord`, the app's
+// own settings that `/app-settings.json` serves, the guidance room's texts and the service limits.
+import { readFileSync } from 'node:fs';
+import type { GuidanceSettings } from './jobs/guidance';
+
+export interface HostedSettings {
+  /** The project id the sign-in tokens and the app's settings name. */
+  readonly projectId: string;
+  /** Seeds of `config`: added where the database lacks them, never over what is there (`authLink` aside). */
+  readonly config: Readonly<Record<string, unknown>>;
+  /** Seeds of `banWord`. */
+  readonly banWords: readonly string[];
+  readonly operatorDeviceIds: readonly string[];
+  readonly contactAddress: string;
+  readonly guidance: GuidanceSettings;
+  /** Bytes of photos one user may keep. */
+  readonly storageQuotaBytes: number;
+  /** Anonymous sign-ups per client address and minute. */
+  readonly signUpsPerMinute: number;
+  /** Verification records a client address may create per minute before signing in. */
+  readonly verificationRecordsPerMinute: number;
+  /** Signs the ID tokens; generated into the data folder when absent. */
+  readonly tokenSecret?: string | undefined;
+}
+
+export const DEFAULT_CONFIG: Readonly<Record<string, unknown>> = {
+  auth: true,
+  cp: 30,
+  dp: 30,
+  qc: 3,
+  ql: 100,
+  quick: true,
+  rc: 3,
+  talkLimit: 5000,
+  ts: 5000,
+  verify: false,
+  safeAndroid74: false,
+};
+
+export const DEFAULT_WELCOME = [
+  '환영합니다! 게시판에 톡을 올리고, 마음에 드는 톡에서 인사를 보내 대화를 시작해 보세요. 이 방은 서비스 안내용이라 답장할 수 없어요.',
+  'Welcome! Post a talk on the board and send a greeting from any talk you like to start a chat. This room is for service guidance and cannot be answered.',
+  'ようこそ！掲示板にトークを投稿して、気になるトークから挨拶を送ってチャットを始めましょう。このルームはサービス案内用のため、返信できません。',
+].join('\n\n');
+
+export const DEFAULT_SETTINGS: HostedSettings = {
+  projectId: 'demo-local',
+  config: DEFAULT_CONFIG,
+  banWords: [],
+  operatorDeviceIds: [],
+  contactAddress: 'contact@localhost',
+  guidance: { nick: 'Guide', age: '20', gender: 'Guide', welcome: DEFAULT_WELCOME },
+  storageQuotaBytes: 50 * 1024 * 1024,
+  signUpsPerMinute: 30,
+  verificationRecordsPerMinute: 60,
+};
+
+export class SettingsError extends Error {}
+
+type Fields = Record<string, unknown>;
+
+function fieldsOf(value: unknown, where: string): Fields {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new SettingsError(`${where}: expected an object`);
+  return value as Fields;
+}
+
+/** A key the database accepts as one child's name. */
+function isDatabaseKey(text: string): boolean {
+  return text.length > 0 && Buffer.byteLength(text) <= 768 && !/[\[\].#$\/\u0000-\u001F\u007F]/.test(text);
+}
+
+function text(record: Fields, key: string, where: string, fallback: string): string {
+  const value = record[key];
+  if (value === undefined) return fallback;
+  if (typeof value !== 'string' || value.trim() === '') throw new SettingsError(`${where}.${key}: expected a non-empty text`);
+  return value;
+}
+
+function wholeNumber(record: Fields, key: string, least: number, fallback: number): number {
+  const value = record[key];
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < least) throw new SettingsError(`settings.${key}: expected a whole number of at least ${least}`);
+  return value;
+}
+
+function texts(value: unknown, where: string, keysOnly = false): string[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new SettingsError(`${where}: expected a list of texts`);
+  return value.map((item, index) => {
+    if (typeof item !== 'string' || item === '') throw new SettingsError(`${where}[${index}]: expected a non-empty text`);
+    if (keysOnly && !isDatabaseKey(item)) throw new SettingsError(`${where}[${index}]: must not hold . # $ [ ] / or control characters`);
+    return item;
+  });
+}
+
+const BOOLEAN_CONFIG = ['auth', 'quick', 'verify', 'safeAndroid74'];
+const NUMBER_CONFIG = ['cp', 'dp', 'qc', 'ql', 'rc', 'talkLimit', 'ts'];
+
+function configSeeds(value: unknown): Record<string, unknown> {
+  const seeds: Record<string, unknown> = { ...DEFAULT_CONFIG };
+  if (value === undefined) return seeds;
+  const record = fieldsOf(value, 'settings.config');
+  for (const [key, item] of Object.entries(record)) {
+    const where = `settings.config.${key}`;
+    // Always this server's own verification page.
+    if (key === 'authLink') continue;
+    if (!isDatabaseKey(key)) throw new SettingsError(`${where}: not a valid database key`);
+    if (BOOLEAN_CONFIG.includes(key) && typeof item !== 'boolean') throw new SettingsError(`${where}: expected true or false`);
+    if (NUMBER_CONFIG.includes(key) && (typeof item !== 'number' || !Number.isFinite(item) || item < 0)) throw new SettingsError(`${where}: expected a number of at least 0`);
+    if (key === 'banner') {
+      const banner = fieldsOf(item, where);
+      if (typeof banner['show'] !== 'boolean' || typeof banner['link'] !== 'string' || typeof banner['image'] !== 'string') {
+        throw new SettingsError(`${where}: expected show (true or false), link and image (texts)`);
+      }
+    }
+    seeds[key] = item;
+  }
+  return seeds;
+}
+
+/** Settings from the parsed contents of a settings file; what it leaves out takes the defaults. */
+export function decodeHostedSettings(json: unknown): HostedSettings {
+  const record = fieldsOf(json, 'settings');
+  const guidance = fieldsOf(record['guidance'] ?? {}, 'settings.guidance');
+  const defaults = DEFAULT_SETTINGS;
+  const contactAddress = text(record, 'contactAddress', 'settings', defaults.contactAddress);
+  if (!/^[^\s@:?&]+@[^\s@:?&]+$/.test(contactAddress)) throw new SettingsError('settings.contactAddress: expected an e-mail address');
+  const projectId = text(record, 'projectId', 'settings', defaults.projectId);
+  if (!/^[a-z0-9][a-z0-9-]{0,39}$/.test(projectId)) throw new SettingsError('settings.projectId: expected lower-case letters, digits and "-"');
+  const tokenSecret = record['tokenSecret'] === undefined ? undefined : text(record, 'tokenSecret', 'settings', '');
+  if (tokenSecret !== undefined && tokenSecret.length < 32) throw new SettingsError('settings.tokenSecret: expected at least 32 characters');
+  return {
+    projectId,
+    config: configSeeds(record['config']),
+    banWords: texts(record['banWords'], 'settings.banWords', true),
+    operatorDeviceIds: texts(record['operatorDeviceIds'], 'settings.operatorDeviceIds'),
+    contactAddress,
+    guidance: {
+      nick: text(guidance, 'nick', 'settings.guidance', defaults.guidance.nick),
+      age: text(guidance, 'age', 'settings.guidance', defaults.guidance.age),
+      gender: text(guidance, 'gender', 'settings.guidance', defaults.guidance.gender),
+      welcome: text(guidance, 'welcome', 'settings.guidance', defaults.guidance.welcome),
+    },
+    storageQuotaBytes: wholeNumber(record, 'storageQuotaBytes', 0, defaults.storageQuotaBytes),
+    signUpsPerMinute: wholeNumber(record, 'signUpsPerMinute', 1, defaults.signUpsPerMinute),
+    verificationRecordsPerMinute: wholeNumber(record, 'verificationRecordsPerMinute', 1, defaults.verificationRecordsPerMinute),
+    tokenSecret,
+  };
+}
+
+/** Reads and checks a settings file; throws SettingsError naming the file and the bad entry. */
+export function readSettingsFile(path: string): HostedSettings {
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    throw new SettingsError(`${path}: ${error instanceof SyntaxError ? 'not valid JSON' : 'cannot be read'}`);
+  }
+  try {
+    return decodeHostedSettings(json);
+  } catch (error) {
+    if (error instanceof SettingsError) throw new SettingsError(`${path}: ${error.message}`);
+    throw error;
+  }
+}
