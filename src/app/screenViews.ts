@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import type { ScreenName } from './screenNames';
 import { SpinnerView } from './SpinnerView';
+import { BannerView } from '../talk/BannerView';
+import { ImageView } from '../talk/ImageView';
+import { TalkView } from '../talk/TalkView';
 
 /**
  * A view of one screen; it receives the screen's controller. Typed loosely on purpose: the registry
@@ -11,4 +14,7 @@ export type ScreenView = ComponentType<{ controller: never }>;
 /** The view drawn for each registered name; a name without a view draws an empty screen. */
 export const screenViews: Partial<Record<ScreenName, ScreenView>> = {
   'chat.SpinnerScreen': SpinnerView,
+  'chat.TalkScreen': TalkView,
+  'chat.ImageScreen': ImageView,
+  'chat.BannerScreen': BannerView,
 };

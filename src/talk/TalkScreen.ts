@@ -306,15 +306,19 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
     return (sort === 0 ? talks : nears).filter((item) => talkHasRow(item, decision));
   }
 
-  /** What one row draws, its time told relative to now. */
-  rowContent(item: TalkItem): TalkRowContent {
-    const { texts, platform } = this.context;
-    return talkRowContent(item, {
-      userID: this.userID,
-      fromNow: texts.relativeTime(item.talkDate, platform.clock.now()),
-      showImage: mayShowImages(this.state.profile),
-      texts,
-    });
+  /** How long ago the talk was posted, in the reader's language. */
+  fromNow(item: TalkItem): string {
+    return this.context.texts.relativeTime(item.talkDate, this.platform.clock.now());
+  }
+
+  /** Only a verified user sees photos. */
+  get showImage(): boolean {
+    return mayShowImages(this.state.profile);
+  }
+
+  /** What one row draws. */
+  rowContent(item: TalkItem, fromNow = this.fromNow(item), showImage = this.showImage): TalkRowContent {
+    return talkRowContent(item, { userID: this.userID, fromNow, showImage, texts: this.context.texts });
   }
 
   /** The banner the list's header draws above the first row, when the configuration shows one. */

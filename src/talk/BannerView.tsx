@@ -1,0 +1,9 @@
+import { WebPage } from '../profile/WebPage';
+import { useScreen } from '../ui';
+import type { BannerScreen } from './BannerScreen';
+
+/** The banner's page, filling the modal screen. */
+export function BannerView({ controller }: { controller: BannerScreen }) {
+  const { state } = useScreen(controller);
+  return <WebPage address={state.address} title="banner" />;
+}
