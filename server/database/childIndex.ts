@@ -2,29 +2,30 @@
 // kept current by every write that touches the node, so that a window is read from a bound
 // instead of sorting the node.
 import { childKeys, childOf, type Stored } from './json';
-import { comparePosts, indexName, sortValueOf, type IndexSpec, type Post } from './order';
+import { comparePosts, indexName, sortValueOf, type IndexSpec } from './order';
+import type { IndexEntry } from './serialize';
 import { pathText, type Path } from './path';
 import { PathTree } from './pathTree';
 import { SortedList } from './sortedList';
 import type { QuerySpec } from './query';
 
 export class ChildIndex {
-  private readonly list: SortedList<Post>;
-  private readonly posts = new Map<string, Post>();
+  private readonly list: SortedList<IndexEntry>;
+  private readonly posts = new Map<string, IndexEntry>();
   stale = true;
 
   constructor(
     readonly path: Path,
     readonly spec: IndexSpec,
   ) {
-    this.list = new SortedList<Post>((a, b) => comparePosts(spec, a, b));
+    this.list = new SortedList<IndexEntry>((a, b) => comparePosts(spec, a, b));
   }
 
   rebuild(node: Stored | null): void {
     this.posts.clear();
-    const all: Post[] = [];
+    const all: IndexEntry[] = [];
     for (const key of childKeys(node)) {
-      const post: Post = { key, value: sortValueOf(this.spec, childOf(node, key)) };
+      const post: IndexEntry = { key, value: sortValueOf(this.spec, childOf(node, key)) };
       this.posts.set(key, post);
       all.push(post);
     }
@@ -39,17 +40,17 @@ export class ChildIndex {
       this.posts.delete(key);
     }
     if (child === null) return;
-    const post: Post = { key, value: sortValueOf(this.spec, child) };
+    const post: IndexEntry = { key, value: sortValueOf(this.spec, child) };
     this.posts.set(key, post);
     this.list.insert(post);
   }
 
-  postOf(key: string): Post | undefined {
+  postOf(key: string): IndexEntry | undefined {
     return this.posts.get(key);
   }
 
   /** The children a query selects, in query order. */
-  window(query: QuerySpec): Post[] {
+  window(query: QuerySpec): IndexEntry[] {
     const list = this.list;
     const from = query.start ? list.lowerBound(query.start.post, !query.start.inclusive) : { block: 0, offset: 0 };
     const to = query.end ? list.lowerBound(query.end.post, query.end.inclusive) : list.end();
@@ -83,9 +84,16 @@ export class IndexRegistry {
       const key = path[depth] as string;
       index.updateChild(key, this.read(path.slice(0, depth + 1)));
     });
+    // A replaced node's indexes are rebuilt on next use; those of nodes now gone are dropped.
+    const gone: ChildIndex[] = [];
     this.located.forEachAtOrBelow(path, (index) => {
       index.stale = true;
+      if (this.read(index.path) === null) gone.push(index);
     });
+    for (const index of gone) {
+      this.byName.delete(pathText(index.path) + '\n' + indexName(index.spec));
+      this.located.delete(index.path, index);
+    }
   }
 
   clear(): void {

@@ -6,7 +6,8 @@ import { FrameAssembler } from './framing';
 import { Listen, fillWindow, type ListenSink } from './listens';
 import { isPrefix, pathText, type Path } from './path';
 import type { AuthUser, TokenVerifier } from './policy';
-import { handshake, parseClientMessage, PONG, push, response, serverError, type ClientRequest, type ServerMessage, type ServerPush } from './protocol';
+import { dataPushText, dataResponseText, handshake, parseClientMessage, PONG, push, response, serverError, type ClientRequest, type ServerMessage, type ServerPush } from './protocol';
+import { jsonText } from './serialize';
 import { parseQuery, queryKey, selectsAll, ALL_CHILDREN } from './query';
 import { mergeWrites, requestPath } from './requests';
 
@@ -204,8 +205,8 @@ export class Connection implements ListenSink {
     const listen = new Listen(this, path.value, request.path, spec ? request.query : null, spec, spec ? request.tag : null);
     this.listens.set(key, listen);
     this.engine.addListen(listen);
-    const data = spec ? fillWindow(listen, spec, this.engine) : this.engine.tree.get(path.value);
-    this.sendPushNow(spec ? { a: 'd', b: { p: pathText(path.value), d: data, t: request.tag as number } } : { a: 'd', b: { p: pathText(path.value), d: data } });
+    const data = spec ? fillWindow(listen, spec, this.engine) : jsonText(this.engine.tree.get(path.value));
+    this.sendText(dataPushText('d', pathText(path.value), data, spec ? request.tag : null), this.engine.appliedSeq);
     this.send(response(id, 'ok', {}));
   }
 
@@ -228,7 +229,7 @@ export class Connection implements ListenSink {
     const spec = query === null ? ALL_CHILDREN : parseQuery(query);
     if (!spec) return this.refuse(id, { status: 'invalid_query', message: 'Invalid query' });
     if (!this.engine.canRead(this.user, path.value, query)) return this.refuse(id, { status: 'permission_denied', message: 'Permission denied' });
-    this.send(response(id, 'ok', this.engine.read(path.value, spec)));
+    this.sendText(dataResponseText(id, this.engine.read(path.value, spec)), this.engine.appliedSeq);
   }
 
   private write(id: number, writes: RawWrite[], hash: string | null): void {
@@ -238,10 +239,6 @@ export class Connection implements ListenSink {
       return this.send(response(id, result.status, result.message));
     }
     this.send(response(id, 'ok', ''), result.seq);
-  }
-
-  sendPush(message: ServerPush, seq: number): void {
-    this.send(push(message), seq);
   }
 
   private sendPushNow(message: ServerPush): void {

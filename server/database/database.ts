@@ -5,7 +5,6 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { Connection } from './connection';
 import { Engine, type Clock, type RawWrite } from './engine';
-import { exportCopy } from './json';
 import { openSqliteStore } from './persistence/sqliteStore';
 import type { DatabaseStore } from './persistence/store';
 import { ALLOW_ALL, refuseAllTokens, type AccessPolicy, type TokenVerifier } from './policy';
@@ -104,7 +103,7 @@ export function createDatabase(options: DatabaseOptions): Database {
     async read(path, query) {
       const spec = query === undefined ? null : parseQuery(query);
       if (spec === null && query !== undefined) throw new Error('invalid_query: Invalid query');
-      return exportCopy(engine.read(pathOf(path), spec));
+      return JSON.parse(engine.read(pathOf(path), spec)) as unknown;
     },
     set: async (path, value) => commitAdmin([{ path: pathOf(path, true), value }]),
     async update(path, values) {

@@ -12,6 +12,7 @@ import { PathTree } from './pathTree';
 import type { DatabaseStore, JournalEntry } from './persistence/store';
 import { ALLOW_ALL, snapshotOf, type AccessPolicy, type AuthUser } from './policy';
 import { selectsAll, type QueryObject, type QuerySpec } from './query';
+import { jsonText, type JsonText } from './serialize';
 import { Tree, type Replaced } from './tree';
 import { matchTriggers, type WriteTrigger } from './triggers';
 
@@ -83,9 +84,10 @@ export class Engine implements ListenContext {
     this.durableSeq = seq;
   }
 
-  read(path: Path, spec: QuerySpec | null): Stored | null {
-    if (spec === null || selectsAll(spec)) return this.tree.get(path);
-    const listen = new Listen({ sendPush: () => {} }, path, pathText(path), null, spec, null);
+  /** The value at `path`, or the window of `spec` there, as JSON text. */
+  read(path: Path, spec: QuerySpec | null): JsonText {
+    if (spec === null || selectsAll(spec)) return jsonText(this.tree.get(path));
+    const listen = new Listen({ sendText: () => {} }, path, pathText(path), null, spec, null);
     return fillWindow(listen, spec, this);
   }
 
@@ -215,9 +217,16 @@ export class Engine implements ListenContext {
       this.listens.forEachAbove(path, (listen) => note(listen, path));
       this.listens.forEachAtOrBelow(path, (listen) => note(listen, path));
     }
+    // Default listens on one path get the same message: it is made once for all of them.
+    const shared = new Map<string, string | null>();
     for (const [listen, list] of affected) {
-      const message = pushFor(listen, list, this);
-      if (message) listen.sink.sendPush(message, seq);
+      const key = listen.spec === null ? pathText(listen.path) + '\n' + list.map(pathText).join('\n') : null;
+      let text = key === null ? undefined : shared.get(key);
+      if (text === undefined) {
+        text = pushFor(listen, list, this);
+        if (key !== null) shared.set(key, text);
+      }
+      if (text !== null) listen.sink.sendText(text, seq);
     }
   }
 

@@ -1,7 +1,7 @@
 // The SDK's hash of a node, bit for bit: a transaction is accepted only when the client's hash
 // of the value it started from equals this hash of the current value.
 import { createHash } from 'node:crypto';
-import { childKeys, isBranch, leafValue, priorityOf, type Priority, type Stored } from './json';
+import { childKeys, childOf, isBranch, leafValue, priorityOf, type Priority, type Stored } from './json';
 import { nameCompare } from './order';
 
 /**
@@ -69,7 +69,7 @@ export function nodeHash(node: Stored | null): string {
   }
   let text = priorityText(priorityOf(node));
   for (const key of sortedByPriority(node)) {
-    const childHash = nodeHash(node[key] ?? null);
+    const childHash = nodeHash(childOf(node, key));
     if (childHash !== '') text += ':' + key + ':' + childHash;
   }
   return text === '' ? '' : sha1Base64(text);
@@ -77,7 +77,7 @@ export function nodeHash(node: Stored | null): string {
 
 function sortedByPriority(node: Stored): string[] {
   const keys = childKeys(node);
-  const priorities = new Map(keys.map((key) => [key, priorityOf(isBranch(node) ? (node[key] ?? null) : null)]));
+  const priorities = new Map(keys.map((key) => [key, priorityOf(childOf(node, key))]));
   return keys.sort((a, b) => {
     const pa = priorities.get(a) ?? null;
     const pb = priorities.get(b) ?? null;

@@ -3,8 +3,9 @@
 //   a leaf without priority        5, "text", true
 //   a leaf with a priority         { ".value": 5, ".priority": 1 }
 //   a node with children           { "a": …, "b": …, ".priority"?: 1 }
-// Absent data is `null`; stored objects never are empty and are created without a prototype,
-// so that a key such as "__proto__" is an ordinary child.
+// Absent data is `null`; stored objects are never empty. They are ordinary objects, which V8
+// serialises several times faster than prototype-less ones, so children are only ever read
+// through `childOf` (own properties) and written through `setChild` (a key "__proto__" stays data).
 
 export type Primitive = string | number | boolean;
 export type Priority = string | number | null;
@@ -17,7 +18,19 @@ export const PRIORITY_KEY = '.priority';
 export const VALUE_KEY = '.value';
 
 export function newObject(): StoredObject {
-  return Object.create(null) as StoredObject;
+  return {};
+}
+
+export function setChild<T>(target: Record<string, T>, key: string, value: T): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  else target[key] = value;
+}
+
+/** A shallow copy that keeps every own key as data. */
+export function copyObject(source: StoredObject): StoredObject {
+  const out = newObject();
+  for (const key of Object.keys(source)) setChild(out, key, source[key] as Stored);
+  return out;
 }
 
 export function isBranch(value: Stored | null): value is StoredObject {
@@ -47,7 +60,7 @@ export function childKeys(value: Stored | null): string[] {
 }
 
 export function childOf(value: Stored | null, key: string): Stored | null {
-  if (!isBranch(value) || key === PRIORITY_KEY) return null;
+  if (!isBranch(value) || key === PRIORITY_KEY || !Object.hasOwn(value, key)) return null;
   return value[key] ?? null;
 }
 
@@ -70,6 +83,6 @@ export function plainValue(value: Stored | null): unknown {
   if (value === null) return null;
   if (!isBranch(value)) return leafValue(value);
   const out: Record<string, unknown> = {};
-  for (const key of childKeys(value)) out[key] = plainValue(value[key] ?? null);
+  for (const key of childKeys(value)) setChild(out, key, plainValue(value[key] ?? null));
   return out;
 }

@@ -2,16 +2,17 @@
 // gets the complete data at or under its path; a query listen keeps its window and gets one
 // tagged diff of the children that entered, changed or left it.
 import type { IndexRegistry } from './childIndex';
-import { childOf, newObject, type Stored, type StoredObject } from './json';
+import { childOf } from './json';
 import { comparePosts, type Post } from './order';
 import { isPrefix, pathText, type Path } from './path';
+import { dataPushText } from './protocol';
 import { inRange, type QueryObject, type QuerySpec } from './query';
-import type { ServerPush } from './protocol';
+import { entryMember, jsonText, memberText, objectText, windowText, type JsonText } from './serialize';
 import type { Tree } from './tree';
 
 export interface ListenSink {
-  /** Sends a push once the commit `seq` is durable. */
-  sendPush(push: ServerPush, seq: number): void;
+  /** Sends a message once the commit `seq` is durable. */
+  sendText(text: string, seq: number): void;
 }
 
 export class Listen {
@@ -37,19 +38,12 @@ export interface ListenContext {
   readonly indexes: IndexRegistry;
 }
 
-function windowObject(node: Stored | null, posts: readonly Post[]): StoredObject | null {
-  if (posts.length === 0) return null;
-  const out = newObject();
-  for (const post of posts) out[post.key] = childOf(node, post.key) as Stored;
-  return out;
-}
-
 /** Fills the listen's window from scratch; returns the window's data for a tagged overwrite. */
-export function fillWindow(listen: Listen, spec: QuerySpec, context: ListenContext): StoredObject | null {
+export function fillWindow(listen: Listen, spec: QuerySpec, context: ListenContext): JsonText {
   const posts = context.indexes.get(listen.path, spec.index).window(spec);
   listen.window = new Set(posts.map((post) => post.key));
   listen.edge = spec.limit ? ((spec.limit.from === 'right' ? posts[0] : posts[posts.length - 1]) ?? null) : null;
-  return windowObject(context.tree.get(listen.path), posts);
+  return windowText(context.tree.get(listen.path), posts);
 }
 
 /** Whether a changed child can have reached a limited window without having been in it. */
@@ -60,11 +54,16 @@ function mayEnter(spec: QuerySpec, listen: Listen, post: Post | undefined): bool
   return spec.limit.from === 'right' ? order > 0 : order < 0;
 }
 
-function queryDiff(listen: Listen, spec: QuerySpec, changed: ReadonlySet<string>, context: ListenContext): ServerPush | null {
+const NULL_TEXT = 'null' as JsonText;
+
+function queryDiff(listen: Listen, spec: QuerySpec, changed: ReadonlySet<string>, context: ListenContext): string | null {
   const index = context.indexes.get(listen.path, spec.index);
   const node = context.tree.get(listen.path);
-  const diff: Record<string, Stored | null> = {};
-  let any = false;
+  const diff: string[] = [];
+  const entered = (key: string) => {
+    const entry = index.postOf(key);
+    diff.push(entry ? entryMember(entry, node) : memberText(key, jsonText(childOf(node, key))));
+  };
   if (!spec.limit) {
     for (const key of changed) {
       const post = index.postOf(key);
@@ -72,10 +71,8 @@ function queryDiff(listen: Listen, spec: QuerySpec, changed: ReadonlySet<string>
       const was = listen.window.has(key);
       if (now) listen.window.add(key);
       else listen.window.delete(key);
-      if (now || was) {
-        diff[key] = now ? childOf(node, key) : null;
-        any = true;
-      }
+      if (now) entered(key);
+      else if (was) diff.push(memberText(key, NULL_TEXT));
     }
   } else {
     let touched = false;
@@ -85,38 +82,27 @@ function queryDiff(listen: Listen, spec: QuerySpec, changed: ReadonlySet<string>
     const posts = index.window(spec);
     listen.window = new Set(posts.map((post) => post.key));
     listen.edge = (spec.limit.from === 'right' ? posts[0] : posts[posts.length - 1]) ?? null;
-    for (const key of before) {
-      if (!listen.window.has(key)) {
-        diff[key] = null;
-        any = true;
-      }
-    }
-    for (const key of listen.window) {
-      if (!before.has(key) || changed.has(key)) {
-        diff[key] = childOf(node, key);
-        any = true;
-      }
-    }
+    for (const key of before) if (!listen.window.has(key)) diff.push(memberText(key, NULL_TEXT));
+    for (const key of listen.window) if (!before.has(key) || changed.has(key)) entered(key);
   }
-  if (!any) return null;
-  return { a: 'm', b: { p: pathText(listen.path), d: diff, t: listen.tag as number } };
+  if (diff.length === 0) return null;
+  return dataPushText('m', pathText(listen.path), objectText(diff), listen.tag);
 }
 
-/** The push a listen needs after a commit that wrote `written` (each at, above or below it). */
-export function pushFor(listen: Listen, written: readonly Path[], context: ListenContext): ServerPush | null {
+/** The message a listen needs after a commit that wrote `written` (each at, above or below it). */
+export function pushFor(listen: Listen, written: readonly Path[], context: ListenContext): string | null {
   const above = written.some((path) => isPrefix(path, listen.path));
   const spec = listen.spec;
   if (spec === null) {
     if (above || written.length === 1) {
       const at = above ? listen.path : (written[0] as Path);
-      return { a: 'd', b: { p: pathText(at), d: context.tree.get(at) } };
+      return dataPushText('d', pathText(at), jsonText(context.tree.get(at)), null);
     }
-    const merge: Record<string, Stored | null> = {};
     const depth = listen.path.length;
-    for (const path of written) merge[path.slice(depth).join('/')] = context.tree.get(path);
-    return { a: 'm', b: { p: pathText(listen.path), d: merge } };
+    const merge = written.map((path) => memberText(path.slice(depth).join('/'), jsonText(context.tree.get(path))));
+    return dataPushText('m', pathText(listen.path), objectText(merge), null);
   }
-  if (above) return { a: 'd', b: { p: pathText(listen.path), d: fillWindow(listen, spec, context), t: listen.tag as number } };
+  if (above) return dataPushText('d', pathText(listen.path), fillWindow(listen, spec, context), listen.tag);
   const changed = new Set(written.map((path) => path[listen.path.length] as string));
   return queryDiff(listen, spec, changed, context);
 }

@@ -1,7 +1,7 @@
 // Turns a value from a client (the SDK's export form, arrays and server values included) into
 // the stored form: nulls and empty nodes vanish, arrays become nodes keyed "0", "1" …, server
 // values are resolved against the data being replaced.
-import { childOf, leafValue, newObject, priorityOf, PRIORITY_KEY, VALUE_KEY, type Primitive, type Priority, type Stored } from './json';
+import { childOf, copyObject, leafValue, newObject, setChild, priorityOf, PRIORITY_KEY, VALUE_KEY, type Primitive, type Priority, type Stored } from './json';
 import { keyProblem, MAX_DEPTH } from './path';
 
 /** Largest string leaf, in UTF-8 bytes, as the hosted database allows. */
@@ -45,7 +45,7 @@ function normalizeObject(input: Record<string, unknown>, existing: Stored | null
     const out = newObject();
     input.forEach((item, index) => {
       const child = normalizeValue(item, childOf(existing, String(index)), depth + 1, resolution);
-      if (child !== null) out[String(index)] = child;
+      if (child !== null) setChild(out, String(index), child);
     });
     return Object.keys(out).length === 0 ? null : out;
   }
@@ -70,7 +70,7 @@ function normalizeObject(input: Record<string, unknown>, existing: Stored | null
     if (problem) throw new ValueError(problem);
     const child = normalizeValue(input[key], childOf(existing, key), depth + 1, resolution);
     if (child === null) continue;
-    out[key] = child;
+    setChild(out, key, child);
     empty = false;
   }
   if (empty) return null;
@@ -101,8 +101,7 @@ function resolveServerValue(spec: unknown, existing: Stored | null, resolution: 
 
 export function withPriority(value: Stored, priority: Priority): Stored {
   if (typeof value === 'object' && !(VALUE_KEY in value)) {
-    const out = newObject();
-    Object.assign(out, value);
+    const out = copyObject(value);
     if (priority === null) delete out[PRIORITY_KEY];
     else out[PRIORITY_KEY] = priority;
     return out;

@@ -1,6 +1,7 @@
 // The messages of the SDK's realtime protocol, both directions. Client messages are validated
 // here into typed requests; nothing past this module looks at raw frames.
 import type { QueryObject } from './query';
+import type { JsonText } from './serialize';
 
 export type ClientRequest =
   | { readonly action: 's' }
@@ -109,8 +110,8 @@ export function parseClientMessage(text: string): ParseResult {
   return { ok: true, message: { kind: 'request', id, request } };
 }
 
+/** Pushes without data; data pushes are built as text by `dataPushText`. */
 export type ServerPush =
-  | { readonly a: 'd' | 'm'; readonly b: { readonly p: string; readonly d: unknown; readonly t?: number } }
   | { readonly a: 'c'; readonly b: { readonly p: string; readonly q?: readonly QueryObject[] } }
   | { readonly a: 'ac'; readonly b: { readonly s: string; readonly d: string } };
 
@@ -137,4 +138,14 @@ export function response(id: number, status: string, data: unknown): ServerMessa
 
 export function push(message: ServerPush): ServerMessage {
   return { t: 'd', d: message };
+}
+
+/** An overwrite (`d`) or merge (`m`) push; `tag` only for query listens. */
+export function dataPushText(action: 'd' | 'm', path: string, data: JsonText, tag: number | null): string {
+  const tail = tag === null ? '' : ',"t":' + tag;
+  return '{"t":"d","d":{"a":"' + action + '","b":{"p":' + JSON.stringify(path) + ',"d":' + data + tail + '}}}';
+}
+
+export function dataResponseText(id: number, data: JsonText): string {
+  return '{"t":"d","d":{"r":' + id + ',"b":{"s":"ok","d":' + data + '}}}';
 }

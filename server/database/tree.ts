@@ -1,7 +1,7 @@
 // The in-memory tree. Writes replace whole subtrees and never change a detached one, so each
 // write leaves behind an intact copy of what it replaced: that is the undo record of a commit
 // that must be taken back, and the "before" value a trigger or policy may still read.
-import { childKeys, isBranch, newObject, priorityOf, PRIORITY_KEY, valueAt, type Stored, type StoredObject } from './json';
+import { childKeys, childOf, isBranch, newObject, setChild, priorityOf, PRIORITY_KEY, valueAt, type Stored, type StoredObject } from './json';
 import type { Path } from './path';
 
 export interface Replaced {
@@ -34,7 +34,7 @@ export class Tree {
       let built: Stored = value;
       for (let i = path.length - 1; i >= depth; i--) {
         const wrapper = newObject();
-        wrapper[path[i] as string] = built;
+        setChild(wrapper, path[i] as string, built);
         built = wrapper;
       }
       const keptPriority = priorityOf(deepest);
@@ -59,7 +59,7 @@ export class Tree {
     let node = this.root;
     for (const key of path) {
       if (!isBranch(node)) break;
-      node = node[key] ?? null;
+      node = childOf(node, key);
       trail.push(node);
       if (node === null) break;
     }
@@ -74,7 +74,7 @@ export class Tree {
       const parent = trail[at.length - 1] as StoredObject;
       const key = at[at.length - 1] as string;
       if (value === null) delete parent[key];
-      else parent[key] = value;
+      else setChild(parent, key, value);
     }
     this.onReplaced(at);
     return { path: at, previous };

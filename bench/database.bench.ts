@@ -1,0 +1,282 @@
+// Database benchmarks, each reported against a baseline measured in the same run:
+// a limitToLast(5000) window of a 100,000-child index, seeding in chunks, durable write
+// throughput from 100 SDK clients, and fan-out latency to 200 listeners.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectDatabaseEmulator, get, getDatabase, goOffline, limitToLast, orderByChild, query, ref, set } from 'firebase/database';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { WebSocket, WebSocketServer } from 'ws';
+import { startDatabaseServer, type DatabaseServer } from '../server/database/index';
+
+const RECORDS = 100_000;
+const CHUNK = 1_000;
+const WINDOW = 5_000;
+
+interface Protocol {
+  request(action: string, body: unknown): Promise<unknown>;
+  onPush(handler: (text: string) => void): void;
+  close(): void;
+}
+
+/** A bare protocol client: splits long messages as the SDK does and parses every reply. */
+async function protocolClient(port: number): Promise<Protocol> {
+  const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=bench`);
+  const waiting = new Map<number, (body: unknown) => void>();
+  let pushHandler: (text: string) => void = () => {};
+  let next = 1;
+  await new Promise<void>((resolve) => socket.once('message', () => resolve()));
+  socket.on('message', (data) => {
+    const text = data.toString();
+    const message = JSON.parse(text) as { d?: { r?: number; b?: unknown } };
+    const id = message.d?.r;
+    if (id !== undefined) {
+      waiting.get(id)?.(message.d?.b);
+      waiting.delete(id);
+    } else pushHandler(text);
+  });
+  return {
+    request(action, body) {
+      const id = next++;
+      const text = JSON.stringify({ t: 'd', d: { r: id, a: action, b: body } });
+      const done = new Promise<unknown>((resolve) => waiting.set(id, resolve));
+      if (text.length <= 16384) socket.send(text);
+      else {
+        const parts = Math.ceil(text.length / 16384);
+        socket.send(String(parts));
+        for (let i = 0; i < parts; i++) socket.send(text.slice(i * 16384, (i + 1) * 16384));
+      }
+      return done;
+    },
+    onPush(handler) {
+      pushHandler = handler;
+    },
+    close: () => socket.close(),
+  };
+}
+
+function record(i: number): Record<string, unknown> {
+  return { a: '30', c: `device-${i}`, d: i % 2 ? 'Man' : 'Woman', f: `nick${i % 977}`, i: 'Kind friend, talk with me '.repeat(2), j: 1_700_000_000_000 + ((i * 7919) % RECORDS) * 1000, k: 'Kind friend', m: true, g: 37.5, h: 127.0 };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+async function seed(client: Protocol): Promise<number[]> {
+  const times: number[] = [];
+  for (let start = 0; start < RECORDS; start += CHUNK) {
+    const chunk: Record<string, unknown> = {};
+    for (let i = start; i < start + CHUNK; i++) chunk[`u${i}`] = record(i);
+    const began = performance.now();
+    await client.request('m', { p: '/p', d: chunk });
+    times.push(performance.now() - began);
+  }
+  return times;
+}
+
+async function windowRead(server: DatabaseServer, client: Protocol): Promise<void> {
+  const q = { i: 'j', l: WINDOW, vf: 'r' };
+  await client.request('g', { p: '/p', q });
+  const serverTimes: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const began = performance.now();
+    const reply = (await client.request('g', { p: '/p', q })) as { d: Record<string, unknown> };
+    serverTimes.push(performance.now() - began);
+    if (Object.keys(reply.d).length !== WINDOW) throw new Error('wrong window size');
+  }
+  const records = (await server.database.admin.read('/p', q)) as Record<string, unknown>;
+  const stringifyTimes: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const began = performance.now();
+    JSON.stringify(records);
+    stringifyTimes.push(performance.now() - began);
+  }
+  const sdkTimes: number[] = [];
+  const app = initializeApp({ apiKey: 'bench', projectId: 'bench', appId: '1:1:web:1', databaseURL: `http://127.0.0.1:${server.port}?ns=bench` }, 'window-reader');
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', server.port);
+  for (let i = 0; i < 5; i++) {
+    const began = performance.now();
+    await get(query(ref(db, 'p'), orderByChild('j'), limitToLast(WINDOW)));
+    sdkTimes.push(performance.now() - began);
+  }
+  goOffline(db);
+  await deleteApp(app);
+  const ratio = median(serverTimes) / median(stringifyTimes);
+  console.log(`\nlimitToLast(${WINDOW}) of ${RECORDS} children, ordered by child`);
+  console.log(`  raw protocol request to parsed reply  ${ms(median(serverTimes))} (median of 15)`);
+  console.log(`  JSON.stringify of the same records     ${ms(median(stringifyTimes))}`);
+  console.log(`  ratio                                  ${ratio.toFixed(2)}x (goal <= 3x)`);
+  console.log(`  through the SDK's get(), for reference ${ms(median(sdkTimes))} (${(median(sdkTimes) / median(stringifyTimes)).toFixed(1)}x)`);
+}
+
+const WRITER_PROCESSES = 4;
+const CLIENTS = 100;
+const WRITES_PER_CLIENT = 80;
+
+/**
+ * The writing clients run in their own processes, as they would on their own phones, so the
+ * server's share of the machine is what is measured. Each process warms up its clients, says
+ * "ready", writes on "go" and reports "done".
+ */
+async function runWriters(port: number, clients: number, prefix: string): Promise<void> {
+  const apps: FirebaseApp[] = [];
+  for (let c = 0; c < clients; c++) {
+    const app = initializeApp({ apiKey: 'bench', projectId: 'bench', appId: '1:1:web:1', databaseURL: `http://127.0.0.1:${port}?ns=bench` }, `${prefix}-${c}`);
+    connectDatabaseEmulator(getDatabase(app), '127.0.0.1', port);
+    apps.push(app);
+  }
+  await Promise.all(apps.map((app) => set(ref(getDatabase(app), `load/${app.name}/warm`), true)));
+  process.stdout.write('ready\n');
+  await new Promise<void>((resolve) => process.stdin.once('data', () => resolve()));
+  await Promise.all(
+    apps.map(async (app) => {
+      const db = getDatabase(app);
+      for (let n = 0; n < WRITES_PER_CLIENT; n++) await set(ref(db, `load/${app.name}/w${n}`), { n, at: Date.now(), text: 'hello there' });
+    }),
+  );
+  process.stdout.write('done\n');
+  for (const app of apps) {
+    goOffline(getDatabase(app));
+    await deleteApp(app);
+  }
+}
+
+async function writeThroughput(server: DatabaseServer): Promise<void> {
+  const children = Array.from({ length: WRITER_PROCESSES }, (_, i) =>
+    spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), 'writers', String(server.port), String(CLIENTS / WRITER_PROCESSES), `p${i}`], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    }),
+  );
+  const line = (child: ChildProcess, text: string) =>
+    new Promise<void>((resolve, reject) => {
+      let buffered = '';
+      const onData = (chunk: Buffer) => {
+        buffered += chunk.toString();
+        if (buffered.includes(text + '\n')) {
+          child.stdout?.off('data', onData);
+          resolve();
+        }
+      };
+      child.stdout?.on('data', onData);
+      child.once('exit', () => reject(new Error('writer process ended early')));
+    });
+  await Promise.all(children.map((child) => line(child, 'ready')));
+  const began = performance.now();
+  const finished = children.map((child) => line(child, 'done'));
+  for (const child of children) child.stdin?.write('go\n');
+  await Promise.all(finished);
+  const seconds = (performance.now() - began) / 1000;
+  await Promise.all(children.map((child) => new Promise<void>((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', () => resolve())))));
+  const total = CLIENTS * WRITES_PER_CLIENT;
+  console.log(`\ndurable writes from ${CLIENTS} SDK clients in ${WRITER_PROCESSES} processes, each client awaiting its acknowledgement`);
+  console.log(`  ${total} writes in ${seconds.toFixed(2)} s: ${Math.round(total / seconds)} writes/s (aim >= 5000)`);
+}
+
+/** Times from sending a write to each listener parsing its push, over `rounds` writes. */
+async function fanOutTimes(port: number, listeners: Protocol[], writer: Protocol, rounds: number, path: string): Promise<number[]> {
+  const times: number[] = [];
+  let sentAt = 0;
+  let pending = 0;
+  let roundDone: () => void = () => {};
+  for (const listener of listeners) {
+    listener.onPush((text) => {
+      JSON.parse(text);
+      times.push(performance.now() - sentAt);
+      if (--pending === 0) roundDone();
+    });
+  }
+  for (let round = 0; round < rounds; round++) {
+    const done = new Promise<void>((resolve) => (roundDone = resolve));
+    pending = listeners.length;
+    sentAt = performance.now();
+    void writer.request('p', { p: path, d: { round, text: 'a message of ordinary length for a chat room' } });
+    await done;
+  }
+  void port;
+  return times;
+}
+
+async function fanOut(server: DatabaseServer): Promise<void> {
+  const LISTENERS = 200;
+  const ROUNDS = 60;
+  const listeners: Protocol[] = [];
+  for (let i = 0; i < LISTENERS; i++) {
+    const client = await protocolClient(server.port);
+    await client.request('q', { p: '/room/last', h: '' });
+    listeners.push(client);
+  }
+  const writer = await protocolClient(server.port);
+  await fanOutTimes(server.port, listeners, writer, 5, '/room/last');
+  const database = await fanOutTimes(server.port, listeners, writer, ROUNDS, '/room/last');
+  for (const client of [...listeners, writer]) client.close();
+
+  const http = createServer();
+  const echo = new WebSocketServer({ server: http });
+  echo.on('connection', (socket) => {
+    socket.send(JSON.stringify({ t: 'c', d: { t: 'h', d: {} } }));
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString()) as { d: { r: number; b: { p: string; d: unknown } } };
+      const text = JSON.stringify({ t: 'd', d: { a: 'd', b: { p: message.d.b.p, d: message.d.b.d } } });
+      for (const client of echo.clients) if (client !== socket) client.send(text);
+      socket.send(JSON.stringify({ t: 'd', d: { r: message.d.r, b: { s: 'ok', d: '' } } }));
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', () => resolve()));
+  const echoPort = (http.address() as AddressInfo).port;
+  const echoListeners: Protocol[] = [];
+  for (let i = 0; i < LISTENERS; i++) echoListeners.push(await protocolClient(echoPort));
+  const echoWriter = await protocolClient(echoPort);
+  await fanOutTimes(echoPort, echoListeners, echoWriter, 5, '/room/last');
+  const bare = await fanOutTimes(echoPort, echoListeners, echoWriter, ROUNDS, '/room/last');
+  for (const client of [...echoListeners, echoWriter]) client.close();
+  echo.close();
+  http.closeAllConnections();
+  await new Promise<void>((resolve) => http.close(() => resolve()));
+
+  console.log(`\nfan-out of one write to ${LISTENERS} listening sockets (${ROUNDS} writes)`);
+  console.log(`  database          p50 ${ms(percentile(database, 50))}  p99 ${ms(percentile(database, 99))}`);
+  console.log(`  bare ws broadcast p50 ${ms(percentile(bare, 50))}  p99 ${ms(percentile(bare, 99))}`);
+  console.log(`  ratio             p50 ${(percentile(database, 50) / percentile(bare, 50)).toFixed(2)}x  p99 ${(percentile(database, 99) / percentile(bare, 99)).toFixed(2)}x`);
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'database-bench-'));
+  const server = await startDatabaseServer({ dataDir, log: () => {} });
+  try {
+    const client = await protocolClient(server.port);
+    const chunkTimes = await seed(client);
+    const early = median(chunkTimes.slice(0, 10));
+    const late = median(chunkTimes.slice(-10));
+    console.log(`seeding ${RECORDS} records in chunks of ${CHUNK} (one multi-location update each)`);
+    console.log(`  first 10 chunks ${ms(early)} per chunk, last 10 chunks ${ms(late)} per chunk: late/early ${(late / early).toFixed(2)} (linear: about 1)`);
+    await windowRead(server, client);
+    client.close();
+    await writeThroughput(server);
+    await fanOut(server);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === 'writers') {
+  await runWriters(Number(process.argv[3]), Number(process.argv[4]), process.argv[5] ?? 'w');
+  process.exit(0);
+} else {
+  await main();
+}
