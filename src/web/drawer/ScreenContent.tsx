@@ -4,11 +4,13 @@ import type { ComponentView } from '../../kit/navigation/tree';
 import type { ScreenInstance } from '../../platform/navigation';
 import { isScreenName } from '../../app/screenNames';
 import { screenViews } from '../../app/screenViews';
+import { ViewBoundary } from './ViewBoundary';
 
 /** The view bound to the component's registered name, given its controller; empty when either is missing. */
 export function ScreenContent({ component }: { component: ComponentView }) {
   const view = isScreenName(component.name) ? screenViews[component.name] : undefined;
-  if (!view || !component.screen) return <View style={{ flex: 1 }} testID="empty-screen" />;
+  // An empty screen takes no touches, so that an overlay without a view lets them through.
+  if (!view || !component.screen) return <View style={{ flex: 1, pointerEvents: 'box-none' }} testID="empty-screen" />;
   // The registry bound this name to the class the view was written for.
-  return createElement(view as ComponentType<{ controller: ScreenInstance }>, { controller: component.screen });
+  return <ViewBoundary name={component.name}>{createElement(view as ComponentType<{ controller: ScreenInstance }>, { controller: component.screen })}</ViewBoundary>;
 }
