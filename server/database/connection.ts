@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 import type { Engine, RawWrite } from './engine';
 import { FrameAssembler } from './framing';
 import { Listen, fillWindow, type ListenSink } from './listens';
-import { isPrefix, pathText, type Path } from './path';
+import { isPrefix, pathText } from './path';
 import type { AuthUser, TokenVerifier } from './policy';
 import { dataPushText, dataResponseText, handshake, parseClientMessage, PONG, push, response, serverError, type ClientRequest, type ServerMessage, type ServerPush } from './protocol';
 import { jsonText } from './serialize';

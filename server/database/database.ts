@@ -88,6 +88,7 @@ export function createDatabase(options: DatabaseOptions): Database {
   };
 
   const commitAdmin = async (writes: RawWrite[]): Promise<void> => {
+    if (closed) throw new Error('database closed');
     const result = engine.commit(writes, { kind: 'admin' });
     if (!result.ok) throw new Error(`${result.status}: ${result.message}`);
     await engine.whenDurable(result.seq);

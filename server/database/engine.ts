@@ -7,7 +7,7 @@ import { plainValue, type Stored } from './json';
 import { fillWindow, Listen, pushFor, type ListenContext } from './listens';
 import { normalizeValue, ValueError, withPriority } from './normalize';
 import { overlay, type ResolvedWrite } from './overlay';
-import { isPrefix, parsePath, pathText, type Path } from './path';
+import { outermost, parsePath, pathText, type Path } from './path';
 import { PathTree } from './pathTree';
 import type { DatabaseStore, JournalEntry } from './persistence/store';
 import { ALLOW_ALL, snapshotOf, type AccessPolicy, type AuthUser } from './policy';
@@ -206,7 +206,7 @@ export class Engine implements ListenContext {
   }
 
   private notifyListens(paths: readonly Path[], seq: number): void {
-    const written = paths.filter((path, i) => !paths.some((other, j) => j !== i && isPrefix(other, path) && (other.length < path.length || j < i)));
+    const written = outermost(paths);
     const affected = new Map<Listen, Path[]>();
     const note = (listen: Listen, path: Path) => {
       const list = affected.get(listen);

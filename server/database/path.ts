@@ -43,3 +43,25 @@ export function isPrefix(prefix: Path, path: Path): boolean {
 export function join(base: Path, relative: Path): Path {
   return relative.length === 0 ? base : [...base, ...relative];
 }
+
+export function compareSegments(a: Path, b: Path): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a[i] as string;
+    const y = b[i] as string;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return a.length - b.length;
+}
+
+/** The paths that lie under no other path of the list (duplicates kept once). */
+export function outermost(paths: readonly Path[]): Path[] {
+  // In segment-wise order a path is directly followed by its descendants, if it has any.
+  const sorted = [...paths].sort(compareSegments);
+  const kept: Path[] = [];
+  for (const path of sorted) {
+    const last = kept[kept.length - 1];
+    if (!last || !isPrefix(last, path)) kept.push(path);
+  }
+  return kept;
+}
