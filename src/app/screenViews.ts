@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import type { ScreenName } from './screenNames';
 import { SpinnerView } from './SpinnerView';
+import { ChatView } from '../chat/ChatView';
+import { QuickView } from '../chat/QuickView';
+import { RoomView } from '../chat/RoomView';
 import { BannerView } from '../talk/BannerView';
 import { ImageView } from '../talk/ImageView';
 import { TalkView } from '../talk/TalkView';
@@ -17,4 +20,7 @@ export const screenViews: Partial<Record<ScreenName, ScreenView>> = {
   'chat.TalkScreen': TalkView,
   'chat.ImageScreen': ImageView,
   'chat.BannerScreen': BannerView,
+  'chat.ChatScreen': ChatView,
+  'chat.QuickScreen': QuickView,
+  'chat.RoomScreen': RoomView,
 };

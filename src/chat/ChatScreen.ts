@@ -29,6 +29,7 @@ import {
 } from '../data';
 import type { ImageSource } from '../platform/icons';
 import { badgeText, badgeTotal, shortenLastMessage, sortChats } from './chatList';
+import { chatRow, type ChatRow } from './chatRow';
 import { ask, inform } from './dialogs';
 import { preloadedMessages } from './displayMessage';
 import { quickChat } from './quickChat';
@@ -123,6 +124,11 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
   /** Whether the floating quick-chat button is drawn: with its icon, when the service shows quick chat. */
   get showsQuickButton(): boolean {
     return this.props.boltIcon !== undefined && showsQuickChat(this.state.config);
+  }
+
+  /** What a row of the list shows for an entry, its time told relative to now. */
+  row(entry: ChatEntry): ChatRow {
+    return chatRow(entry, this.context.texts, this.platform.clock.now());
   }
 
   async addChat(room: Keyed<RoomRecord>): Promise<void> {

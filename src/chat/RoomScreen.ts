@@ -70,6 +70,10 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
   readonly deviceId: string;
   readonly readOnly: boolean;
   readonly menuOptions: readonly string[];
+  /** The send control's label. */
+  readonly sendLabel: string;
+  /** Android gives the text field a minimum height of its own. */
+  readonly android: boolean;
   private readonly menuActions: readonly MenuAction[];
   private opened = false;
 
@@ -79,6 +83,8 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
     this.deviceId = props.device.uid ?? '';
     this.readOnly = props.chatData.readOnly === true;
     const { t } = context.texts;
+    this.sendLabel = t('send');
+    this.android = context.platform.os.os === 'android';
     this.menuActions = this.readOnly ? ['exit'] : ['exit', 'report', 'block'];
     this.menuOptions = this.readOnly
       ? [t('leaveRoom'), t('cancel')]
