@@ -7,6 +7,11 @@ import { RoomView } from '../chat/RoomView';
 import { BannerView } from '../talk/BannerView';
 import { ImageView } from '../talk/ImageView';
 import { TalkView } from '../talk/TalkView';
+import { AuthView } from '../profile/AuthView';
+import { PickerView } from '../profile/PickerView';
+import { PrivacyView } from '../profile/PrivacyView';
+import { ProfileView } from '../profile/ProfileView';
+import { TermsView } from '../profile/TermsView';
 
 /**
  * A view of one screen; it receives the screen's controller. Typed loosely on purpose: the registry
@@ -20,6 +25,11 @@ export const screenViews: Partial<Record<ScreenName, ScreenView>> = {
   'chat.TalkScreen': TalkView,
   'chat.ImageScreen': ImageView,
   'chat.BannerScreen': BannerView,
+  'chat.ProfileScreen': ProfileView,
+  'chat.PickerScreen': PickerView,
+  'chat.AuthScreen': AuthView,
+  'chat.TermsScreen': TermsView,
+  'chat.PrivacyScreen': PrivacyView,
   'chat.ChatScreen': ChatView,
   'chat.QuickScreen': QuickView,
   'chat.RoomScreen': RoomView,
