@@ -9,6 +9,7 @@ import { normalizeValue, ValueError, withPriority } from './normalize';
 import { overlay, type ResolvedWrite } from './overlay';
 import { outermost, parsePath, pathText, type Path } from './path';
 import { PathTree } from './pathTree';
+import { decodeCommit, decodeSnapshot, encodeCommit } from './persistence/journalCodec';
 import type { DatabaseStore, JournalEntry } from './persistence/store';
 import { ALLOW_ALL, snapshotOf, type AccessPolicy, type AuthUser } from './policy';
 import { selectsAll, type QueryObject, type QuerySpec } from './query';
@@ -72,12 +73,12 @@ export class Engine implements ListenContext {
     this.indexes.clear();
     let seq = 0;
     if (state.snapshot) {
-      this.tree.root = parseStored(state.snapshot.text, 'snapshot');
+      this.tree.root = decodeSnapshot(state.snapshot.text);
       this.snapshotChars = state.snapshot.text.length;
       seq = state.snapshot.seq;
     }
     for (const entry of state.journal) {
-      for (const write of parseJournalEntry(entry)) this.tree.set(write.path, write.value);
+      for (const write of decodeCommit(entry)) this.tree.set(write.path, write.value);
       seq = entry.seq;
     }
     this.appliedSeq = seq;
@@ -149,7 +150,7 @@ export class Engine implements ListenContext {
       return refusal('trigger_failed', 'The write could not be completed');
     }
     const seq = ++this.appliedSeq;
-    this.pending.push({ seq, text: JSON.stringify(all.map((write) => [pathText(write.path), write.value])) });
+    this.pending.push({ seq, text: encodeCommit(all) });
     this.notifyListens(all.map((write) => write.path), seq);
     this.scheduleFlush();
     return { ok: true, seq };
@@ -303,33 +304,4 @@ export class Engine implements ListenContext {
     for (const waiter of this.waiters) waiter.reject(new Error('database closed'));
     this.waiters = [];
   }
-}
-
-function parseStored(text: string, what: string): Stored | null {
-  try {
-    return normalizeValue(JSON.parse(text), null, 0, { now: 0 });
-  } catch {
-    throw new Error(`database ${what} is malformed`);
-  }
-}
-
-function parseJournalEntry(entry: JournalEntry): ResolvedWrite[] {
-  const malformed = () => new Error(`database journal entry ${entry.seq} is malformed`);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(entry.text);
-  } catch {
-    throw malformed();
-  }
-  if (!Array.isArray(parsed)) throw malformed();
-  return parsed.map((item: unknown) => {
-    if (!Array.isArray(item) || item.length !== 2 || typeof item[0] !== 'string') throw malformed();
-    const path = parsePath(item[0]);
-    if (!path.ok) throw malformed();
-    try {
-      return { path: path.path, value: normalizeValue(item[1], null, path.path.length, { now: 0 }) };
-    } catch {
-      throw malformed();
-    }
-  });
 }

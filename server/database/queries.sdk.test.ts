@@ -171,3 +171,51 @@ describe('ordering', () => {
     }
   });
 });
+
+describe('query listens kept current', () => {
+  const listened: [string, QueryConstraint[]][] = [
+    ['last three from 2 by child', [orderByChild('v'), startAt(2), limitToLast(3)]],
+    ['first four by key after "c"', [orderByKey(), startAfter('c'), limitToFirst(4)]],
+    ['value up to 6, last three', [orderByValue(), endAt(6), limitToLast(3)]],
+    ['last two by priority', [orderByPriority(), limitToLast(2)]],
+    ['child equal to 4', [orderByChild('v'), equalTo(4)]],
+  ];
+
+  it('match what the SDK computes from the full data through a run of random writes', async () => {
+    const writer = project.client();
+    const oracle = project.client();
+    const listener = project.client();
+    let seed = 11;
+    const random = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
+    const keys = ['a', 'b', 'c', 'd', 'e', 'f', 'g', '1', '2', '10'];
+    const seen = { oracle: 'unset', writer: 'unset' };
+    onValue(ref(oracle, 'live'), (snap) => (seen.oracle = JSON.stringify(snap.exportVal())));
+    onValue(ref(writer, 'live'), (snap) => (seen.writer = JSON.stringify(snap.exportVal())));
+    const latest = listened.map(([, constraints]) => {
+      const holder: { keys: string[] | null } = { keys: null };
+      onValue(query(ref(listener, 'live'), ...constraints), (snap) => (holder.keys = keysOf(snap)));
+      return holder;
+    });
+    const expected = async () => Promise.all(listened.map(async ([, constraints]) => keysOf(await get(query(ref(oracle, 'live'), ...constraints)))));
+    for (let step = 0; step < 40; step++) {
+      const key = keys[random(keys.length)] as string;
+      const value = random(9);
+      switch (random(4)) {
+        case 0:
+          await set(ref(writer, `live/${key}`), { v: value, '.priority': random(3) === 0 ? null : value * 10 });
+          break;
+        case 1:
+          await remove(ref(writer, `live/${key}`));
+          break;
+        case 2:
+          await set(ref(writer, `live/${key}`), value);
+          break;
+        default:
+          await update(ref(writer, 'live'), { [`${key}/v`]: value, [`${keys[random(keys.length)]}_x`]: value });
+      }
+      await eventually(() => seen.oracle === seen.writer, 'oracle update');
+      const want = await expected();
+      await eventually(() => latest.every((holder, i) => JSON.stringify(holder.keys) === JSON.stringify(want[i])), `step ${step}`);
+    }
+  });
+});
