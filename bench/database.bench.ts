@@ -90,7 +90,9 @@ async function seed(client: Protocol): Promise<number[]> {
 
 async function windowRead(server: DatabaseServer, client: Protocol): Promise<void> {
   const q = { i: 'j', l: WINDOW, vf: 'r' };
+  const coldStart = performance.now();
   await client.request('g', { p: '/p', q });
+  const cold = performance.now() - coldStart;
   const serverTimes: number[] = [];
   for (let i = 0; i < 15; i++) {
     const began = performance.now();
@@ -119,6 +121,7 @@ async function windowRead(server: DatabaseServer, client: Protocol): Promise<voi
   const ratio = median(serverTimes) / median(stringifyTimes);
   console.log(`\nlimitToLast(${WINDOW}) of ${RECORDS} children, ordered by child`);
   console.log(`  raw protocol request to parsed reply  ${ms(median(serverTimes))} (median of 15)`);
+  console.log(`  the first such request                 ${ms(cold)} (builds the index and each record's text)`);
   console.log(`  JSON.stringify of the same records     ${ms(median(stringifyTimes))}`);
   console.log(`  ratio                                  ${ratio.toFixed(2)}x (goal <= 3x)`);
   console.log(`  through the SDK's get(), for reference ${ms(median(sdkTimes))} (${(median(sdkTimes) / median(stringifyTimes)).toFixed(1)}x)`);
