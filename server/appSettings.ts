@@ -1,0 +1,23 @@
+// `/app-settings.json`: the settings a browser shell served by this server starts with, in the
+// record the app decodes (`src/platform/settings.ts`).
+import type { RequestHandler } from './http/handler';
+import { sendJson } from './http/respond';
+import type { HostedSettings } from './settings';
+
+export function appSettingsOf(settings: HostedSettings, publicUrl: string): unknown {
+  return {
+    hosted: { kind: 'local', address: publicUrl, projectId: settings.projectId, storageBucket: `${settings.projectId}.appspot.com` },
+    operatorDeviceIds: settings.operatorDeviceIds,
+    contactAddress: settings.contactAddress,
+    privacyAddress: `${publicUrl}/privacy.html`,
+    termsAddress: `${publicUrl}/terms.html`,
+  };
+}
+
+export function createAppSettingsHandler(settings: HostedSettings, publicUrl: () => string): RequestHandler {
+  return async (req, res) => {
+    if ((req.url ?? '').split('?')[0] !== '/app-settings.json' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+    sendJson(res, 200, appSettingsOf(settings, publicUrl()));
+    return true;
+  };
+}

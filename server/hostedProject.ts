@@ -1,0 +1,164 @@
+// The whole local hosted project on one port: the database socket, sign-in, photo storage, the
+// verification page, the documents, the app's settings and the built shell.
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { createAppSettingsHandler } from './appSettings';
+import { createAuthService } from './auth';
+import { createDatabase, type AdminHandle, type Database, type TokenVerifier } from './database';
+import { type Clock, systemClock } from './http/clock';
+import { type Log, runHandlers } from './http/handler';
+import { failRequest } from './http/respond';
+import { installBackendJobs, seedDatabase } from './jobs';
+import { createDocumentPages, createVerificationPage } from './pages';
+import { createAccessRules } from './rules';
+import { DEFAULT_SETTINGS, readSettingsFile, type HostedSettings } from './settings';
+import { createStaticFiles } from './staticFiles';
+import { createStorageService } from './storage';
+
+export interface HostedProjectOptions {
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  /** Loopback ("127.0.0.1") when absent. */
+  readonly host?: string;
+  /** Holds the database, the users, the photos and the generated secrets; created when missing. */
+  readonly dataDir: string;
+  readonly clock?: Clock;
+  readonly settingsFile?: string;
+  /** Settings already read, in place of `settingsFile`. */
+  readonly settings?: HostedSettings;
+  /** The address browsers reach this server at, when it is not the listening address. */
+  readonly publicUrl?: string;
+  /** The built shell; `dist/` of the project when it exists; null serves none. */
+  readonly staticDir?: string | null;
+  readonly log?: Log;
+}
+
+export interface HostedProject {
+  /** The listening address, "http://<host>:<port>". */
+  readonly url: string;
+  /** The address browsers and `config.authLink` use. */
+  readonly publicUrl: string;
+  readonly port: number;
+  readonly settings: HostedSettings;
+  readonly admin: AdminHandle;
+  readonly database: Database;
+  close(): Promise<void>;
+}
+
+export const VERIFICATION_PATH = '/verify/';
+
+const defaultStaticDir = fileURLToPath(new URL('../dist/', import.meta.url));
+
+function hostInUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** A wildcard listening address is not one a browser can open; loopback is. */
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '::1';
+  return host;
+}
+
+function checkedPublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`the public address ${JSON.stringify(text)} is not an address`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '' || url.pathname !== '/') {
+    throw new Error('the public address must be an http or https origin, such as http://192.168.0.5:9000');
+  }
+  return url.origin;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startHostedProject(options: HostedProjectOptions): Promise<HostedProject> {
+  const log = options.log ?? ((line: string) => process.stderr.write(line + '\n'));
+  const clock = options.clock ?? systemClock;
+  const host = options.host ?? '127.0.0.1';
+  const settings = options.settings ?? (options.settingsFile === undefined ? DEFAULT_SETTINGS : readSettingsFile(options.settingsFile));
+  const givenPublicUrl = options.publicUrl === undefined ? undefined : checkedPublicUrl(options.publicUrl);
+  const staticDir = options.staticDir === undefined ? (existsSync(defaultStaticDir) ? defaultStaticDir : null) : options.staticDir;
+  const { dataDir } = options;
+  mkdirSync(dataDir, { recursive: true });
+
+  const auth = createAuthService({ dataDir, projectId: settings.projectId, tokenSecret: settings.tokenSecret, signUpsPerMinute: settings.signUpsPerMinute, clock, log });
+  const verifyToken: TokenVerifier = (credential) => {
+    const check = auth.verifyIdToken(credential);
+    return check.ok ? { ok: true, uid: check.uid, claims: { ...check.claims }, expires: check.expires } : check;
+  };
+  const database = createDatabase({ dataDir, clock, log, verifyToken, policy: createAccessRules({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute }) });
+  installBackendJobs(database, { guidance: settings.guidance, clock });
+  const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
+  const { admin } = database;
+  let publicUrl = '';
+  const handlers = [
+    auth.handle,
+    storage.handle,
+    createVerificationPage({ db: { read: (path) => admin.read(path), update: (path, values) => admin.update(path, values) }, pathPrefix: VERIFICATION_PATH, dataDir, log }),
+    createDocumentPages({ log }),
+    createAppSettingsHandler(settings, () => publicUrl),
+    createStaticFiles(staticDir, log),
+  ];
+
+  const server = createServer((req, res) => {
+    runHandlers(handlers, req, res)
+      .then((handled) => {
+        if (!handled) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      })
+      .catch(() => {
+        log('server: a request failed');
+        failRequest(res);
+      });
+  });
+  database.attach(server);
+
+  const stopServices = async () => {
+    await database.close();
+    auth.close();
+    storage.close();
+  };
+  let port: number;
+  try {
+    port = await listen(server, options.port ?? 0, host);
+    const url = `http://${hostInUrl(host)}:${port}`;
+    publicUrl = givenPublicUrl ?? `http://${hostInUrl(reachableHost(host))}:${port}`;
+    await seedDatabase(admin, { config: settings.config, banWords: settings.banWords, guidance: settings.guidance, authLink: publicUrl + VERIFICATION_PATH });
+
+    let closing: Promise<void> | null = null;
+    return {
+      url,
+      publicUrl,
+      port,
+      settings,
+      admin,
+      database,
+      close() {
+        closing ??= (async () => {
+          const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+          await stopServices();
+          server.closeAllConnections();
+          await stopped;
+        })();
+        return closing;
+      },
+    };
+  } catch (error) {
+    server.close();
+    await stopServices();
+    throw error;
+  }
+}
