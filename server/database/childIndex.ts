@@ -2,12 +2,12 @@
 // kept current by every write that touches the node, so that a window is read from a bound
 // instead of sorting the node.
 import { childKeys, childOf, type Stored } from './json';
-import { comparePosts, indexName, sortValueOf, type IndexSpec } from './order';
+import { comparePosts, indexName, sortValueOf, type Ordering } from './order';
 import type { IndexEntry } from './serialize';
 import { pathText, type Path } from './path';
 import { PathTree } from './pathTree';
 import { SortedList } from './sortedList';
-import type { QuerySpec } from './query';
+import type { QueryParams } from './query';
 
 export class ChildIndex {
   private readonly list: SortedList<IndexEntry>;
@@ -16,16 +16,16 @@ export class ChildIndex {
 
   constructor(
     readonly path: Path,
-    readonly spec: IndexSpec,
+    readonly ordering: Ordering,
   ) {
-    this.list = new SortedList<IndexEntry>((a, b) => comparePosts(spec, a, b));
+    this.list = new SortedList<IndexEntry>((a, b) => comparePosts(ordering, a, b));
   }
 
   rebuild(node: Stored | null): void {
     this.posts.clear();
     const all: IndexEntry[] = [];
     for (const key of childKeys(node)) {
-      const post: IndexEntry = { key, value: sortValueOf(this.spec, childOf(node, key)) };
+      const post: IndexEntry = { key, value: sortValueOf(this.ordering, childOf(node, key)) };
       this.posts.set(key, post);
       all.push(post);
     }
@@ -40,7 +40,7 @@ export class ChildIndex {
       this.posts.delete(key);
     }
     if (child === null) return;
-    const post: IndexEntry = { key, value: sortValueOf(this.spec, child) };
+    const post: IndexEntry = { key, value: sortValueOf(this.ordering, child) };
     this.posts.set(key, post);
     this.list.insert(post);
   }
@@ -50,7 +50,7 @@ export class ChildIndex {
   }
 
   /** The children a query selects, in query order. */
-  window(query: QuerySpec): IndexEntry[] {
+  window(query: QueryParams): IndexEntry[] {
     const list = this.list;
     const from = query.start ? list.lowerBound(query.start.post, !query.start.inclusive) : { block: 0, offset: 0 };
     const to = query.end ? list.lowerBound(query.end.post, query.end.inclusive) : list.end();
@@ -65,11 +65,11 @@ export class IndexRegistry {
 
   constructor(private readonly read: (path: Path) => Stored | null) {}
 
-  get(path: Path, spec: IndexSpec): ChildIndex {
-    const name = pathText(path) + '\n' + indexName(spec);
+  get(path: Path, ordering: Ordering): ChildIndex {
+    const name = pathText(path) + '\n' + indexName(ordering);
     let index = this.byName.get(name);
     if (!index) {
-      index = new ChildIndex(path, spec);
+      index = new ChildIndex(path, ordering);
       this.byName.set(name, index);
       this.located.add(path, index);
     }
@@ -91,7 +91,7 @@ export class IndexRegistry {
       if (this.read(index.path) === null) gone.push(index);
     });
     for (const index of gone) {
-      this.byName.delete(pathText(index.path) + '\n' + indexName(index.spec));
+      this.byName.delete(pathText(index.path) + '\n' + indexName(index.ordering));
       this.located.delete(index.path, index);
     }
   }

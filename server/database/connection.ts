@@ -190,23 +190,23 @@ export class Connection implements ListenSink {
   private listen(id: number, request: Extract<ClientRequest, { action: 'q' }>): void {
     const path = requestPath(request.path);
     if (!path.ok) return this.refuse(id, path);
-    let spec = null;
+    let params = null;
     if (request.tag !== null) {
-      spec = parseQuery(request.query ?? {});
-      if (!spec) return this.refuse(id, { status: 'invalid_query', message: 'Invalid query' });
+      params = parseQuery(request.query ?? {});
+      if (!params) return this.refuse(id, { status: 'invalid_query', message: 'Invalid query' });
     } else if (request.query !== null) {
       const parsed = parseQuery(request.query);
       if (!parsed || !selectsAll(parsed)) return this.refuse(id, { status: 'invalid_query', message: 'Invalid query' });
     }
     if (!this.engine.canRead(this.user, path.value, request.query)) return this.refuse(id, { status: 'permission_denied', message: 'Permission denied' });
-    const key = pathText(path.value) + '|' + queryKey(spec ? request.query : null);
+    const key = pathText(path.value) + '|' + queryKey(params ? request.query : null);
     const old = this.listens.get(key);
     if (old) this.engine.removeListen(old);
-    const listen = new Listen(this, path.value, request.path, spec ? request.query : null, spec, spec ? request.tag : null);
+    const listen = new Listen(this, path.value, request.path, params ? request.query : null, params, params ? request.tag : null);
     this.listens.set(key, listen);
     this.engine.addListen(listen);
-    const data = spec ? fillWindow(listen, spec, this.engine) : jsonText(this.engine.tree.get(path.value));
-    this.sendText(dataPushText('d', pathText(path.value), data, spec ? request.tag : null), this.engine.appliedSeq);
+    const data = params ? fillWindow(listen, params, this.engine) : jsonText(this.engine.tree.get(path.value));
+    this.sendText(dataPushText('d', pathText(path.value), data, params ? request.tag : null), this.engine.appliedSeq);
     this.send(response(id, 'ok', {}));
   }
 
@@ -226,10 +226,10 @@ export class Connection implements ListenSink {
   private get(id: number, wirePath: string, query: Readonly<Record<string, unknown>> | null): void {
     const path = requestPath(wirePath);
     if (!path.ok) return this.refuse(id, path);
-    const spec = query === null ? ALL_CHILDREN : parseQuery(query);
-    if (!spec) return this.refuse(id, { status: 'invalid_query', message: 'Invalid query' });
+    const params = query === null ? ALL_CHILDREN : parseQuery(query);
+    if (!params) return this.refuse(id, { status: 'invalid_query', message: 'Invalid query' });
     if (!this.engine.canRead(this.user, path.value, query)) return this.refuse(id, { status: 'permission_denied', message: 'Permission denied' });
-    this.sendText(dataResponseText(id, this.engine.read(path.value, spec)), this.engine.appliedSeq);
+    this.sendText(dataResponseText(id, this.engine.read(path.value, params)), this.engine.appliedSeq);
   }
 
   private write(id: number, writes: RawWrite[], hash: string | null): void {

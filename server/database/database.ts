@@ -102,9 +102,9 @@ export function createDatabase(options: DatabaseOptions): Database {
 
   const admin: AdminHandle = {
     async read(path, query) {
-      const spec = query === undefined ? null : parseQuery(query);
-      if (spec === null && query !== undefined) throw new Error('invalid_query: Invalid query');
-      return JSON.parse(engine.read(pathOf(path), spec)) as unknown;
+      const params = query === undefined ? null : parseQuery(query);
+      if (params === null && query !== undefined) throw new Error('invalid_query: Invalid query');
+      return JSON.parse(engine.read(pathOf(path), params)) as unknown;
     },
     set: async (path, value) => commitAdmin([{ path: pathOf(path, true), value }]),
     async update(path, values) {

@@ -12,7 +12,7 @@ import { PathTree } from './pathTree';
 import { decodeCommit, decodeSnapshot, encodeCommit } from './persistence/journalCodec';
 import type { DatabaseStore, JournalEntry } from './persistence/store';
 import { ALLOW_ALL, snapshotOf, type AccessPolicy, type AuthUser } from './policy';
-import { selectsAll, type QueryObject, type QuerySpec } from './query';
+import { selectsAll, type QueryObject, type QueryParams } from './query';
 import { jsonText, type JsonText } from './serialize';
 import { Tree, type Replaced } from './tree';
 import { matchTriggers, type WriteTrigger } from './triggers';
@@ -85,11 +85,11 @@ export class Engine implements ListenContext {
     this.durableSeq = seq;
   }
 
-  /** The value at `path`, or the window of `spec` there, as JSON text. */
-  read(path: Path, spec: QuerySpec | null): JsonText {
-    if (spec === null || selectsAll(spec)) return jsonText(this.tree.get(path));
-    const listen = new Listen({ sendText: () => {} }, path, pathText(path), null, spec, null);
-    return fillWindow(listen, spec, this);
+  /** The value at `path`, or the window of `params` there, as JSON text. */
+  read(path: Path, params: QueryParams | null): JsonText {
+    if (params === null || selectsAll(params)) return jsonText(this.tree.get(path));
+    const listen = new Listen({ sendText: () => {} }, path, pathText(path), null, params, null);
+    return fillWindow(listen, params, this);
   }
 
   canRead(user: AuthUser | null, path: Path, query: QueryObject | null): boolean {
@@ -221,7 +221,7 @@ export class Engine implements ListenContext {
     // Default listens on one path get the same message: it is made once for all of them.
     const shared = new Map<string, string | null>();
     for (const [listen, list] of affected) {
-      const key = listen.spec === null ? pathText(listen.path) + '\n' + list.map(pathText).join('\n') : null;
+      const key = listen.params === null ? pathText(listen.path) + '\n' + list.map(pathText).join('\n') : null;
       let text = key === null ? undefined : shared.get(key);
       if (text === undefined) {
         text = pushFor(listen, list, this);

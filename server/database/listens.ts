@@ -6,7 +6,7 @@ import { childOf } from './json';
 import { comparePosts, type Post } from './order';
 import { isPrefix, pathText, type Path } from './path';
 import { dataPushText } from './protocol';
-import { inRange, type QueryObject, type QuerySpec } from './query';
+import { inRange, type QueryObject, type QueryParams } from './query';
 import { entryMember, jsonText, memberText, objectText, windowText, type JsonText } from './serialize';
 import type { Tree } from './tree';
 
@@ -28,7 +28,7 @@ export class Listen {
     readonly wirePath: string,
     readonly query: QueryObject | null,
     /** How the window is chosen; null for a default listen. */
-    readonly spec: QuerySpec | null,
+    readonly params: QueryParams | null,
     readonly tag: number | null,
   ) {}
 }
@@ -39,35 +39,35 @@ export interface ListenContext {
 }
 
 /** Fills the listen's window from scratch; returns the window's data for a tagged overwrite. */
-export function fillWindow(listen: Listen, spec: QuerySpec, context: ListenContext): JsonText {
-  const posts = context.indexes.get(listen.path, spec.index).window(spec);
+export function fillWindow(listen: Listen, params: QueryParams, context: ListenContext): JsonText {
+  const posts = context.indexes.get(listen.path, params.index).window(params);
   listen.window = new Set(posts.map((post) => post.key));
-  listen.edge = spec.limit ? ((spec.limit.from === 'right' ? posts[0] : posts[posts.length - 1]) ?? null) : null;
+  listen.edge = params.limit ? ((params.limit.from === 'right' ? posts[0] : posts[posts.length - 1]) ?? null) : null;
   return windowText(context.tree.get(listen.path), posts);
 }
 
 /** Whether a changed child can have reached a limited window without having been in it. */
-function mayEnter(spec: QuerySpec, listen: Listen, post: Post | undefined): boolean {
-  if (!post || !inRange(spec, post)) return false;
-  if (!spec.limit || listen.window.size < spec.limit.count || !listen.edge) return true;
-  const order = comparePosts(spec.index, post, listen.edge);
-  return spec.limit.from === 'right' ? order > 0 : order < 0;
+function mayEnter(params: QueryParams, listen: Listen, post: Post | undefined): boolean {
+  if (!post || !inRange(params, post)) return false;
+  if (!params.limit || listen.window.size < params.limit.count || !listen.edge) return true;
+  const order = comparePosts(params.index, post, listen.edge);
+  return params.limit.from === 'right' ? order > 0 : order < 0;
 }
 
 const NULL_TEXT = 'null' as JsonText;
 
-function queryDiff(listen: Listen, spec: QuerySpec, changed: ReadonlySet<string>, context: ListenContext): string | null {
-  const index = context.indexes.get(listen.path, spec.index);
+function queryDiff(listen: Listen, params: QueryParams, changed: ReadonlySet<string>, context: ListenContext): string | null {
+  const index = context.indexes.get(listen.path, params.index);
   const node = context.tree.get(listen.path);
   const diff: string[] = [];
   const entered = (key: string) => {
     const entry = index.postOf(key);
     diff.push(entry ? entryMember(entry, node) : memberText(key, jsonText(childOf(node, key))));
   };
-  if (!spec.limit) {
+  if (!params.limit) {
     for (const key of changed) {
       const post = index.postOf(key);
-      const now = post !== undefined && inRange(spec, post);
+      const now = post !== undefined && inRange(params, post);
       const was = listen.window.has(key);
       if (now) listen.window.add(key);
       else listen.window.delete(key);
@@ -76,12 +76,12 @@ function queryDiff(listen: Listen, spec: QuerySpec, changed: ReadonlySet<string>
     }
   } else {
     let touched = false;
-    for (const key of changed) if (listen.window.has(key) || mayEnter(spec, listen, index.postOf(key))) touched = true;
+    for (const key of changed) if (listen.window.has(key) || mayEnter(params, listen, index.postOf(key))) touched = true;
     if (!touched) return null;
     const before = listen.window;
-    const posts = index.window(spec);
+    const posts = index.window(params);
     listen.window = new Set(posts.map((post) => post.key));
-    listen.edge = (spec.limit.from === 'right' ? posts[0] : posts[posts.length - 1]) ?? null;
+    listen.edge = (params.limit.from === 'right' ? posts[0] : posts[posts.length - 1]) ?? null;
     for (const key of before) if (!listen.window.has(key)) diff.push(memberText(key, NULL_TEXT));
     for (const key of listen.window) if (!before.has(key) || changed.has(key)) entered(key);
   }
@@ -92,8 +92,8 @@ function queryDiff(listen: Listen, spec: QuerySpec, changed: ReadonlySet<string>
 /** The message a listen needs after a commit that wrote `written` (each at, above or below it). */
 export function pushFor(listen: Listen, written: readonly Path[], context: ListenContext): string | null {
   const above = written.some((path) => isPrefix(path, listen.path));
-  const spec = listen.spec;
-  if (spec === null) {
+  const params = listen.params;
+  if (params === null) {
     if (above || written.length === 1) {
       const at = above ? listen.path : (written[0] as Path);
       return dataPushText('d', pathText(at), jsonText(context.tree.get(at)), null);
@@ -102,7 +102,7 @@ export function pushFor(listen: Listen, written: readonly Path[], context: Liste
     const merge = written.map((path) => memberText(path.slice(depth).join('/'), jsonText(context.tree.get(path))));
     return dataPushText('m', pathText(listen.path), objectText(merge), null);
   }
-  if (above) return dataPushText('d', pathText(listen.path), fillWindow(listen, spec, context), listen.tag);
+  if (above) return dataPushText('d', pathText(listen.path), fillWindow(listen, params, context), listen.tag);
   const changed = new Set(written.map((path) => path[listen.path.length] as string));
-  return queryDiff(listen, spec, changed, context);
+  return queryDiff(listen, params, changed, context);
 }

@@ -89,10 +89,10 @@ function normalizePriority(input: unknown, existing: Priority, resolution: Resol
   throw new ValueError('invalid_value');
 }
 
-function resolveServerValue(spec: unknown, existing: Stored | null, resolution: Resolution): number {
-  if (spec === 'timestamp') return resolution.now;
-  if (typeof spec === 'object' && spec !== null && Object.keys(spec).length === 1 && 'increment' in spec) {
-    const delta = (spec as { increment: unknown }).increment;
+function resolveServerValue(sentinel: unknown, existing: Stored | null, resolution: Resolution): number {
+  if (sentinel === 'timestamp') return resolution.now;
+  if (typeof sentinel === 'object' && sentinel !== null && Object.keys(sentinel).length === 1 && 'increment' in sentinel) {
+    const delta = (sentinel as { increment: unknown }).increment;
     if (typeof delta !== 'number' || !Number.isFinite(delta)) throw new ValueError('invalid_value');
     return typeof existing === 'number' ? existing + delta : delta;
   }

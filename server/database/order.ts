@@ -54,10 +54,10 @@ export function compareSortValues(a: SortValue, b: SortValue): number {
   return (a as string | number | boolean) < (b as string | number | boolean) ? -1 : 1;
 }
 
-export type IndexSpec = { kind: 'priority' } | { kind: 'key' } | { kind: 'value' } | { kind: 'child'; path: Path };
+export type Ordering = { kind: 'priority' } | { kind: 'key' } | { kind: 'value' } | { kind: 'child'; path: Path };
 
-export function indexName(spec: IndexSpec): string {
-  switch (spec.kind) {
+export function indexName(ordering: Ordering): string {
+  switch (ordering.kind) {
     case 'priority':
       return '.priority';
     case 'key':
@@ -65,7 +65,7 @@ export function indexName(spec: IndexSpec): string {
     case 'value':
       return '.value';
     case 'child':
-      return spec.path.join('/');
+      return ordering.path.join('/');
   }
 }
 
@@ -74,8 +74,8 @@ function nodeSortValue(node: Stored | null): SortValue {
   return isBranch(node) ? OBJECT : leafValue(node);
 }
 
-export function sortValueOf(spec: IndexSpec, child: Stored | null): SortValue {
-  switch (spec.kind) {
+export function sortValueOf(ordering: Ordering, child: Stored | null): SortValue {
+  switch (ordering.kind) {
     case 'key':
       return null;
     case 'priority':
@@ -84,7 +84,7 @@ export function sortValueOf(spec: IndexSpec, child: Stored | null): SortValue {
       return nodeSortValue(child);
     case 'child': {
       let node = child;
-      for (const key of spec.path) node = childOf(node, key);
+      for (const key of ordering.path) node = childOf(node, key);
       return nodeSortValue(node);
     }
   }
@@ -96,8 +96,8 @@ export interface Post {
   readonly value: SortValue;
 }
 
-export function comparePosts(spec: IndexSpec, a: Post, b: Post): number {
-  if (spec.kind !== 'key') {
+export function comparePosts(ordering: Ordering, a: Post, b: Post): number {
+  if (ordering.kind !== 'key') {
     const byValue = compareSortValues(a.value, b.value);
     if (byValue !== 0) return byValue;
   }

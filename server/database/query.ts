@@ -1,14 +1,14 @@
 // Query objects as the SDK sends them, and the window of children each one selects.
 import { parsePath } from './path';
-import { comparePosts, MAX_NAME, MIN_NAME, type IndexSpec, type Post, type SortValue } from './order';
+import { comparePosts, MAX_NAME, MIN_NAME, type Ordering, type Post, type SortValue } from './order';
 
 export interface Bound {
   readonly post: Post;
   readonly inclusive: boolean;
 }
 
-export interface QuerySpec {
-  readonly index: IndexSpec;
+export interface QueryParams {
+  readonly index: Ordering;
   readonly start: Bound | null;
   readonly end: Bound | null;
   readonly limit: { readonly count: number; readonly from: 'left' | 'right' } | null;
@@ -17,13 +17,13 @@ export interface QuerySpec {
 /** A query object as received, kept for answering the client in its own terms. */
 export type QueryObject = Readonly<Record<string, unknown>>;
 
-export const ALL_CHILDREN: QuerySpec = { index: { kind: 'priority' }, start: null, end: null, limit: null };
+export const ALL_CHILDREN: QueryParams = { index: { kind: 'priority' }, start: null, end: null, limit: null };
 
 function isBoundValue(value: unknown): value is string | number | boolean | null {
   return value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
 }
 
-function parseIndex(name: unknown): IndexSpec | null {
+function parseIndex(name: unknown): Ordering | null {
   if (name === undefined) return { kind: 'priority' };
   if (typeof name !== 'string') return null;
   if (name === '.key') return { kind: 'key' };
@@ -33,7 +33,7 @@ function parseIndex(name: unknown): IndexSpec | null {
   return parsed.ok && parsed.path.length > 0 ? { kind: 'child', path: parsed.path } : null;
 }
 
-function parseBound(index: IndexSpec, value: unknown, name: unknown, inclusive: unknown, defaultName: string): Bound | null {
+function parseBound(index: Ordering, value: unknown, name: unknown, inclusive: unknown, defaultName: string): Bound | null {
   if (!isBoundValue(value) || typeof inclusive !== 'boolean') return null;
   if (name !== undefined && typeof name !== 'string') return null;
   if (index.kind === 'key') {
@@ -46,7 +46,7 @@ function parseBound(index: IndexSpec, value: unknown, name: unknown, inclusive: 
 const KNOWN_KEYS = new Set(['i', 'sp', 'sn', 'sin', 'ep', 'en', 'ein', 'l', 'vf']);
 
 /** Validates a query object from the wire; null when it is not one the SDK could have sent. */
-export function parseQuery(input: unknown): QuerySpec | null {
+export function parseQuery(input: unknown): QueryParams | null {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) return null;
   const query = input as Record<string, unknown>;
   for (const key of Object.keys(query)) if (!KNOWN_KEYS.has(key)) return null;
@@ -62,7 +62,7 @@ export function parseQuery(input: unknown): QuerySpec | null {
     end = parseBound(index, query['ep'], query['en'], query['ein'] ?? true, MAX_NAME);
     if (!end) return null;
   }
-  let limit: QuerySpec['limit'] = null;
+  let limit: QueryParams['limit'] = null;
   if ('l' in query) {
     const count = query['l'];
     const from = query['vf'] ?? 'l';
@@ -87,19 +87,19 @@ function uniqueKey(value: unknown): string {
   return '{' + keys.map((key) => JSON.stringify(key) + ':' + uniqueKey(record[key])).join(',') + '}';
 }
 
-export function inRange(spec: QuerySpec, post: Post): boolean {
-  if (spec.start) {
-    const order = comparePosts(spec.index, spec.start.post, post);
-    if (spec.start.inclusive ? order > 0 : order >= 0) return false;
+export function inRange(params: QueryParams, post: Post): boolean {
+  if (params.start) {
+    const order = comparePosts(params.index, params.start.post, post);
+    if (params.start.inclusive ? order > 0 : order >= 0) return false;
   }
-  if (spec.end) {
-    const order = comparePosts(spec.index, post, spec.end.post);
-    if (spec.end.inclusive ? order > 0 : order >= 0) return false;
+  if (params.end) {
+    const order = comparePosts(params.index, post, params.end.post);
+    if (params.end.inclusive ? order > 0 : order >= 0) return false;
   }
   return true;
 }
 
 /** Queries that select every child in any order can be answered as plain reads of the node. */
-export function selectsAll(spec: QuerySpec): boolean {
-  return spec.start === null && spec.end === null && spec.limit === null;
+export function selectsAll(params: QueryParams): boolean {
+  return params.start === null && params.end === null && params.limit === null;
 }
