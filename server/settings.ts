@@ -144,7 +144,7 @@ export function decodeHostedSettings(json: unknown): HostedSettings {
     storageQuotaBytes: wholeNumber(record, 'storageQuotaBytes', 0, defaults.storageQuotaBytes),
     signUpsPerMinute: wholeNumber(record, 'signUpsPerMinute', 1, defaults.signUpsPerMinute),
     verificationRecordsPerMinute: wholeNumber(record, 'verificationRecordsPerMinute', 1, defaults.verificationRecordsPerMinute),
-    tokenSecret,
+    ...(tokenSecret === undefined ? {} : { tokenSecret }),
   };
 }
 

@@ -44,8 +44,8 @@ export interface TestHostedProject {
   readonly dataDir: string;
   /** Every line the server logged. */
   readonly logs: string[];
-  /** Stops the server and starts it again on the same port and data folder. */
-  restart(): Promise<void>;
+  /** Stops the server and starts it again on the same port and data folder, running `whileStopped` in between. */
+  restart(whileStopped?: () => Promise<void> | void): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -86,9 +86,10 @@ export async function startTestHostedProject(options: TestHostedProjectOptions =
     clock,
     dataDir,
     logs,
-    async restart() {
+    async restart(whileStopped) {
       const { port } = project;
       await project.close();
+      await whileStopped?.();
       project = await start(port);
     },
     close() {
