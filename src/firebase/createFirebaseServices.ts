@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, type Auth as SdkAuth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { Auth } from '../platform/auth';
@@ -10,6 +10,13 @@ import { createFirebaseAuth } from './FirebaseAuth';
 import { createFirebaseDatabase } from './FirebaseDatabase';
 import { createFirebaseStorage } from './FirebaseStorage';
 import { firebaseTarget } from './target';
+
+// Deleting an app leaves the sign-in's scheduled token refresh behind (the database never
+// removes its token listener), and in Node that timer keeps the process alive for an hour.
+function stopTokenRefresh(auth: SdkAuth): void {
+  const internal = auth as SdkAuth & { _stopProactiveRefresh?: () => void };
+  internal._stopProactiveRefresh?.();
+}
 
 export interface FirebaseServices {
   database: Database;
@@ -44,6 +51,7 @@ export function createFirebaseServices(settings: Settings, appName: string): Fir
       closing ??= (async () => {
         goOffline(database);
         await deleteApp(app).catch(() => undefined);
+        stopTokenRefresh(auth);
       })();
       return closing;
     },
