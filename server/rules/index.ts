@@ -41,7 +41,7 @@ export function createAccessRules(options: AccessRulesOptions = {}): AccessPolic
       if (rules === undefined) return false;
       if (request.operation === 'read') return rules.read({ user: request.user, keys, query: request.query, root: request.root });
       // A write above a record (a whole node, say) would have to be checked record by record; no client needs one.
-      if (keys.length < rules.recordDepth || rules.recordDepth === 0) return false;
+      if (keys.length < rules.recordDepth) return false;
       const recordKeys = keys.slice(0, rules.recordDepth);
       const record = [node, ...recordKeys].join('/');
       return rules.write({
