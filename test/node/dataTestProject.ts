@@ -1,14 +1,12 @@
 // A local hosted project on a free port with a fresh data folder, and signed-in SDK app instances
 // on it through the app's own adapters, for the data layer's tests. `close()` ends them all.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startHostedProject, type HostedProject } from '../../server/hostedProject';
+import type { HostedProject } from '../../server/hostedProject';
 import { DEFAULT_SETTINGS } from '../../server/settings';
 import { createFirebaseServices, type FirebaseServices } from '../../src/firebase';
 import type { Database } from '../../src/platform/database';
 import type { Settings } from '../../src/platform/settings';
+import { startTestHostedProject } from '../hostedProject';
 
 export interface SignedInClient {
   uid: string;
@@ -20,9 +18,8 @@ export interface DataTestProject {
   readonly project: HostedProject;
   /** The app's settings pointing at the project. */
   readonly settings: Settings;
-  readonly dataDir: string;
   /** Server log lines, kept rather than printed. */
-  readonly logs: string[];
+  readonly logs: readonly string[];
   /** A new SDK app instance, signed in anonymously as a new user. */
   signIn(): Promise<SignedInClient>;
   /** Services on a new SDK app instance that is not signed in. */
@@ -36,14 +33,8 @@ export interface DataTestProjectOptions {
 }
 
 export async function startDataTestProject(options: DataTestProjectOptions = {}): Promise<DataTestProject> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'data-test-'));
-  const logs: string[] = [];
-  const project = await startHostedProject({
-    dataDir,
-    staticDir: null,
-    settings: { ...DEFAULT_SETTINGS, config: options.config ?? DEFAULT_SETTINGS.config },
-    log: (line) => logs.push(line),
-  });
+  const hosted = await startTestHostedProject({ settings: { config: options.config ?? DEFAULT_SETTINGS.config } });
+  const { project } = hosted;
   const settings: Settings = {
     hosted: { kind: 'local', address: project.url, projectId: project.settings.projectId, storageBucket: `${project.settings.projectId}.appspot.com` },
     operatorDeviceIds: [],
@@ -60,8 +51,7 @@ export async function startDataTestProject(options: DataTestProjectOptions = {})
   return {
     project,
     settings,
-    dataDir,
-    logs,
+    logs: hosted.logs,
     signedOut: open,
     async signIn() {
       const services = open();
@@ -71,8 +61,7 @@ export async function startDataTestProject(options: DataTestProjectOptions = {})
     },
     async close() {
       await Promise.all(opened.map((services) => services.close()));
-      await project.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await hosted.close();
     },
   };
 }
