@@ -4,6 +4,7 @@ import type { Unsubscribe } from '../platform/events';
 import type { ComponentEvent } from '../platform/navigation';
 import type { Texts } from '../texts';
 import { readProfile } from '../data/profile';
+import { writePushToken } from '../data/userAdditional';
 import { componentIds } from './navigation/componentIds';
 import { homeRoot, loadHomeIcons, loginRoot } from './roots';
 import type { AppRuntime } from './runtime';
@@ -35,6 +36,7 @@ export class App {
   currentComponentId: string | null = null;
   authStateListener: Unsubscribe | null = null;
   refreshTokenListener: Unsubscribe | null = null;
+  /** The node the push token is written under, one child per user. */
   readonly userAdditionalRef = 'userAdditional';
 
   /** Settles when the latest launch sequence has run to its end or stopped. */
@@ -116,7 +118,7 @@ export class App {
     const uid = this.currentUserUid;
     // Signed out (a token refresh can come at any time): there is no node to write to.
     if (uid === null) return;
-    await this.platform.database.update(`${this.userAdditionalRef}/${uid}`, { pushToken: token });
+    await writePushToken(this.platform.database, uid, token);
   }
 
   /** Ends what the controller subscribed to, as when the process ends. */
