@@ -63,7 +63,7 @@ function nearCentre(random: () => number, radiusKm: number): { latitude: number;
 }
 
 /**
- * `count` people in Korean, English and Japanese by turns, half men and half women, every third
+ * `count` people in Korean, English and Japanese by turns, half men and half women, one in three
  * verified (verified people post their own words, the others their topic), the first `photos`
  * verified people with a photo, their talks spread over the last day and a half.
  */
@@ -73,7 +73,8 @@ export function demoPeople(count: number, photos: number, now: number, random = 
   return Array.from({ length: count }, (_, index) => {
     const language = languages[index % languages.length] as Language;
     const options = createProfileOptions(createTexts([language]));
-    const verified = index % 3 === 0;
+    // One of every three people is verified, each time in another language.
+    const verified = (index + Math.floor(index / languages.length)) % languages.length === 0;
     const withPhoto = verified && photosLeft > 0;
     if (withPhoto) photosLeft -= 1;
     const talkO = pick(random, options.talk.slice(1)).value;
@@ -87,7 +88,7 @@ export function demoPeople(count: number, photos: number, now: number, random = 
       gender: (options.gender[1 + (index % 2)] as { value: string }).value,
       age: String(20 + Math.floor(random() * 26)),
       talkO,
-      talk: verified ? pick(random, ownTalks[language]) : talkO,
+      talk: verified ? (ownTalks[language][Math.floor(index / languages.length) % ownTalks[language].length] as string) : talkO,
       verified,
       withPhoto,
       position: { ...nearCentre(random, 10), accuracy: 20, altitude: null, altitudeAccuracy: null, heading: null, speed: null, timestamp: talkDate },

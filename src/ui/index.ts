@@ -1,4 +1,5 @@
 export { useScreen, type Observable } from './useScreen';
+export { useScreenSize, ScreenSizeContext, type ScreenSize } from './useScreenSize';
 export { Separator } from './Separator';
 export { TextFieldRow, type TextFieldRowProps } from './TextFieldRow';
 export { Button, type ButtonProps } from './Button';

@@ -2,12 +2,16 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IoTriangleOutline } from 'react-icons/io5';
 import { useScreen } from '../../ui/useScreen';
+import { ScreenSizeContext } from '../../ui/useScreenSize';
 import type { BrowserPlatform } from '../platform';
 import { DialogLayer } from './DialogLayer';
 import { HomeScreen } from './HomeScreen';
 import { NavigationLayers } from './NavigationLayers';
 import { StatusBar } from './StatusBar';
-import { barTheme, screenSize } from './theme';
+import { barTheme, screenSize, statusBarHeight } from './theme';
+
+/** The part of the screen the app draws on, under the status bar. */
+const appArea = { width: screenSize.width, height: screenSize.height - statusBarHeight };
 
 /** What the drawer needs of a phone: its parts to draw and the presses only a phone itself has. */
 export interface DrawnPhone {
@@ -49,10 +53,10 @@ export function PhoneFrame({ phone, onTouch }: { phone: DrawnPhone; onTouch?: ()
         {left ? (
           <HomeScreen onOpen={() => phone.reopen()} />
         ) : (
-          <>
+          <ScreenSizeContext.Provider value={appArea}>
             <NavigationLayers navigation={platform.navigation} os={os} statusBarHeight={theme.statusBarHeight} />
             <DialogLayer dialogs={platform.dialogs} os={os} />
-          </>
+          </ScreenSizeContext.Provider>
         )}
       </View>
       {theme.android ? (

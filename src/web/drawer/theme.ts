@@ -4,12 +4,14 @@ import type { OsInfo } from '../../platform/os';
 /** The screen of the phone in CSS pixels. */
 export const screenSize = { width: 390, height: 780 };
 
+export const statusBarHeight = 24;
+
 /** The look of each platform's bars. */
 export function barTheme(os: OsInfo) {
   const android = os.os === 'android';
   return {
     android,
-    statusBarHeight: 24,
+    statusBarHeight,
     topBarHeight: android ? 56 : 44,
     titleSize: android ? 20 : 17,
     titleAlign: android ? ('left' as const) : ('center' as const),
