@@ -53,6 +53,9 @@ export interface PhoneSetup {
 
 const defaultWait = 5000;
 
+/** SDK app names must be unique in the process, also across worlds. */
+let sdkApps = 0;
+
 type Pending = false | null | undefined;
 
 /**
@@ -119,7 +122,8 @@ export class Phone {
     this.settings = settings;
     this.imageFolder = imageFolder;
     this.screens = setup.screens;
-    this.services = createFirebaseServices(settings, `${this.name}-${index}`);
+    sdkApps += 1;
+    this.services = createFirebaseServices(settings, `${this.name}-${sdkApps}`);
     this.deviceInfo = new HeadlessDeviceInfo(setup.deviceId ?? `DEVICE-${index}`);
     this.push = new HeadlessPush(`push-token-${index}`);
     this.locale = new HeadlessLocale(setup.languages);
