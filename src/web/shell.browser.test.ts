@@ -125,3 +125,14 @@ test("Android's back key and the browser's back button both ask to exit from a t
     await shell.close();
   }
 });
+
+test('an address the shell cannot start from is told plainly on the page', async () => {
+  const context = await harness.browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${harness.url}/?os=windows`);
+    assert.match((await page.locator('#start-error').textContent()) ?? '', /could not start[\s\S]*Unknown os "windows"/);
+  } finally {
+    await context.close();
+  }
+});
