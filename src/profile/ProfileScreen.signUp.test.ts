@@ -1,7 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startWorld, type World } from '../../test/phones';
-import { screenClasses } from '../app/screens';
 import { seoulFix } from '../kit';
 import {
   busy,
@@ -15,9 +14,8 @@ import {
   someone,
   storedValue,
   verificationScreen,
+  withoutBoard,
 } from './testSteps';
-
-const { 'chat.TalkScreen': _board, ...withoutBoard } = screenClasses;
 
 let world: World;
 

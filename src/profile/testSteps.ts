@@ -2,10 +2,16 @@
 import assert from 'node:assert/strict';
 import type { Phone, World } from '../../test/phones';
 import { componentIds } from '../app/navigation/componentIds';
+import { screenClasses } from '../app/screens';
 import type { AuthScreen } from './AuthScreen';
 import type { PickerScreen } from './PickerScreen';
 import type { PickerType } from './profileOptions';
 import type { ProfileScreen } from './ProfileScreen';
+
+const { 'chat.TalkScreen': _board, ...others } = screenClasses;
+
+/** Every screen but the board, which asks for fixes, writes positions and greets with alerts of its own. */
+export const withoutBoard = others;
 
 export interface FormEntries {
   nick?: string;
