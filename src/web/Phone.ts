@@ -1,5 +1,5 @@
 import { createApp, type AppInstance } from '../app/createApp';
-import { createFirebaseServices, type FirebaseServices } from '../firebase/createFirebaseServices';
+import { createFirebaseServices } from '../firebase/createFirebaseServices';
 import type { OsInfo } from '../platform/os';
 import type { Settings } from '../platform/settings';
 import type { DrawnPhone } from './drawer';
@@ -12,15 +12,14 @@ import { createBrowserPlatform, type BrowserPlatform } from './platform';
 export class Phone implements DrawnPhone {
   readonly platform: BrowserPlatform;
   readonly instance: AppInstance<BrowserPlatform>;
-  private readonly services: FirebaseServices;
 
   constructor(
     readonly name: string,
     os: OsInfo,
     settings: Settings,
   ) {
-    this.services = createFirebaseServices(settings, `phone-${name}`);
-    this.platform = createBrowserPlatform({ phoneName: name, os, services: this.services });
+    const services = createFirebaseServices(settings, `phone-${name}`);
+    this.platform = createBrowserPlatform({ phoneName: name, os, services });
     this.instance = createApp({ platform: this.platform, settings });
   }
 
