@@ -30,10 +30,17 @@ export interface DataTestProject {
 export interface DataTestProjectOptions {
   /** Replaces the seeded `config`. */
   config?: Record<string, unknown>;
+  /** Anonymous sign-ups the server allows per minute; generous unless given. */
+  signUpsPerMinute?: number;
 }
 
 export async function startDataTestProject(options: DataTestProjectOptions = {}): Promise<DataTestProject> {
-  const hosted = await startTestHostedProject({ settings: { config: options.config ?? DEFAULT_SETTINGS.config } });
+  const hosted = await startTestHostedProject({
+    settings: {
+      config: options.config ?? DEFAULT_SETTINGS.config,
+      ...(options.signUpsPerMinute === undefined ? {} : { signUpsPerMinute: options.signUpsPerMinute }),
+    },
+  });
   const { project } = hosted;
   const settings: Settings = {
     hosted: { kind: 'local', address: project.url, projectId: project.settings.projectId, storageBucket: `${project.settings.projectId}.appspot.com` },
