@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startHostedProject, type HostedProject } from '../server/hostedProject';
+import { DEFAULT_SETTINGS, type HostedSettings } from '../server/settings';
 import { buildShell, newestShellSource, projectRoot } from '../src/web/build/shellBuild';
 
 /** Where test runs leave what a person may want to look at. */
@@ -119,14 +120,20 @@ function phoneNames(options: ShellPageOptions): string[] {
   return ['one', 'two', 'three', 'four'].slice(0, options.phones);
 }
 
+export interface BrowserHarnessOptions {
+  /** Settings of the hosted project that differ from its defaults. */
+  settings?: Partial<HostedSettings>;
+}
+
 /** Builds the shell if needed, starts the hosted project and chromium. Close it in `after()`. */
-export async function startBrowserHarness(): Promise<BrowserHarness> {
+export async function startBrowserHarness(options: BrowserHarnessOptions = {}): Promise<BrowserHarness> {
   const executablePath = findChromium();
   const staticDir = await builtShell();
   const dataDir = mkdtempSync(join(tmpdir(), 'shell-test-'));
   mkdirSync(screenshotDir, { recursive: true });
   const serverLog: string[] = [];
-  const project = await startHostedProject({ port: 0, dataDir, staticDir, log: (line) => serverLog.push(line) });
+  const settings: HostedSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const project = await startHostedProject({ port: 0, dataDir, staticDir, settings, log: (line) => serverLog.push(line) });
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
