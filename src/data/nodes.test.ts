@@ -7,6 +7,7 @@ import { subscribeBanWords } from './banWords';
 import { readConfig, subscribeConfig, type ServiceConfig } from './config';
 import {
   addBlock,
+  addReportedDevice,
   countReport,
   readBlockEntry,
   readReportCount,
@@ -143,7 +144,9 @@ describe('profiles, devices and the other nodes through the SDK', () => {
     }
   });
 
-  it("refuses writing to a device the writer's profile does not name", async () => {
+  it("marks a device reported from a room, and refuses writing to a device the writer's profile does not name", async () => {
+    assert.ok((await addReportedDevice(other.db, 'PHONE-B', 'PHONE-A')).ok);
+    assert.deepEqual(await hosted.project.admin.read('device/PHONE-B/report'), { 'PHONE-A': true });
     assert.equal((await addBlock(other.db, 'PHONE-A', 'PHONE-C')).ok, false);
   });
 

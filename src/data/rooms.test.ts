@@ -6,6 +6,7 @@ import { startDataTestProject, type DataTestProject, type SignedInClient } from 
 import type { Keyed } from './access';
 import { countUnread, markMessageRead, readLastMessages, readUnreadMessages, sendMessage, subscribeNewMessages, type MessageRecord } from './messages';
 import {
+  leaveRoom,
   leaveRooms,
   queryRoomsByGuest,
   queryRoomsByHost,
@@ -116,6 +117,14 @@ describe('rooms and messages through the SDK', () => {
     assert.ok(r3.ok && r4.ok);
     assert.deepEqual(r3.value?.member, { [a.uid]: false, someone: true });
     assert.deepEqual(r4.value?.member, { [a.uid]: false, newcomer: true });
+  });
+
+  it('lets a member leave one room, changing only their own entry', async () => {
+    assert.ok((await leaveRoom(b.db, 'r1', b.uid)).ok);
+    assert.equal((await leaveRoom(b.db, 'r1', a.uid)).ok, false, "another member's entry");
+    const r1 = await readRoom(a.db, 'r1');
+    assert.ok(r1.ok);
+    assert.deepEqual(r1.value?.member, { [a.uid]: true, [b.uid]: false });
   });
 
   it('follows one room record through its changes', async () => {
