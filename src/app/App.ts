@@ -41,6 +41,8 @@ export class App {
 
   /** Settles when the latest launch sequence has run to its end or stopped. */
   launched: Promise<void> = Promise.resolve();
+  /** Settles when the latest look for a signed-in user's missing profile has run. */
+  profileCheck: Promise<void> = Promise.resolve();
 
   private readonly store: AppStore;
   private readonly platform: Platform;
@@ -104,7 +106,7 @@ export class App {
 
   async authStateChanged(user: AuthUser | null): Promise<void> {
     if (user) {
-      void this.signOutWithoutProfile(user.uid);
+      this.profileCheck = this.signOutWithoutProfile(user.uid);
       await this.store.dispatch(userActions.uid(user.uid));
       await this.store.dispatch(appActions.home());
     } else {
