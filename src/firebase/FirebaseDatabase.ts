@@ -39,8 +39,6 @@ function once(unsubscribe: () => void): Unsubscribe {
   };
 }
 
-const noSubscription: Unsubscribe = () => {};
-
 // The SDK throws at once for invalid paths, keys and values; the platform promises outcomes instead.
 async function attempt<T>(operation: () => Promise<T>): Promise<Outcome<T>> {
   try {
@@ -71,8 +69,13 @@ export function createFirebaseDatabase(db: SdkDatabase) {
       return once(start());
     } catch (error) {
       const reason = errorText(error);
-      queueMicrotask(() => onError?.(reason));
-      return noSubscription;
+      let ended = false;
+      queueMicrotask(() => {
+        if (!ended) onError?.(reason);
+      });
+      return () => {
+        ended = true;
+      };
     }
   };
   const cancelled = (onError: SubscriptionErrorListener | undefined) => (error: Error) => onError?.(errorText(error));
