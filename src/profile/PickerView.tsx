@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui';
 import { useScreen } from '../ui';
 import type { PickerScreen } from './PickerScreen';
@@ -6,12 +6,11 @@ import type { PickerScreen } from './PickerScreen';
 /** The picker overlay: a white box on a dimmed screen with every entry of one list and "OK". */
 export function PickerView({ controller }: { controller: PickerScreen }) {
   useScreen(controller);
-  const { width, height } = useWindowDimensions();
   const selected = controller.selectedIndex;
   return (
     <View style={styles.dim} testID="picker">
-      <View style={[styles.box, { width: width * 0.7 }]}>
-        <ScrollView style={{ maxHeight: height * 0.5 }} testID="picker-list">
+      <View style={styles.box}>
+        <ScrollView style={styles.list} testID="picker-list">
           {controller.options.map((option, index) => (
             <Pressable
               key={option.label}
@@ -35,7 +34,9 @@ export function PickerView({ controller }: { controller: PickerScreen }) {
 
 const styles = StyleSheet.create({
   dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  box: { backgroundColor: 'white', borderRadius: 12, paddingVertical: 12, overflow: 'hidden' },
+  // The window is the phone's screen, which the overlay fills.
+  box: { width: '70%', maxHeight: '70%', backgroundColor: 'white', borderRadius: 12, paddingVertical: 12, overflow: 'hidden' },
+  list: { flexGrow: 0, flexShrink: 1 },
   entry: { paddingVertical: 10, paddingHorizontal: 16, alignItems: 'center' },
   selected: { backgroundColor: '#e3eefa' },
   entryText: { fontSize: 18, color: '#000000' },
