@@ -8,7 +8,7 @@ import { deviceActions } from '../app/store';
 import { attendanceGrant, bannerOf, isSafeAndroid74, subscribeConfig, talkLimit, talkListLength, type ServiceConfig } from '../data/config';
 import { isBanActive, readVisited, subscribeBan, subscribeBlocks } from '../data/device';
 import { giveAttendance } from '../data/points';
-import { subscribeProfile, writePosition, type Profile } from '../data/profile';
+import { subscribeProfile, writePosition, writeRepost, type Profile } from '../data/profile';
 import type { StoredPosition } from '../data/storedPosition';
 import { queryTalkIndex } from '../data/talkIndex';
 import type { AppStateStatus } from '../platform/appState';
@@ -17,6 +17,9 @@ import type { ImageSource } from '../platform/icons';
 import type { MessageKey } from '../texts';
 import { dateKey } from '../texts/time';
 import { getBoardPosition } from './boardPosition';
+import { ChatStart } from './ChatStart';
+import { postAccess, topicOf } from './posting';
+import { block, offerBlock, offerReport, report } from './reporting';
 import { loadCachedTalks, operatorStatistics, readTalkCache, runTalkFeed, talkCacheText, type TalkFeedMemory } from './talkFeed';
 import type { TalkItem } from './talkItem';
 import { mayShowImages, talkHasRow, talkRowContent, type TalkRowContent } from './talkRow';
@@ -91,6 +94,7 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
   readonly sortOptions: readonly [string, string, string];
 
   private readonly memory: TalkFeedMemory;
+  private readonly chatStart = new ChatStart(this, this.context);
 
   constructor(props: TalkProps, context: ScreenContext) {
     super(props, context);
@@ -225,7 +229,7 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
   override navigationButtonPressed(buttonId: string): void {
     if (!this.started) return;
     if (buttonId === 'menu') void this.chooseSort();
-    else if (buttonId === 'post') this.newPost();
+    else if (buttonId === 'post') void this.newPost();
   }
 
   /** The order switch: newest or nearest; nearest needs a position of this phone. */
@@ -331,11 +335,61 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
     return this.platform.os.os === 'ios' && this.state.profile !== null;
   }
 
-  /** A tap on another user's row. The talk's action sheet (chat, report, block) is not built yet: nothing happens. */
-  onTabTalk(_item: TalkItem): void {}
+  /** A tap on another user's row: the talk's action sheet. */
+  async onTabTalk(item: TalkItem): Promise<void> {
+    if (!this.started || item.uid === this.userID) return;
+    const options = [this.t('toChat'), this.t('toReport'), this.t('toBlock'), this.t('cancel')];
+    const chosen = await this.platform.dialogs.actionSheet({ options, cancelButtonIndex: 3 });
+    if (chosen === 0) await this.chat(item);
+    else if (chosen === 1) await offerReport(this, this.context, item);
+    else if (chosen === 2) await offerBlock(this, this.context, item);
+  }
 
-  /** The post button. The composer and the topic re-post are not built yet: nothing happens. */
-  newPost(): void {}
+  /** Starts a chat with the talk's author; the greeting screen continues with `usePoint`. */
+  chat(item: TalkItem): Promise<void> {
+    return this.chatStart.chat(item);
+  }
+
+  /** Handed to the greeting screen: spends the cost and creates the room. */
+  usePoint(): Promise<void> {
+    return this.chatStart.usePoint();
+  }
+
+  report(item: TalkItem): Promise<void> {
+    return report(this, this.context, item);
+  }
+
+  block(item: TalkItem): Promise<void> {
+    return block(this, this.context, item);
+  }
+
+  /** The post button: the composer, or for users who may only re-post, an alert whose one button re-posts. */
+  async newPost(): Promise<void> {
+    const access = postAccess(this.state.profile, this.state.config);
+    if (access.kind === 'nothing') return;
+    if (access.kind === 'composer') {
+      const shown = await showModalScreen(this.context, 'chat.PostScreen', { profile: this.state.profile, fetchTalk: () => this.fetchTalk() });
+      if (!shown.ok) this.platform.log.log(`Showing the composer failed: ${shown.error}`);
+      return;
+    }
+    await this.platform.dialogs.alert(this.t('alert'), this.t(access.message), [{ text: this.t('upPost') }]);
+    await this.regenPost();
+  }
+
+  /** Puts the topic up again as the talk, newest on the board; the photo stays. */
+  async regenPost(): Promise<void> {
+    const { profile } = this.state;
+    if (profile === null) return;
+    const written = await writeRepost(this.platform.database, this.userID, topicOf(profile, this.context.texts));
+    if (!written.ok) {
+      this.platform.log.log(`Re-posting the topic failed: ${written.error}`);
+      void this.alert('retryLater');
+      return;
+    }
+    if (this.fetching) return;
+    this.fetching = true;
+    await this.fetchTalk();
+  }
 
   /** A tap on a row's thumbnail: the full-size photo over the board. */
   onTabImage(original: string): void {
