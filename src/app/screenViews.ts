@@ -5,7 +5,9 @@ import { ChatView } from '../chat/ChatView';
 import { QuickView } from '../chat/QuickView';
 import { RoomView } from '../chat/RoomView';
 import { BannerView } from '../talk/BannerView';
+import { GreetingsView } from '../talk/GreetingsView';
 import { ImageView } from '../talk/ImageView';
+import { PostView } from '../talk/PostView';
 import { TalkView } from '../talk/TalkView';
 import { AuthView } from '../profile/AuthView';
 import { PickerView } from '../profile/PickerView';
@@ -25,6 +27,8 @@ export const screenViews: Partial<Record<ScreenName, ScreenView>> = {
   'chat.TalkScreen': TalkView,
   'chat.ImageScreen': ImageView,
   'chat.BannerScreen': BannerView,
+  'chat.PostScreen': PostView,
+  'chat.GreetingScreen': GreetingsView,
   'chat.ProfileScreen': ProfileView,
   'chat.PickerScreen': PickerView,
   'chat.AuthScreen': AuthView,

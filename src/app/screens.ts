@@ -9,7 +9,9 @@ import { PrivacyScreen } from '../profile/PrivacyScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { TermsScreen } from '../profile/TermsScreen';
 import { BannerScreen } from '../talk/BannerScreen';
+import { GreetingsScreen } from '../talk/GreetingsScreen';
 import { ImageScreen } from '../talk/ImageScreen';
+import { PostScreen } from '../talk/PostScreen';
 import { TalkScreen } from '../talk/TalkScreen';
 
 /** The class bound to each registered name; each screen's own work adds its line here. */
@@ -23,6 +25,8 @@ export const screenClasses: ScreenClasses = {
   'chat.TalkScreen': TalkScreen,
   'chat.ImageScreen': ImageScreen,
   'chat.BannerScreen': BannerScreen,
+  'chat.PostScreen': PostScreen,
+  'chat.GreetingScreen': GreetingsScreen,
   'chat.ChatScreen': ChatScreen,
   'chat.QuickScreen': QuickScreen,
   'chat.RoomScreen': RoomScreen,
