@@ -199,5 +199,13 @@ describe('sign-up with adult verification', () => {
     assert.notEqual(first.authKey, second.authKey);
     await storedValue(world, `auth/${second.authKey}`);
     await storedValue(world, `auth/${first.authKey}`);
+
+    // The closed form no longer follows its record: both marks arrive in order on the one connection.
+    assert.equal(first.closed, true);
+    const authLink = (await world.admin.read('config/authLink')) as string;
+    await confirmOnVerificationPage(`${authLink}${first.authKey}`);
+    await confirmOnVerificationPage(`${authLink}${second.authKey}`);
+    await phone.waitFor(() => second.state.auth, 'the second form to hear of its verification');
+    assert.equal(first.state.auth, false, 'an earlier verification does not carry over');
   });
 });
