@@ -101,15 +101,30 @@ test('on Android the drop-down lists offer the same entries and hide the keyboar
 });
 
 test('without the service settings the form is refused as a network problem, the busy overlay gone first', async () => {
+  const networkError = 'Internet connection is unstable.\nPlease try again in a moment.';
+  clearForm();
+  await fillForm(phone, form, someone);
+
   const config = await world.admin.read('config');
   await world.admin.remove('config');
   try {
-    clearForm();
-    await fillForm(phone, form, someone);
-    assert.equal(await messageOfOk(), 'Internet connection is unstable.\nPlease try again in a moment.');
-    assert.equal(form.submit, false);
-    assert.equal(phone.platform.auth.currentUser(), null);
+    assert.equal(await messageOfOk(), networkError, 'no config');
   } finally {
     await world.admin.set('config', config);
   }
+
+  const { database } = phone.platform;
+  // A read of the settings that fails outright counts as none.
+  phone.platform.database = {
+    ...database,
+    read: async (path) => (path === 'config' ? { ok: false, error: 'disconnected' } : database.read(path)),
+  };
+  try {
+    assert.equal(await messageOfOk(), networkError, 'a failed read');
+  } finally {
+    phone.platform.database = database;
+  }
+  assert.equal(form.submit, false);
+  assert.equal(phone.platform.auth.currentUser(), null);
+  assert.ok(phone.log.includes('Reading the service settings failed: disconnected'));
 });

@@ -6,11 +6,12 @@ import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
 import { deviceActions, userActions } from '../app/store';
 import { readConfig, requiresAdultVerification, type ServiceConfig } from '../data/config';
-import { paths } from '../data/paths';
 import { makeAuthKey, startVerification, subscribeVerification, type VerificationRecord } from '../data/verification';
+import type { StoredPosition } from '../data/storedPosition';
 import { isTalkOpen, receivesPush, updateProfile, writeNewProfile, writeReceivePush, writeTalkOpen, type Profile } from '../data/profile';
 import type { Outcome } from '../platform/outcome';
-import type { MessageKey, Texts } from '../texts';
+import type { MessageKey } from '../texts';
+import { profileLabels, type ProfileLabels } from './profileLabels';
 import { createProfileOptions, type PickerType, type ProfileOptionLists } from './profileOptions';
 import { firstProfileProblem, nickFieldLimit } from './profileValidation';
 import { getSignUpPosition } from './signUpPosition';
@@ -30,31 +31,6 @@ export interface ProfileState {
   readonly receivePush: boolean;
   /** Adult verification completed for this screen's key. */
   readonly auth: boolean;
-}
-
-/** The texts the form shows besides the option lists. */
-export interface ProfileLabels {
-  readonly nick: string;
-  readonly gender: string;
-  readonly age: string;
-  readonly topic: string;
-  readonly receiveNotification: string;
-  readonly talkOpen: string;
-  readonly termsAgreement: string;
-  readonly showTerms: string;
-}
-
-function profileLabels({ t }: Texts): ProfileLabels {
-  return {
-    nick: t('nick'),
-    gender: t('gender'),
-    age: t('age'),
-    topic: t('topic'),
-    receiveNotification: t('receiveNotification'),
-    talkOpen: t('talkOpen'),
-    termsAgreement: t('termsAgreement'),
-    showTerms: t('showTerms'),
-  };
 }
 
 function initialState(profile: Profile | undefined): ProfileState {
@@ -82,9 +58,7 @@ export class ProfileScreen extends Screen<ProfileProps, ProfileState> {
   /** iOS chooses gender, age and topic on the picker overlay, Android in drop-down lists. */
   readonly choice: 'picker' | 'dropDown';
   readonly labels: ProfileLabels;
-  readonly userRef = paths.users();
   readonly authKey: string;
-  readonly authRef: string;
   /** A save or sign-up is running; presses meanwhile do nothing. */
   submit = false;
   /** The verification page is open over this screen. */
@@ -99,7 +73,6 @@ export class ProfileScreen extends Screen<ProfileProps, ProfileState> {
     this.choice = platform.os.os === 'ios' ? 'picker' : 'dropDown';
     this.labels = profileLabels(context.texts);
     this.authKey = makeAuthKey(platform.clock.now(), Math.random());
-    this.authRef = paths.verification(this.authKey);
     this.own(
       platform.navigation.registerModalDismissedListener(() => {
         this.isAuthModal = false;
@@ -207,7 +180,8 @@ export class ProfileScreen extends Screen<ProfileProps, ProfileState> {
     }
   }
 
-  getPosition() {
+  /** One fix for the new profile; nothing on any refusal, error or time-out. */
+  getPosition(): Promise<StoredPosition | null> {
     return getSignUpPosition(this.platform);
   }
 
