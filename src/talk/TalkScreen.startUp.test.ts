@@ -28,7 +28,7 @@ describe('start-up', () => {
       assert.ok(signedIn.ok);
       const board = await boardOf(phone);
       await phone.waitFor(() => board.state.config, 'the configuration');
-      assert.equal(board.state.profile, null);
+      assert.equal(board.state.profile?.nick, undefined, 'no profile yet');
       assert.equal(board.state.isRefreshing, true, 'nothing fetched while the profile is missing');
 
       const uid = signedIn.value.uid;

@@ -1,6 +1,6 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { useScreen } from '../ui';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useScreen, useScreenSize } from '../ui';
 import { Fab } from '../web/drawer/Fab';
 import type { TalkItem } from './talkItem';
 import { detailColor } from './talkRow';
@@ -37,9 +37,9 @@ const TalkRow = memo(function TalkRow({ controller, item, fromNow, showImage }: 
   );
 });
 
-/** The banner picture, as wide as the list minus 32 and a fifth of that high. */
-function BannerHeader({ controller, image, link, width }: { controller: TalkScreen; image: string; link: string; width: number }) {
-  const bannerWidth = Math.max(0, width - 32);
+/** The banner picture, as wide as the screen minus 32 and a fifth of that high. */
+function BannerHeader({ controller, image, link }: { controller: TalkScreen; image: string; link: string }) {
+  const bannerWidth = Math.max(0, useScreenSize().width - 32);
   return (
     <Pressable testID="talk-banner" onPress={() => controller.banner(link)} style={styles.banner}>
       <Image source={{ uri: image }} resizeMode="contain" style={{ width: bannerWidth, height: bannerWidth * 0.2, borderRadius: 8 }} />
@@ -52,7 +52,6 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
   const snapshot = useScreen(controller);
   const { state, props } = snapshot;
   const list = useRef<FlatList<TalkItem>>(null);
-  const [width, setWidth] = useState(0);
   const talks = useMemo(() => controller.visibleTalks(), [controller, snapshot]);
   const showImage = controller.showImage;
   const banner = controller.headerBanner;
@@ -61,7 +60,6 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
     if (state.scrollToTop.count > 0) list.current?.scrollToOffset({ offset: 0, animated: state.scrollToTop.animated });
   }, [state.scrollToTop]);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const renderItem = useCallback(
     ({ item }: { item: TalkItem }) => <TalkRow controller={controller} item={item} fromNow={controller.fromNow(item)} showImage={showImage} />,
     [controller, showImage],
@@ -70,12 +68,12 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
   const header = (
     <>
       {state.isRefreshing ? <ActivityIndicator style={styles.refreshing} color="#999999" testID="talk-refreshing" /> : null}
-      {banner ? <BannerHeader controller={controller} image={banner.image} link={banner.link} width={width} /> : null}
+      {banner ? <BannerHeader controller={controller} image={banner.image} link={banner.link} /> : null}
     </>
   );
 
   return (
-    <View style={styles.screen} onLayout={onLayout} testID="talk-board">
+    <View style={styles.screen} testID="talk-board">
       <FlatList
         ref={list}
         data={talks}
