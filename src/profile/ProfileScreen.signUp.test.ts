@@ -109,6 +109,21 @@ describe('sign-up without verification', () => {
     assert.deepEqual(phone.dialogs(), []);
   });
 
+  test('a refused anonymous sign-in keeps the form and the person signed out, with the alert', async () => {
+    const phone = world.phone({ name: 'refused' });
+    const form = await openSignUpForm(phone);
+    const { auth } = phone.platform;
+    phone.platform.auth = { ...auth, signInAnonymously: async () => ({ ok: false, error: 'too many attempts' }) };
+    await fillForm(phone, form, someone);
+    await pressOk(phone, form);
+    const alert = await phone.dialog('the failure alert');
+    assert.equal(alert.kind === 'alert' && alert.message, 'Could not save profile.\nPlease try again in a moment.');
+    assert.equal(busy(phone), false);
+    assert.equal(auth.currentUser(), null);
+    assert.equal(phone.top().id, form.componentId, 'the same form');
+    assert.deepEqual([form.state.nick, form.state.talkO, form.submit], [someone.nick, someone.topic, false]);
+  });
+
   test('a profile write that fails after the sign-in signs out and gives an empty form with the alert', async () => {
     const phone = world.phone({ name: 'unlucky' });
     const form = await openSignUpForm(phone);
