@@ -4,6 +4,9 @@ import { SpinnerView } from './SpinnerView';
 import { ChatView } from '../chat/ChatView';
 import { QuickView } from '../chat/QuickView';
 import { RoomView } from '../chat/RoomView';
+import { BlockView } from '../more/BlockView';
+import { InquiryView } from '../more/InquiryView';
+import { MoreView } from '../more/MoreView';
 import { BannerView } from '../talk/BannerView';
 import { GreetingsView } from '../talk/GreetingsView';
 import { ImageView } from '../talk/ImageView';
@@ -37,4 +40,7 @@ export const screenViews: Partial<Record<ScreenName, ScreenView>> = {
   'chat.ChatScreen': ChatView,
   'chat.QuickScreen': QuickView,
   'chat.RoomScreen': RoomView,
+  'chat.MoreScreen': MoreView,
+  'chat.BlockScreen': BlockView,
+  'chat.InquiryScreen': InquiryView,
 };

@@ -3,6 +3,9 @@ import { SpinnerScreen } from './SpinnerScreen';
 import { ChatScreen } from '../chat/ChatScreen';
 import { QuickScreen } from '../chat/QuickScreen';
 import { RoomScreen } from '../chat/RoomScreen';
+import { BlockScreen } from '../more/BlockScreen';
+import { InquiryScreen } from '../more/InquiryScreen';
+import { MoreScreen } from '../more/MoreScreen';
 import { AuthScreen } from '../profile/AuthScreen';
 import { PickerScreen } from '../profile/PickerScreen';
 import { PrivacyScreen } from '../profile/PrivacyScreen';
@@ -30,4 +33,7 @@ export const screenClasses: ScreenClasses = {
   'chat.ChatScreen': ChatScreen,
   'chat.QuickScreen': QuickScreen,
   'chat.RoomScreen': RoomScreen,
+  'chat.MoreScreen': MoreScreen,
+  'chat.BlockScreen': BlockScreen,
+  'chat.InquiryScreen': InquiryScreen,
 };
