@@ -36,7 +36,7 @@ export async function chooseOnTalk(phone: Phone, board: TalkScreen, item: TalkIt
     const top = phone.platform.dialogs.top;
     return top?.kind === 'actionSheet' ? top : undefined;
   }, 'the talk action sheet');
-  phone.answer(talkOptions[option]);
+  phone.platform.dialogs.press(talkOptions[option]);
   return sheet.options;
 }
 
@@ -51,7 +51,7 @@ export function alertOnTop(phone: Phone, what = 'an alert'): Promise<ShownAlert>
 /** Waits for the alert on top, presses its button (by text or index) and gives the alert's text. */
 export async function answerAlert(phone: Phone, button: string | number, what?: string): Promise<string> {
   const alert = await alertOnTop(phone, what);
-  phone.answer(button);
+  phone.platform.dialogs.press(button);
   return alert.message;
 }
 

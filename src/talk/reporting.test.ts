@@ -1,8 +1,10 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startWorld, type World } from '../../test/phones';
+import { startWorld, type Phone, type World } from '../../test/phones';
 import { alertOnTop, answerAlert, chooseOnTalk, dismissAlert, readyBoard, talkOf } from './actionSteps';
 import { reportLimitReached } from './reporting';
+import type { TalkItem } from './talkItem';
+import type { TalkScreen } from './TalkScreen';
 import { rowDevices, setConfig, today } from './testSteps';
 
 let world: World;
@@ -43,7 +45,7 @@ async function reporterAndAuthor(name: string, hash: string | null) {
 }
 
 /** "Report" on the talk and "Yes" to the question; gives the question and what is shown after it. */
-async function reportTalk(...[phone, board, item]: Parameters<typeof chooseOnTalk>) {
+async function reportTalk(phone: Phone, board: TalkScreen, item: TalkItem) {
   await chooseOnTalk(phone, board, item, 'report');
   const question = await answerAlert(phone, 'Yes', 'the report question');
   return { question, shown: await dismissAlert(phone, 'the report outcome') };
