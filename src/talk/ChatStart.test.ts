@@ -16,6 +16,7 @@ import {
   talkOf,
 } from './actionSteps';
 import { needPointText } from './ChatStart';
+import { greetingGuide } from './GreetingsScreen';
 import type { TalkScreen } from './TalkScreen';
 import { setConfig } from './testSteps';
 
@@ -190,6 +191,21 @@ describe('a chat started', () => {
 });
 
 describe('the greeting screen', () => {
+  test('puts the author label where each language puts it, coloured by gender', () => {
+    const talk = { nick: 'Mina', age: '25세', gender: '女' };
+    const cases: [string, string, string][] = [
+      ['en', 'Start chatting with Mina (25 女) ', '#D32F2F'],
+      ['ko', 'Mina (25세 女) 님과 채팅을 시작합니다.', '#D32F2F'],
+      ['ja', 'Mina (25歳 女) さんとチャットを開始します。', '#D32F2F'],
+    ];
+    for (const [language, line, color] of cases) {
+      const guide = greetingGuide(talk, createTexts([language]));
+      assert.equal(`${guide.head}${guide.label}${guide.tail}`, line, language);
+      assert.equal(guide.labelColor, color);
+    }
+    assert.equal(greetingGuide({ ...talk, gender: '男' }, createTexts(['en'])).labelColor, '#1976D2');
+  });
+
   test('names the author, refuses 201 units, saves 200 as typed, asks again after "No", and spends nothing when closed', async () => {
     const { reader, readerUid, board, item } = await authorAndReader();
     await chooseOnTalk(reader, board, item, 'chat');
