@@ -25,10 +25,12 @@ export interface ChatPhone {
   readonly chat: ChatScreen;
 }
 
-/** A signed-up phone showing the home root; its chat list is the tab's screen. */
+/** A signed-up phone showing the chat tab of the home root. */
 export async function chatPhone(world: World, profile: Partial<NewProfile> = {}, setup: PhoneSetup = {}): Promise<ChatPhone> {
   const phone = world.phone({ screens: chatScreens, ...setup });
   const uid = await phone.launchSignedUp(profile);
+  // The person looks at the chat tab, where rooms open.
+  await phone.kit.selectTab(1);
   const deviceId = phone.store.getState().device.uid ?? '';
   return { phone, uid, deviceId, chat: phone.screen<ChatScreen>(componentIds.chat) };
 }
