@@ -72,14 +72,19 @@ export function holdQueries(phone: Phone, path: string): { release(): void } {
 }
 
 /**
- * Holds the first query read of `path` matching `equalTo` until released; `answered` settles once
- * its answer went back to the caller and everything the caller did with it at once has run.
+ * Holds the first query read of `path` for children equal to `equalTo` until released. `asked`
+ * settles when that read was asked for; `answered` once its answer went back to the caller and
+ * everything the caller did with it at once has run.
  */
-export function holdFirstQuery(phone: Phone, path: string, equalTo: string): { release(): void; answered: Promise<void> } {
+export function holdFirstQuery(phone: Phone, path: string, equalTo: string): { asked: Promise<void>; release(): void; answered: Promise<void> } {
   const database = phone.platform.database;
   const readQuery = database.readQuery.bind(database);
+  let ask = () => {};
   let release = () => {};
   let answer = () => {};
+  const asked = new Promise<void>((resolve) => {
+    ask = resolve;
+  });
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
@@ -90,12 +95,13 @@ export function holdFirstQuery(phone: Phone, path: string, equalTo: string): { r
   database.readQuery = async (queryPath, query) => {
     if (held || queryPath !== path || query.equalTo !== equalTo) return readQuery(queryPath, query);
     held = true;
+    ask();
     await gate;
     const result = await readQuery(queryPath, query);
     answer();
     return result;
   };
-  return { release: () => release(), answered };
+  return { asked, release: () => release(), answered };
 }
 
 type WriteMethod = 'update' | 'remove' | 'set';
