@@ -5,7 +5,7 @@ import { componentIds } from '../app/navigation/componentIds';
 import { writeMember, writeRoom } from '../chat/testSteps';
 import type { ProfileScreen } from '../profile/ProfileScreen';
 import type { MoreScreen } from './MoreScreen';
-import { alertTexts, busy, failNextWrite, holdQueries, morePhone, moreScreens, showMoreTab, type MorePhone } from './testSteps';
+import { alertTexts, busy, failNextRemove, holdQueries, morePhone, moreScreens, showMoreTab, type MorePhone } from './testSteps';
 
 const leaveQuestion = 'Leave from service, all activity information such as talk, chat, points, etc. may be deleted.\nAre you sure?';
 
@@ -240,7 +240,7 @@ describe('leaving the service', () => {
     const me = await morePhone(world);
     const room = await writeRoom(world, me.uid, await writeMember(world));
     await me.phone.waitFor(async () => (await world.admin.read(`userAdditional/${me.uid}/pushToken`)) !== null, 'the push token stored');
-    failNextWrite(me.phone, 'remove', `userAdditional/${me.uid}`);
+    failNextRemove(me.phone, `userAdditional/${me.uid}`);
 
     await leave(me);
     assert.equal(busy(me.phone), false, 'the busy overlay dismissed');

@@ -78,6 +78,7 @@ test('a user leaves the service and is back on the sign-up form; the partner can
     assert.equal(await shell.shown('profile-nick', 'one').inputValue(), '', 'an empty sign-up form');
     assert.equal(await harness.project.admin.read(`chat/room-left/member/${leaver}`), false);
     assert.equal(await harness.project.admin.read(`user/${leaver}/talkOpen`), false);
+    assert.equal(await harness.project.admin.read(`userAdditional/${leaver}`), null, 'no badge write of the closing chat list brings the push record back');
 
     await shell.shown('tab-1', 'two').click();
     await shell.shown('chat-row-room-left', 'two').click();

@@ -4,7 +4,6 @@ import type { Phone, PhoneSetup, World } from '../../test/phones';
 import { SpinnerScreen, type ScreenClasses } from '../app';
 import { componentIds } from '../app/navigation/componentIds';
 import type { NewProfile } from '../data';
-import type { Database } from '../platform/database';
 import { failure } from '../platform/outcome';
 import { AuthScreen } from '../profile/AuthScreen';
 import { PrivacyScreen } from '../profile/PrivacyScreen';
@@ -104,16 +103,14 @@ export function holdFirstQuery(phone: Phone, path: string, equalTo: string): { a
   return { asked, release: () => release(), answered };
 }
 
-type WriteMethod = 'update' | 'remove' | 'set';
-
-/** Makes the phone's next write of that kind to `path` fail as a lost connection would. */
-export function failNextWrite(phone: Phone, method: WriteMethod, path: string): void {
-  const database: Database = phone.platform.database;
-  const original = database[method].bind(database) as (path: string, value?: never) => ReturnType<Database[WriteMethod]>;
+/** Makes the phone's next deletion of `path` fail as a lost connection would. */
+export function failNextRemove(phone: Phone, path: string): void {
+  const database = phone.platform.database;
+  const remove = database.remove.bind(database);
   let failed = false;
-  database[method] = ((writePath: string, value?: never) => {
-    if (failed || writePath !== path) return original(writePath, value);
+  database.remove = (removePath) => {
+    if (failed || removePath !== path) return remove(removePath);
     failed = true;
     return Promise.resolve(failure('The connection was lost'));
-  }) as never;
+  };
 }
