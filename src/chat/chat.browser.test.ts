@@ -1,0 +1,144 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
+
+let harness: BrowserHarness;
+let folder: string;
+
+before(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'chat-browser-'));
+  harness = await startBrowserHarness();
+  await harness.project.admin.update('config', { auth: false });
+});
+
+after(async () => {
+  await harness?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+type Person = { phone: string; nick: string; gender: string; age: string; topic: string };
+
+/** Android: fills the sign-up form with the drop-down lists, sends it and presses away the attendance alert. */
+async function signUp(shell: ShellPage, person: Person): Promise<void> {
+  const { phone } = person;
+  await shell.shown('profile-nick', phone).fill(person.nick);
+  for (const [field, entry] of [['gender', person.gender], ['age', person.age], ['talk', person.topic]] as const) {
+    await shell.shown(`profile-${field}`, phone).click();
+    await shell.phone(phone).getByRole('option', { name: entry, exact: true }).filter({ visible: true }).click();
+  }
+  await shell.shown('topbar-button-sign', phone).click();
+  await shell.shown('topbar-title', phone).filter({ hasText: 'Talk' }).waitFor({ timeout: 10_000 });
+  await shell.shown('dialog-message', phone).filter({ hasText: "Today's attendance points were charged." }).waitFor();
+  await shell.shown('dialog-button-OK', phone).click();
+}
+
+/** The key of the one room `nick` started. */
+async function roomStartedBy(nick: string): Promise<string> {
+  const profiles = (await harness.project.admin.read('user')) as Record<string, { nick?: string }>;
+  const host = Object.keys(profiles).find((key) => profiles[key]?.nick === nick);
+  const chats = (await harness.project.admin.read('chat')) as Record<string, { host?: string }>;
+  const key = Object.keys(chats).find((room) => chats[room]?.host === host);
+  assert.ok(key, `a room started by ${nick}`);
+  return key;
+}
+
+async function tabBadge(shell: ShellPage, phone: string, text: string | null): Promise<void> {
+  const badge = shell.shown('tab-badge-1', phone);
+  if (text === null) await badge.waitFor({ state: 'detached' });
+  else await badge.filter({ hasText: new RegExp(`^${text}$`) }).waitFor();
+}
+
+test('two phones chat both ways with text and a photo, the unread badge rises and clears, and a phone that left ends the sending', async () => {
+  const photo = join(folder, 'sea.jpg');
+  await sharp({ create: { width: 800, height: 600, channels: 3, background: '#1565c0' } }).jpeg().toFile(photo);
+  const shell = await harness.openPage({ phones: 2, os: 'android' });
+  try {
+    await signUp(shell, { phone: 'two', nick: 'Mina', gender: 'Woman', age: '33', topic: 'Lover' });
+    await signUp(shell, { phone: 'one', nick: 'Joon', gender: 'Man', age: '45', topic: 'Meet now' });
+    // Each phone has the service's guidance room with its welcome message unread.
+    await tabBadge(shell, 'two', '1');
+
+    // Joon starts the room from Mina's talk with a greeting; Mina's badge rises.
+    await shell.shown('talk-author', 'one').filter({ hasText: 'Mina 33 Woman' }).click();
+    await shell.shown('dialog-button-Chat', 'one').click();
+    await shell.shown('greeting-field', 'one').fill('Hello Mina');
+    await shell.shown('topbar-button-confirm', 'one').click();
+    await shell.shown('dialog-button-Yes', 'one').click();
+    const key = await roomStartedBy('Joon');
+    await tabBadge(shell, 'two', '2');
+
+    await shell.shown('tab-1', 'two').click();
+    const minaRow = shell.shown(`chat-row-${key}`, 'two');
+    await minaRow.filter({ hasText: 'Hello Mina' }).filter({ hasText: 'Joon 45 Man' }).waitFor();
+    assert.equal(await minaRow.getByTestId('chat-badge').textContent(), '1');
+    await shell.screenshot('chat-list-unread');
+
+    // Mina opens the room: the greeting on the left, her reply on the right; the badge clears.
+    await minaRow.click();
+    await shell.shown('topbar-title', 'two').filter({ hasText: 'Joon' }).waitFor();
+    await shell.shown('room-notice', 'two').waitFor();
+    await shell.shown('room-buddy-message', 'two').filter({ hasText: 'Hello Mina' }).waitFor();
+    await shell.shown('room-input', 'two').fill('Hi Joon');
+    await shell.shown('room-send', 'two').click();
+    await shell.shown('room-own-message', 'two').filter({ hasText: 'Hi Joon' }).waitFor();
+    assert.equal(await shell.shown('room-input', 'two').inputValue(), '');
+
+    // Joon sees the reply in his list with its unread count, then in the room.
+    const joonRow = shell.shown(`chat-row-${key}`, 'one');
+    await joonRow.filter({ hasText: 'Hi Joon' }).getByTestId('chat-badge').filter({ hasText: '1' }).waitFor();
+    await tabBadge(shell, 'one', '2');
+    await joonRow.click();
+    await shell.shown('room-buddy-message', 'one').filter({ hasText: 'Hi Joon' }).waitFor();
+    await shell.shown('room-own-message', 'one').filter({ hasText: 'Hello Mina' }).waitFor();
+    await shell.shown('topbar-back', 'one').click();
+    await joonRow.waitFor();
+    assert.equal(await joonRow.getByTestId('chat-badge').count(), 0, 'the room read, its badge gone');
+    await tabBadge(shell, 'one', '1');
+
+    // Back in the room, Joon sends a photo; Mina sees its small copy.
+    await joonRow.click();
+    await shell.shown('room-actions', 'one').click();
+    const chooser = shell.page.waitForEvent('filechooser');
+    await shell.shown('dialog-button-Choose Photo', 'one').click();
+    await (await chooser).setFiles(photo);
+    const sent = shell.shown('room-own-message', 'one').getByTestId('room-photo');
+    await sent.waitFor({ timeout: 15_000 });
+    const received = shell.shown('room-buddy-message', 'two').getByTestId('room-photo');
+    await received.waitFor();
+    const thumbnail = await received.locator('img').getAttribute('src');
+    assert.match(thumbnail ?? '', /images%2Fthumbnail%2F/);
+    assert.equal(await harness.project.admin.read(`chat/${key}/lastMessage`), 'Photo');
+    await shell.screenshot('chat-room-photo');
+
+    // Mina clears the rest of her badge: the guidance room.
+    await shell.shown('topbar-back', 'two').click();
+    await shell.shown('chat-row-' + key, 'two').waitFor();
+    const guidance = shell.shown('chat-list', 'two').locator('[data-testid^="chat-row-"]').filter({ hasText: 'Guide 20 Guide' });
+    await guidance.click();
+    await shell.shown('room-input', 'two').waitFor();
+    assert.equal(await shell.shown('room-input', 'two').getAttribute('placeholder'), 'This room for service usage guidance.');
+    await shell.shown('topbar-back', 'two').click();
+    await tabBadge(shell, 'two', null);
+    await shell.shown(`chat-row-${key}`, 'two').click();
+
+    // Joon leaves the room; Mina can no longer send.
+    await shell.shown('topbar-button-menu', 'one').click();
+    await shell.shown('dialog-button-Leave room', 'one').click();
+    await shell.shown('dialog-button-Yes', 'one').click();
+    await shell.shown(`chat-row-${key}`, 'one').waitFor({ state: 'detached' });
+    await shell.shown('room-input', 'two').fill('Still there?');
+    await shell.shown('room-send', 'two').click();
+    await shell.shown('dialog-message', 'two').filter({ hasText: 'The user has left the chat room.' }).waitFor();
+    await shell.screenshot('chat-room-partner-left');
+    await shell.shown('dialog-button-OK', 'two').click();
+    const messages = (await harness.project.admin.read(`message/${key}`)) as Record<string, { message?: string }>;
+    assert.ok(!Object.values(messages).some((message) => message.message === 'Still there?'), 'the refused message is not written');
+    assert.deepEqual(shell.errors, []);
+  } finally {
+    await shell.close();
+  }
+});
