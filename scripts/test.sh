@@ -9,4 +9,4 @@ if [ "${#files[@]}" -eq 0 ]; then
   echo "no test files found" >&2
   exit 1
 fi
-exec node --import tsx --test --test-force-exit --test-reporter=spec "${files[@]}"
+exec node --import tsx --test --test-force-exit "${files[@]}"
