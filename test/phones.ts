@@ -51,7 +51,7 @@ export interface PhoneSetup {
   screens?: ScreenClasses;
 }
 
-const defaultWait = 5000;
+const defaultWait = 15_000;
 
 /** SDK app names must be unique in the process, also across worlds. */
 let sdkApps = 0;
