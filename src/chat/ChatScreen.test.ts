@@ -172,6 +172,42 @@ function countRoomWrites(phone: Phone): string[][] {
   return writes;
 }
 
+describe('the quick-chat controls of the chat list', () => {
+  let world: World;
+  before(async () => {
+    world = await startWorld();
+  });
+  after(() => world.close());
+
+  const layouts: [name: string, os: { os: 'ios' } | { os: 'android'; apiLevel: number }][] = [
+    ['iOS', { os: 'ios' }],
+    ['Android, as on iOS', { os: 'android', apiLevel: 34 }],
+  ];
+  for (const [name, os] of layouts) {
+    it(`shows the floating button on ${name} while the service shows quick chat`, async () => {
+      const me = await chatPhone(world, {}, { os });
+      await me.phone.waitFor(() => me.chat.state.config, 'config received');
+      assert.equal(me.chat.showsQuickButton, true);
+      await world.admin.update('config', { quick: false });
+      await me.phone.waitFor(() => me.chat.state.config?.quick === false, 'quick chat switched off');
+      assert.equal(me.chat.showsQuickButton, false);
+      await world.admin.update('config', { quick: true });
+    });
+  }
+
+  it('opens the greeting screen from the "quick" button with the partner count and the last greeting', async () => {
+    const me = await chatPhone(world);
+    await me.phone.waitFor(() => me.chat.state.config, 'config received');
+    me.chat.navigationButtonPressed('quick');
+    const quick = await me.phone.waitFor(() => me.phone.kit.find(componentIds.quick), 'the greeting screen');
+    assert.equal(quick.props.qc, 3);
+    assert.equal(quick.props.message, '');
+    assert.equal(quick.options.topBar?.title?.text, 'Quick chat');
+    assert.deepEqual(quick.options.topBar?.rightButtons?.map((button) => [button.id, button.text]), [['start', 'OK']]);
+    assert.deepEqual(quick.options.topBar?.leftButtons?.map((button) => [button.id, button.text]), [['close', 'Close']]);
+  });
+});
+
 describe('opening a room from the chat list', () => {
   let world: World;
   before(async () => {

@@ -112,7 +112,11 @@ describe('the chat room', () => {
     assert.equal(hostRoom.placeholder, 'Enter a message');
     await host.phone.waitFor(() => hostRoom.state.chat, 'the room record');
     await sendAndSee(host, hostRoom, 'before you came', [hostRoom]);
-    assert.deepEqual((await storedMessages(key)).map((message) => message.read), [false], 'the own message stays unread');
+    const [own] = await host.phone.waitFor(async () => {
+      const messages = await storedMessages(key);
+      return messages.length === 1 && messages;
+    }, 'the message stored');
+    assert.equal(own?.read, false, 'the own message stays unread');
     await guest.phone.waitFor(() => guest.chat.state.chats.find((chat) => chat.key === key)?.lastMessage === 'before you came', 'the guest list moved on');
 
     const guestRoom = await openRoom(guest, key);
@@ -135,18 +139,27 @@ describe('the chat room', () => {
     assert.equal(guestRoom.state.messages.filter((message) => message.text === 'hi back').length, 1, 'a sent message shown once, from the subscription');
   });
 
-  const refusals: [name: string, change: (pair: Pair) => Promise<void>, shown: string | null][] = [
+  const refusals: [name: string, change: (pair: Pair, room: RoomScreen) => Promise<void>, shown: string | null][] = [
     ['refuses a banned device', ({ host }) => world.admin.set(`device/${host.deviceId}/ban`, world.clock.now() + 3_600_000), 'You are using the service is suspended.'],
     ['allows a ban that has ended', ({ host }) => world.admin.set(`device/${host.deviceId}/ban`, world.clock.now() - 1_000), null],
     ['refuses when the other member blocked the device', ({ host, guest }) => world.admin.set(`device/${guest.deviceId}/block/${host.deviceId}`, true), 'The user has blocked you.'],
     ['refuses once the other member left', ({ guest, key }) => world.admin.set(`chat/${key}/member/${guest.uid}`, false), 'The user has left the chat room.'],
     ['allows a room missing the other member\'s entry', ({ guest, key }) => world.admin.remove(`chat/${key}/member/${guest.uid}`), null],
+    [
+      'keeps refusing when the ban value is removed',
+      async ({ host }, room) => {
+        await world.admin.set(`device/${host.deviceId}/ban`, world.clock.now() + 3_600_000);
+        await host.phone.waitFor(() => room.state.banDevice, 'the ban delivered');
+        await world.admin.remove(`device/${host.deviceId}/ban`);
+      },
+      'You are using the service is suspended.',
+    ],
   ];
   for (const [name, change, shown] of refusals) {
     it(name, async () => {
       const room = await pair();
       const hostRoom = await openRoom(room.host, room.key);
-      await change(room);
+      await change(room, hostRoom);
       // One connection delivers in commit order: once a later change of the room record is in, so is this change.
       await world.admin.update(`chat/${room.key}`, { lastMessage: `marker ${name}` });
       await room.host.phone.waitFor(() => hostRoom.state.chat?.lastMessage === `marker ${name}`, 'the change delivered');
@@ -160,6 +173,30 @@ describe('the chat room', () => {
       }
     });
   }
+
+  it('refuses to send before the room record arrived', async () => {
+    const { host, key } = await pair();
+    const database = host.phone.platform.database;
+    const subscribe = database.subscribeValue.bind(database);
+    // A slow network: the room record has not come yet.
+    database.subscribeValue = (path, onValue, onError) => (path === `chat/${key}` ? () => {} : subscribe(path, onValue, onError));
+    const room = await openRoom(host, key);
+    void room.sendText('too early');
+    assert.equal(await alertText(host), 'Please try again in a moment');
+    assert.deepEqual(await storedMessages(key), []);
+  });
+
+  it('tells when the server refuses a message and leaves the room record as it was', async () => {
+    const { host, key } = await pair();
+    const room = await openRoom(host, key);
+    await host.phone.waitFor(() => room.state.chat, 'the room record');
+    // The service deletes the room; its messages are refused from then on.
+    await world.admin.remove(`chat/${key}`);
+    void room.sendText('into the void');
+    assert.equal(await alertText(host), 'The message could not be sent.\nInappropriate messages or use of the service has been restricted.');
+    assert.equal(await world.admin.read(`chat/${key}`), null);
+    assert.deepEqual(await storedMessages(key), []);
+  });
 
   it('sends a photo, named in the sender\'s language, and opens it full size', async () => {
     const { host, guest, key } = await pair(['ko-KR']);
@@ -178,7 +215,11 @@ describe('the chat room', () => {
     assert.deepEqual(picker.launches.at(-1), { source: 'library', options: { mediaType: 'photo', quality: 1, maxWidth: 1024, maxHeight: 1024 } });
     assert.ok(!host.phone.kit.find(componentIds.spinner), 'the busy overlay gone');
 
-    const [stored] = await storedMessages(key);
+    // The own write shows at once from the local cache; the server has it a moment later.
+    const [stored] = await host.phone.waitFor(async () => {
+      const messages = await storedMessages(key);
+      return messages.length === 1 && messages;
+    }, 'the photo message stored');
     assert.equal(stored?.message, undefined);
     const kind = /images\/original\/[^/]+\/room(\d+)/.exec(decodeURIComponent(stored?.photo?.original ?? ''));
     assert.ok(kind && Number(kind[1]) >= before, 'stored under "room" and the clock');
