@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreen } from '../ui';
-import { Fab } from '../web/drawer/Fab';
+import { Fab } from '../ui/Fab';
 import type { ChatEntry, ChatScreen } from './ChatScreen';
 
 type RowProps = { controller: ChatScreen; entry: ChatEntry };

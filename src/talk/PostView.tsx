@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useScreen } from '../ui';
-import { ImageSourceView } from '../web/drawer/ImageSourceView';
+import { ImageSourceView } from '../ui/ImageSourceView';
 import { shownPicture, type PostScreen } from './PostScreen';
 
 /** The composer: the talk field and, beside it, the photo square that opens the photo choice. */

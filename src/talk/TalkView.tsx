@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreen, useScreenSize } from '../ui';
-import { Fab } from '../web/drawer/Fab';
+import { Fab } from '../ui/Fab';
 import type { TalkItem } from './talkItem';
 import { detailColor } from './talkRow';
 import type { TalkScreen } from './TalkScreen';

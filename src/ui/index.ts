@@ -3,3 +3,6 @@ export { useScreenSize, ScreenSizeContext, type ScreenSize } from './useScreenSi
 export { Separator } from './Separator';
 export { TextFieldRow, type TextFieldRowProps } from './TextFieldRow';
 export { Button, type ButtonProps } from './Button';
+export { Fab } from './Fab';
+export { ImageSourceView } from './ImageSourceView';
+export { GlyphDrawerContext, type GlyphDrawer } from './GlyphDrawer';

@@ -1,15 +1,19 @@
 import { StyleSheet, View } from 'react-native';
+import { GlyphDrawerContext } from '../ui/GlyphDrawer';
 import { PhoneFrame } from './drawer';
+import { drawGlyph } from './drawer/glyphs';
 import type { Phone } from './Phone';
 
 /** The phones of the page side by side. */
 export function PhonesPage({ phones, onTouch }: { phones: readonly Phone[]; onTouch: (phone: Phone) => void }) {
   return (
-    <View style={styles.page}>
-      {phones.map((phone) => (
-        <PhoneFrame key={phone.name} phone={phone} onTouch={() => onTouch(phone)} />
-      ))}
-    </View>
+    <GlyphDrawerContext.Provider value={drawGlyph}>
+      <View style={styles.page}>
+        {phones.map((phone) => (
+          <PhoneFrame key={phone.name} phone={phone} onTouch={() => onTouch(phone)} />
+        ))}
+      </View>
+    </GlyphDrawerContext.Provider>
   );
 }
 

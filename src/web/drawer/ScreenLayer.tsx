@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import type { HeadlessNavigation } from '../../kit/navigation/HeadlessNavigation';
 import type { ComponentView } from '../../kit/navigation/tree';
 import type { OsInfo } from '../../platform/os';
-import { Fab } from './Fab';
+import { Fab } from '../../ui/Fab';
 import { ScreenContent } from './ScreenContent';
 import { TopBar } from './TopBar';
 import { fillLayer, hiddenLayer } from './theme';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { HeadlessNavigation } from '../../kit/navigation/HeadlessNavigation';
 import type { BottomTabsView } from '../../kit/navigation/tree';
 import type { OsInfo } from '../../platform/os';
-import { ImageSourceView } from './ImageSourceView';
+import { ImageSourceView } from '../../ui/ImageSourceView';
 import { barTheme } from './theme';
 
 /** The tab bar: one button per tab with its icon (the selected icon on the current tab) and badge. */

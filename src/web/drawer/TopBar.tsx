@@ -5,7 +5,7 @@ import type { HeadlessNavigation } from '../../kit/navigation/HeadlessNavigation
 import type { ComponentView } from '../../kit/navigation/tree';
 import type { TopBarButton } from '../../platform/navigation';
 import type { OsInfo } from '../../platform/os';
-import { ImageSourceView } from './ImageSourceView';
+import { ImageSourceView } from '../../ui/ImageSourceView';
 import { barTheme } from './theme';
 
 interface TopBarProps {

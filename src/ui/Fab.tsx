@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import type { FabOptions } from '../../platform/navigation';
+import type { FabOptions } from '../platform/navigation';
 import { ImageSourceView } from './ImageSourceView';
 
 /** The floating action button in the lower right corner of the screen. */
