@@ -1,16 +1,18 @@
 // The whole local hosted project on one port: the database socket, sign-in, photo storage, the
-// verification page, the documents, the app's settings and the built shell.
+// verification page, the documents, the operator's console, the app's settings and the built shell.
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createAppSettingsHandler } from './appSettings';
 import { createAuthService } from './auth';
+import { CONSOLE_PATH, createConsole } from './console';
 import { createDatabase, type AdminHandle, type Database, type TokenVerifier } from './database';
 import { type Clock, systemClock } from './http/clock';
 import { type Log, runHandlers } from './http/handler';
 import { failRequest } from './http/respond';
 import { installBackendJobs, seedDatabase } from './jobs';
+import { HOUR_MS, startVerificationJob, type VerificationJob } from './jobs/verification';
 import { createDocumentPages, createVerificationPage } from './pages';
 import { createAccessRules } from './rules';
 import { DEFAULT_SETTINGS, readSettingsFile, type HostedSettings } from './settings';
@@ -44,10 +46,29 @@ export interface HostedProject {
   readonly settings: HostedSettings;
   readonly admin: AdminHandle;
   readonly database: Database;
+  readonly console: ConsoleInfo;
+  readonly verification: VerificationJob;
   close(): Promise<void>;
 }
 
+export interface ConsoleInfo {
+  /** The console page, on `publicUrl`. */
+  readonly url: string;
+  /** The file in the data folder that holds the operator token. */
+  readonly tokenFile: string;
+  /** The token when this start generated it (the first start on a data folder), to be shown once; null otherwise. */
+  readonly createdToken: string | null;
+  readonly auditFile: string;
+}
+
 export const VERIFICATION_PATH = '/verify/';
+
+/** What the start commands print about the console: its address, the token file, and the token itself only on the start that made it. */
+export function consoleLines(info: ConsoleInfo): string {
+  const lines = [`operator console: ${info.url}`, `operator token file: ${info.tokenFile}`];
+  if (info.createdToken !== null) lines.push(`operator token (new; shown only this once, kept in the file above): ${info.createdToken}`);
+  return lines.map((line) => `${line}\n`).join('');
+}
 
 const defaultStaticDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -102,10 +123,14 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   };
   const database = createDatabase({ dataDir, clock, log, verifyToken, policy: createAccessRules({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute }) });
   installBackendJobs(database, { guidance: settings.guidance, clock });
+  const verifyAfterMs = settings.verifyAfterHours * HOUR_MS;
+  const operatorConsole = createConsole({ admin: database.admin, clock, dataDir, verifyAfterMs, log });
+  database.addTrigger(operatorConsole.rewardTrigger);
   const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
   const { admin } = database;
   let publicUrl = '';
   const handlers = [
+    operatorConsole.handle,
     auth.handle,
     storage.handle,
     createVerificationPage({ db: { read: (path) => admin.read(path), update: (path, values) => admin.update(path, values) }, pathPrefix: VERIFICATION_PATH, dataDir, log }),
@@ -126,7 +151,9 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   });
   database.attach(server);
 
+  let verification: VerificationJob | null = null;
   const stopServices = async () => {
+    await verification?.stop();
     await database.close();
     auth.close();
     storage.close();
@@ -137,6 +164,8 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     const url = `http://${hostInUrl(host)}:${port}`;
     publicUrl = givenPublicUrl ?? `http://${hostInUrl(reachableHost(host))}:${port}`;
     await seedDatabase(admin, { config: settings.config, banWords: settings.banWords, guidance: settings.guidance, authLink: publicUrl + VERIFICATION_PATH });
+    const started = startVerificationJob({ admin, clock, verifyAfterMs, log });
+    verification = started;
 
     let closing: Promise<void> | null = null;
     return {
@@ -146,6 +175,8 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
       settings,
       admin,
       database,
+      console: { url: publicUrl + CONSOLE_PATH, tokenFile: operatorConsole.tokenFile, createdToken: operatorConsole.createdToken, auditFile: operatorConsole.auditFile },
+      verification: started,
       close() {
         closing ??= (async () => {
           const stopped = new Promise<void>((resolve) => server.close(() => resolve()));

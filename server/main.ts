@@ -1,6 +1,6 @@
 // `npm run server -- --port <p> --data <dir> [--host <h>] [--settings <file>] [--public-url <url>] [--static <dir>]`
 import { parseArgs } from 'node:util';
-import { startHostedProject } from './hostedProject';
+import { consoleLines, startHostedProject } from './hostedProject';
 
 const usage = 'usage: npm run server -- --port <port> --data <folder> [--host <host>] [--settings <file>] [--public-url <url>] [--static <folder>]';
 
@@ -51,6 +51,7 @@ async function main(): Promise<void> {
   }
   const running = project;
   process.stdout.write(`listening on ${running.url}\n`);
+  process.stdout.write(consoleLines(running.console));
   const stop = () => {
     running.close().then(
       () => process.exit(0),

@@ -26,6 +26,7 @@ describe('the settings file', () => {
       [{ projectId: 'Has Spaces' }, /projectId/],
       [{ tokenSecret: 'short' }, /tokenSecret/],
       [{ signUpsPerMinute: 0 }, /signUpsPerMinute/],
+      [{ verifyAfterHours: 1.5 }, /verifyAfterHours/],
       [{ guidance: { welcome: '' } }, /settings\.guidance\.welcome/],
     ];
     for (const [json, message] of cases) assert.throws(() => decodeHostedSettings(json), (error) => error instanceof SettingsError && message.test(error.message), JSON.stringify(json));

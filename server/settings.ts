@@ -19,6 +19,8 @@ export interface HostedSettings {
   readonly signUpsPerMinute: number;
   /** Verification records a client address may create per minute before signing in. */
   readonly verificationRecordsPerMinute: number;
+  /** Hours after sign-up at which the verification job sets a profile's `verify`. */
+  readonly verifyAfterHours: number;
   /** Signs the ID tokens; generated into the data folder when absent. */
   readonly tokenSecret?: string | undefined;
 }
@@ -53,6 +55,7 @@ export const DEFAULT_SETTINGS: HostedSettings = {
   storageQuotaBytes: 50 * 1024 * 1024,
   signUpsPerMinute: 30,
   verificationRecordsPerMinute: 60,
+  verifyAfterHours: 24,
 };
 
 export class SettingsError extends Error {}
@@ -144,6 +147,7 @@ export function decodeHostedSettings(json: unknown): HostedSettings {
     storageQuotaBytes: wholeNumber(record, 'storageQuotaBytes', 0, defaults.storageQuotaBytes),
     signUpsPerMinute: wholeNumber(record, 'signUpsPerMinute', 1, defaults.signUpsPerMinute),
     verificationRecordsPerMinute: wholeNumber(record, 'verificationRecordsPerMinute', 1, defaults.verificationRecordsPerMinute),
+    verifyAfterHours: wholeNumber(record, 'verifyAfterHours', 0, defaults.verifyAfterHours),
     ...(tokenSecret === undefined ? {} : { tokenSecret }),
   };
 }

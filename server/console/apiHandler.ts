@@ -1,0 +1,102 @@
+// The console's JSON interface under `/console/api/`: every call carries the operator token as
+// `Authorization: Bearer <token>`; changes are written to the audit log before they are made.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody } from '../http/body';
+import type { Log } from '../http/handler';
+import { parseJson } from '../http/json';
+import { sendJson } from '../http/respond';
+import { ApiError, type Method, type Prepared, type Route, badRequest } from './apiRequest';
+import type { AuditLog } from './auditLog';
+import type { OperatorToken } from './operatorToken';
+
+export const API_PREFIX = '/console/api';
+
+const largestBody = 16 * 1024;
+const methods: readonly string[] = ['GET', 'POST', 'PUT', 'DELETE'] satisfies Method[];
+
+function bearerOf(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/.exec(header) : null;
+  return match?.[1] ?? null;
+}
+
+function refuse(res: ServerResponse, error: ApiError): void {
+  const headers = error.status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {};
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+  sendJson(res, error.status, { error: error.code, message: error.message });
+}
+
+async function bodyOf(req: IncomingMessage): Promise<unknown> {
+  const body = await readBody(req, largestBody);
+  if (body.kind === 'too_large') throw new ApiError(413, 'too_large', `a request body holds at most ${largestBody} bytes`);
+  if (body.bytes.length === 0) return undefined;
+  if (!(req.headers['content-type'] ?? '').startsWith('application/json')) throw badRequest('the body must be JSON (Content-Type: application/json)');
+  const parsed = parseJson(body.bytes.toString('utf8'));
+  if (parsed === undefined) throw badRequest('the body is not valid JSON');
+  return parsed;
+}
+
+function decodedSegments(match: RegExpExecArray): string[] {
+  try {
+    return match.slice(1).map((segment) => decodeURIComponent(segment ?? ''));
+  } catch {
+    throw badRequest('a path segment is not valid percent-encoding');
+  }
+}
+
+export interface ApiHandlerOptions {
+  readonly routes: readonly Route[];
+  readonly token: OperatorToken;
+  readonly audit: AuditLog;
+  readonly log: Log;
+}
+
+export function createApiHandler({ routes, token, audit, log }: ApiHandlerOptions) {
+  const carryOut = async (prepared: Prepared): Promise<unknown> => {
+    if (prepared.audit === undefined) return prepared.run();
+    const { action, details } = prepared.audit;
+    try {
+      audit.record(token.id, action, details);
+    } catch {
+      log('console: the audit log cannot be written; action refused');
+      throw new ApiError(503, 'audit_unavailable', 'the audit log cannot be written, so nothing was changed');
+    }
+    try {
+      return await prepared.run();
+    } catch (error) {
+      try {
+        audit.record(token.id, action, { ...details, failed: true });
+      } catch {
+        log('console: the audit log cannot be written');
+      }
+      throw error;
+    }
+  };
+
+  return async function serveApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    try {
+      const given = bearerOf(req);
+      if (given === null || !token.matches(given)) {
+        await readBody(req, 0);
+        throw new ApiError(401, 'unauthorized', 'the operator token is missing or wrong');
+      }
+      const method = req.method ?? 'GET';
+      const path = url.pathname.slice(API_PREFIX.length);
+      const matching = routes.filter((route) => route.path.test(path));
+      const route = matching.find((candidate) => candidate.method === method);
+      if (route === undefined) {
+        await readBody(req, 0);
+        if (matching.length > 0 || !methods.includes(method)) throw new ApiError(405, 'method_not_allowed', `${method} is not allowed here`);
+        throw new ApiError(404, 'not_found', 'no such console call');
+      }
+      const body = await bodyOf(req);
+      const params = decodedSegments(route.path.exec(path) as RegExpExecArray);
+      const result = await carryOut(await route.prepare({ params, query: url.searchParams, body }));
+      sendJson(res, 200, result);
+    } catch (error) {
+      if (error instanceof ApiError) return refuse(res, error);
+      log(`console: a call failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      refuse(res, new ApiError(500, 'failed', 'the call failed; nothing may have changed, please look again'));
+    }
+  };
+}

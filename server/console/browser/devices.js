@@ -1,0 +1,75 @@
+// One device: points, attendance, ban, the reports it sent and received, its blocks and its users.
+import { call, segment } from './api.js';
+import { el, fact, formatTime, t, timeField, timeOfField } from './dom.js';
+import { userCard } from './users.js';
+
+/** A list of device ids, each opening that device. */
+function deviceLinks(ids, page) {
+  if (ids.length === 0) return t('none');
+  return el('span', { class: 'ids' }, ids.map((id) => el('a', { href: '#', onclick: (event) => { event.preventDefault(); page.open('devices', id); } }, id)));
+}
+
+function banText(device) {
+  if (device.ban === null) return t('notBanned');
+  return device.banned ? t('bannedUntil', { time: formatTime(device.ban) }) : t('banEnded', { time: formatTime(device.ban) });
+}
+
+/** The ban controls of a device; `after` runs once a change is made. */
+export function banControls(id, page, after, days = 7) {
+  const until = timeField(days, `ban-until-${id}`);
+  const put = async (value) => {
+    try {
+      await call('PUT', `/devices/${segment(id)}/ban`, { until: value });
+      page.done();
+      after();
+    } catch (error) {
+      page.fail(error);
+    }
+  };
+  return el(
+    'div',
+    { class: 'actions' },
+    until,
+    el('button', { type: 'button', 'data-testid': `ban-${id}`, onclick: () => { const at = timeOfField(until); if (at !== null) void put(at); } }, t('banUntil')),
+    el('button', { type: 'button', 'data-testid': `unban-${id}`, onclick: () => put(null) }, t('liftBan')),
+  );
+}
+
+function deviceFacts(device, page) {
+  const perDay = Object.entries(device.reportsSent.perDay).map(([day, count]) => `${day}: ${count}`).join(', ');
+  return el(
+    'dl',
+    { class: 'facts', 'data-testid': 'device-facts' },
+    fact(t('points'), el('span', { 'data-testid': 'device-points' }, device.point)),
+    fact(t('visits'), device.visits.length === 0 ? t('none') : `${device.visits.length}: ${device.visits.join(', ')}`),
+    fact(t('ban'), el('span', { 'data-testid': 'device-ban' }, banText(device))),
+    fact(t('reportsSentPerDay'), perDay === '' ? t('none') : perDay),
+    fact(t('boardReportsSent'), deviceLinks(device.reportsSent.board, page)),
+    fact(t('roomReportsSent'), deviceLinks(device.reportsSent.room, page)),
+    fact(t('boardReportsReceived'), t('pendingConfirmed', { pending: device.reportsReceived.boardPending, confirmed: device.reportsReceived.boardConfirmed })),
+    fact(t('roomReportsReceived'), deviceLinks(device.reportsReceived.room, page)),
+    fact(t('blocks'), deviceLinks(device.blocks, page)),
+    fact(t('blockedBy'), deviceLinks(device.blockedBy, page)),
+  );
+}
+
+export async function showDevice(holder, page, id = '') {
+  const input = el('input', { type: 'search', 'data-testid': 'device-search', placeholder: t('devicePlaceholder'), value: id });
+  const form = el('form', { class: 'inline' }, input, el('button', { type: 'submit', 'data-testid': 'device-search-go' }, t('show')));
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    page.open('devices', input.value.trim());
+  });
+  holder.append(el('h2', {}, t('devices')), form);
+  if (id === '') return;
+  const { device, users } = await call('GET', `/devices/${segment(id)}`);
+  const reopen = () => page.open('devices', id);
+  holder.append(
+    el('h3', {}, el('code', {}, device.id)),
+    device.known ? null : el('p', { class: 'note' }, t('unknownDevice')),
+    deviceFacts(device, page),
+    banControls(device.id, page, reopen),
+    el('h3', {}, t('usersOfDevice')),
+    users.length === 0 ? el('p', { class: 'note' }, t('none')) : el('div', { class: 'cards' }, users.map((user) => userCard(user, page, reopen))),
+  );
+}

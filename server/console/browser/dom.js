@@ -1,0 +1,58 @@
+// Small helpers for drawing the console. Every text from the service goes in as a text node, never as markup.
+
+const texts = JSON.parse(document.getElementById('console-texts')?.textContent ?? '{}');
+const language = document.documentElement.lang || 'en';
+
+/** The page's text for `key`, with each `{name}` replaced by `values[name]`. */
+export function t(key, values = {}) {
+  const text = typeof texts[key] === 'string' ? texts[key] : key;
+  return text.replace(/\{(\w+)\}/g, (whole, name) => (name in values ? String(values[name]) : whole));
+}
+
+/** The meaning and the default of one `config` key. */
+export function configText(key) {
+  return texts.config?.[key] ?? null;
+}
+
+/** An element with attributes (`on<event>` ones become listeners) and children (texts or elements). */
+export function el(tag, attributes = {}, ...children) {
+  const element = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) {
+    if (value === undefined || value === null || value === false) continue;
+    if (name.startsWith('on') && typeof value === 'function') element.addEventListener(name.slice(2), value);
+    else element.setAttribute(name, value === true ? '' : String(value));
+  }
+  for (const child of children.flat()) {
+    if (child === null || child === undefined || child === false) continue;
+    element.append(child instanceof Node ? child : document.createTextNode(String(child)));
+  }
+  return element;
+}
+
+export function formatTime(ms) {
+  return typeof ms === 'number' ? new Date(ms).toLocaleString(language) : '—';
+}
+
+/** A text for a value that may be missing. */
+export function orDash(value) {
+  return value === null || value === undefined || value === '' ? '—' : String(value);
+}
+
+/** The value of a datetime-local field as milliseconds, or null when it is empty or not a time. */
+export function timeOfField(input) {
+  const ms = new Date(input.value).getTime();
+  return input.value === '' || Number.isNaN(ms) ? null : ms;
+}
+
+/** A datetime-local field holding the local time `days` from now. */
+export function timeField(days, name) {
+  const at = new Date(Date.now() + days * 24 * 60 * 60 * 1000);
+  at.setSeconds(0, 0);
+  const local = new Date(at.getTime() - at.getTimezoneOffset() * 60_000).toISOString().slice(0, 16);
+  return el('input', { type: 'datetime-local', value: local, 'data-testid': name, 'aria-label': t('banUntil') });
+}
+
+/** A row of a definition list. */
+export function fact(label, ...value) {
+  return [el('dt', {}, label), el('dd', {}, ...value)];
+}

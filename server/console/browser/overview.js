@@ -1,0 +1,19 @@
+// The overview: what happened in the last day.
+import { call } from './api.js';
+import { el, fact, formatTime, t } from './dom.js';
+
+export async function showOverview(holder, page) {
+  const counts = await call('GET', '/summary');
+  holder.append(
+    el('h2', {}, t('lastDay', { time: formatTime(counts.since) })),
+    el(
+      'dl',
+      { class: 'facts', 'data-testid': 'day-counts' },
+      fact(t('newUsers'), counts.users),
+      fact(t('talks'), counts.talks),
+      fact(t('rooms'), counts.rooms),
+      fact(t('messages'), counts.messages),
+    ),
+    el('button', { type: 'button', onclick: () => page.refresh() }, t('refresh')),
+  );
+}
