@@ -1,0 +1,239 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
+import { HOUR_MS } from '../jobs/verification';
+import { consoleCaller, rawCall, type ConsoleCaller } from './testSteps';
+
+let server: TestHostedProject;
+let operator: ConsoleCaller;
+
+before(async () => {
+  server = await startTestHostedProject();
+  operator = consoleCaller(server.project);
+});
+after(() => server.close());
+
+const admin = () => server.project.admin;
+const auditSize = () => (existsSync(server.project.console.auditFile) ? statSync(server.project.console.auditFile).size : 0);
+
+function profile(nick: string, device: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { nick, gender: 'Woman', age: '30', talk: `talk of ${nick}`, talkO: 'Lover', talkDate: server.clock.now(), device: { uniqueID: device }, date: server.clock.now(), inquiryId: `K-${device}`, ...extra };
+}
+
+type Call = { method: string; path: string; body?: unknown };
+
+/** Every call of the interface once, as the operator's page makes them. */
+const everyCall: Call[] = [
+  { method: 'GET', path: '/summary' },
+  { method: 'GET', path: '/settings' },
+  { method: 'PUT', path: '/config/cp', body: { value: 70 } },
+  { method: 'POST', path: '/ban-words', body: { word: 'spam' } },
+  { method: 'DELETE', path: '/ban-words/spam' },
+  { method: 'GET', path: '/users?q=mina' },
+  { method: 'GET', path: '/users/u-mina' },
+  { method: 'PUT', path: '/users/u-mina/verify', body: { verified: true } },
+  { method: 'PUT', path: '/users/u-mina/block', body: { blocked: true } },
+  { method: 'GET', path: '/devices/D-MINA' },
+  { method: 'PUT', path: '/devices/D-MINA/ban', body: { until: 4_000_000_000_000 } },
+  { method: 'GET', path: '/board-reports' },
+  { method: 'POST', path: '/board-reports/D-MINA/confirm', body: {} },
+  { method: 'POST', path: '/board-reports/D-MINA/dismiss', body: {} },
+  { method: 'GET', path: '/room-reports' },
+  { method: 'DELETE', path: '/room-reports/D-JOON/D-MINA' },
+];
+
+describe('the operator token', () => {
+  it('refuses every call without the token or with another one, and changes nothing', async () => {
+    await admin().set('user/u-mina', profile('Mina', 'D-MINA'));
+    const before = JSON.stringify(await admin().read('/'));
+    const auditBefore = auditSize();
+    for (const call of everyCall) {
+      for (const token of [null, 'x'.repeat(43), `${operator.token}x`, operator.token.slice(0, -1)]) {
+        const answer = await operator.call(call.method, call.path, call.body, token);
+        assert.equal(answer.status, 401, `${call.method} ${call.path} with ${token === null ? 'no token' : 'another token'}`);
+      }
+    }
+    assert.equal(JSON.stringify(await admin().read('/')), before);
+    assert.equal(auditSize(), auditBefore, 'nothing refused is logged');
+  });
+
+  it('is made once into an owner-only file and kept across restarts; the start command shows it only the first time', async () => {
+    const { tokenFile, createdToken } = server.project.console;
+    assert.equal(createdToken, operator.token);
+    assert.equal(statSync(tokenFile).mode & 0o777, 0o600);
+    await server.restart();
+    assert.equal(server.project.console.createdToken, null);
+    assert.equal(readFileSync(tokenFile, 'utf8').trim(), operator.token);
+    assert.equal((await operator.call('GET', '/summary')).status, 200);
+  });
+});
+
+describe('every action with the token', () => {
+  it('edits the settings in place: each app key by its form, removal, and the banned words', async () => {
+    const cases: [string, unknown, number][] = [
+      ['cp', 50, 200],
+      ['quick', false, 200],
+      ['banner', { show: true, link: 'https://example.com/a', image: 'https://example.com/a.png' }, 200],
+      ['cp', '50', 400],
+      ['cp', -1, 400],
+      ['cp', 1.5, 400],
+      ['quick', 1, 400],
+      ['banner', { show: true, link: 'javascript:alert(1)', image: 'https://example.com/a.png' }, 400],
+      ['nope', 1, 400],
+    ];
+    for (const [key, value, status] of cases) assert.equal((await operator.call('PUT', `/config/${key}`, { value })).status, status, `${key} = ${JSON.stringify(value)}`);
+    const config = (await admin().read('config')) as Record<string, unknown>;
+    assert.deepEqual([config['cp'], config['quick'], config['nope']], [50, false, undefined]);
+    assert.equal((await operator.call('PUT', '/config/cp', { value: null })).status, 200);
+    assert.equal(await admin().read('config/cp'), null, 'null removes the key: the app takes its default');
+
+    assert.equal((await operator.call('POST', '/ban-words', { word: 'scam' })).status, 200);
+    assert.equal((await operator.call('POST', '/ban-words', { word: 'a/b' })).status, 400);
+    const settings = await operator.call('GET', '/settings');
+    assert.deepEqual(settings.body['banWords'], ['scam']);
+    assert.equal((settings.body['keys'] as Record<string, string>)['verify'], 'boolean');
+    assert.equal((await operator.call('DELETE', `/ban-words/${encodeURIComponent('scam')}`)).status, 200);
+    assert.equal(await admin().read('banWord'), null);
+  });
+
+  it('finds users by nickname, user id or device, and sets and clears verify and block', async () => {
+    const signedUp = server.clock.now() - HOUR_MS;
+    await admin().set('user/u-sora', profile('Sora', 'D-SORA', { date: signedUp }));
+    for (const query of ['so', 'SORA', 'u-sora', 'D-SORA']) {
+      const found = await operator.call('GET', `/users?q=${encodeURIComponent(query)}`);
+      assert.deepEqual((found.body['users'] as { uid: string }[]).map((user) => user.uid), ['u-sora'], query);
+    }
+    const shown = (await operator.call('GET', '/users/u-sora')).body['user'] as { verify: string; verifyAt: number };
+    assert.deepEqual([shown.verify, shown.verifyAt], ['pending', signedUp + 24 * HOUR_MS]);
+
+    const steps: [string, unknown, Record<string, unknown>][] = [
+      ['verify', { verified: true }, { verify: true, block: undefined }],
+      ['block', { blocked: true }, { verify: true, block: true }],
+      ['verify', { verified: false }, { verify: false, block: true }],
+      ['block', { blocked: false }, { verify: false, block: undefined }],
+    ];
+    for (const [flag, body, expected] of steps) {
+      assert.equal((await operator.call('PUT', `/users/u-sora/${flag}`, body)).status, 200);
+      const stored = (await admin().read('user/u-sora')) as Record<string, unknown>;
+      assert.deepEqual({ verify: stored['verify'], block: stored['block'] }, expected, `${flag} ${JSON.stringify(body)}`);
+    }
+    assert.equal((await operator.call('PUT', '/users/u-nobody/verify', { verified: true })).status, 404);
+    assert.equal(await admin().read('user/u-nobody'), null, 'no profile is made for a flag');
+    assert.equal((await operator.call('PUT', '/users/u-sora/verify', { verified: 'yes' })).status, 400);
+  });
+
+  it('shows a device and bans it until a time or lifts the ban', async () => {
+    await admin().update('/', {
+      'device/D-SORA': { point: 40, visit: { '20240101': true, '20240102': true }, block: { 'D-X': true }, report: { 'D-Y': true }, rc: { '20240102': 2 } },
+      'device/D-Y/block': { 'D-SORA': true },
+      'device/D-Z/report': { 'D-SORA': true },
+      'report/D-SORA/H-1': { userID: 'u-x', deviceID: 'D-X' },
+      'report/D-Q/H-2': { userID: 'u-sora', deviceID: 'D-SORA' },
+    });
+    const until = server.clock.now() + 7 * 24 * HOUR_MS;
+    assert.equal((await operator.call('PUT', '/devices/D-SORA/ban', { until })).status, 200);
+    const shown = await operator.call('GET', '/devices/D-SORA');
+    assert.deepEqual(shown.body['device'], {
+      id: 'D-SORA',
+      known: true,
+      point: 40,
+      visits: ['20240101', '20240102'],
+      ban: until,
+      banned: true,
+      reportsSent: { perDay: { '20240102': 2 }, board: ['D-Q'], room: ['D-Y'] },
+      reportsReceived: { boardPending: 1, boardConfirmed: 0, room: ['D-Z'] },
+      blocks: ['D-X'],
+      blockedBy: ['D-Y'],
+    });
+    assert.deepEqual((shown.body['users'] as { uid: string }[]).map((user) => user.uid), ['u-sora']);
+
+    assert.equal((await operator.call('PUT', '/devices/D-SORA/ban', { until: null })).status, 200);
+    assert.equal(await admin().read('device/D-SORA/ban'), null);
+    for (const [path, body] of [
+      ['/devices/D-SORA/ban', { until: 'tomorrow' }],
+      ['/devices/D-SORA/ban', {}],
+      ['/devices/a%2Fb/ban', { until }],
+      ['/devices/a.b/ban', { until }],
+    ] as const) {
+      assert.equal((await operator.call('PUT', path, body)).status, 400, `${path} ${JSON.stringify(body)}`);
+    }
+    assert.equal(await admin().read('a'), null, 'no id leaves its path');
+  });
+
+  it('lists board reports with the talk and its reporters, confirms and dismisses them; lists and dismisses room reports', async () => {
+    await admin().update('/', {
+      'user/u-han': profile('Han', 'D-HAN', { talk: 'buy my stuff' }),
+      'user/u-rep': profile('Rep', 'D-REP'),
+      'report/D-HAN/H-REP': { userID: 'u-rep', deviceID: 'D-REP' },
+      'report/D-HAN/H-OTHER': { userID: 'u-other', deviceID: 'D-OTHER' },
+      'report/D-SPAM/H-REP': { userID: 'u-rep', deviceID: 'D-REP' },
+      'device/D-REP/report/D-HAN': true,
+    });
+    const listed = (await operator.call('GET', '/board-reports')).body['devices'] as { device: string; authors: { nick: string; talk: string }[]; reports: { hash: string; nick: string | null }[] }[];
+    const han = listed.find((entry) => entry.device === 'D-HAN');
+    assert.deepEqual(han?.authors.map((author) => [author.nick, author.talk]), [['Han', 'buy my stuff']]);
+    assert.deepEqual(han?.reports.map((report) => [report.hash, report.nick]).sort(), [['H-OTHER', null], ['H-REP', 'Rep']]);
+
+    const until = server.clock.now() + 24 * HOUR_MS;
+    const confirmed = await operator.call('POST', '/board-reports/D-HAN/confirm', { hashes: ['H-REP'], banUntil: until });
+    assert.deepEqual(confirmed.body['outcomes'], { 'H-REP': 'rewarded' });
+    assert.equal(await admin().read('device/D-REP/point'), 10);
+    assert.equal(await admin().read('device/D-HAN/ban'), until, 'the author is banned with the confirmation');
+    assert.equal(await admin().read('device/D-OTHER/point'), null, 'a report not named stays waiting');
+
+    assert.deepEqual((await operator.call('POST', '/board-reports/D-SPAM/dismiss', {})).body['dismissed'], ['H-REP']);
+    assert.equal(await admin().read('report/D-SPAM'), null);
+    assert.equal(await admin().read('device/D-REP/point'), 10, 'a dismissed report gives nothing');
+
+    const rooms = (await operator.call('GET', '/room-reports')).body['reports'] as { reporter: string }[];
+    assert.deepEqual(rooms.filter((report) => report.reporter === 'D-REP'), [{ reporter: 'D-REP', reported: 'D-HAN', reporterNicks: ['Rep'], reportedNicks: ['Han'] }]);
+    assert.equal((await operator.call('DELETE', '/room-reports/D-REP/D-HAN')).status, 200);
+    assert.equal(await admin().read('device/D-REP/report'), null);
+  });
+
+  it('counts the users, talks, rooms and messages of the last day', async () => {
+    const now = server.clock.now();
+    const before = (await operator.call('GET', '/summary')).body;
+    await admin().update('/', {
+      'user/u-new': profile('New', 'D-NEW'),
+      'user/u-ancient': profile('Ancient', 'D-ANCIENT', { date: now - 48 * HOUR_MS, talkDate: now - 30 * HOUR_MS }),
+      'chat/room-new': { host: 'u-new', guest: 'u-ancient', date: now, member: { 'u-new': true, 'u-ancient': true } },
+      'chat/room-old': { host: 'u-new', guest: 'u-ancient', date: now - 30 * HOUR_MS },
+      'message/room-new': { m1: { date: now, sender: 'u-new' }, m2: { date: now - 1000, sender: 'u-ancient' } },
+      'message/room-old': { m3: { date: now - 30 * HOUR_MS } },
+    });
+    const after = (await operator.call('GET', '/summary')).body;
+    const grown = Object.fromEntries(['users', 'talks', 'rooms', 'messages'].map((key) => [key, (after[key] as number) - (before[key] as number)]));
+    assert.deepEqual(grown, { users: 1, talks: 1, rooms: 1, messages: 2 });
+  });
+
+  it('answers unknown calls, wrong methods and bad bodies without changing anything', async () => {
+    const cases: [string, string, string | undefined, number][] = [
+      ['GET', '/nothing', undefined, 404],
+      ['POST', '/summary', undefined, 405],
+      ['PUT', '/config/cp', 'not json', 400],
+      ['PUT', '/config/cp', '[1]', 400],
+      ['PUT', '/config/cp', JSON.stringify({ value: 'x'.repeat(20_000) }), 413],
+      ['PUT', '/users/%E0%A4%A/verify', JSON.stringify({ verified: true }), 400],
+    ];
+    for (const [method, path, body, status] of cases) {
+      const answer = await rawCall(`${server.url}/console/api${path}`, method, { Authorization: `Bearer ${operator.token}`, 'Content-Type': 'application/json' }, body);
+      assert.equal(answer.status, status, `${method} ${path}`);
+    }
+  });
+});
+
+describe('the audit log', () => {
+  it('holds one line per change with the token id, the action and the time, never the token or a nickname', async () => {
+    const log = readFileSync(server.project.console.auditFile, 'utf8');
+    const entries = log.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
+    assert.ok(entries.length > 10);
+    assert.ok(entries.every((entry) => typeof entry['who'] === 'string' && entry['who'] === entries[0]?.['who'] && typeof entry['action'] === 'string' && !Number.isNaN(Date.parse(String(entry['at'])))));
+    assert.ok(entries.some((entry) => entry['action'] === 'user.verify' && entry['uid'] === 'u-sora' && entry['verified'] === true));
+    assert.ok(entries.some((entry) => entry['action'] === 'boardReport.confirm' && entry['device'] === 'D-HAN'));
+    assert.ok(!entries.some((entry) => entry['action'] === undefined || String(entry['action']).startsWith('GET')), 'reads are not logged');
+    for (const secret of [operator.token, 'Sora', 'Han', 'buy my stuff']) assert.ok(!log.includes(secret), `the log never holds ${secret}`);
+    assert.equal(statSync(server.project.console.auditFile).mode & 0o777, 0o600);
+  });
+});
