@@ -237,3 +237,25 @@ describe('the audit log', () => {
     assert.equal(statSync(server.project.console.auditFile).mode & 0o777, 0o600);
   });
 });
+
+describe('the console page', () => {
+  it('speaks the browser’s language, holds no data and runs only its own scripts', async () => {
+    const cases: [string | undefined, string, string][] = [
+      ['ko-KR,ko;q=0.9', 'ko', '운영자 콘솔'],
+      ['ja', 'ja', '運営者コンソール'],
+      ['fr-FR, en;q=0.5', 'en', 'Operator console'],
+      [undefined, 'en', 'Operator console'],
+    ];
+    for (const [acceptLanguage, language, title] of cases) {
+      const page = await rawCall(`${server.url}/console`, 'GET', acceptLanguage === undefined ? {} : { 'Accept-Language': acceptLanguage });
+      assert.equal(page.status, 200);
+      assert.match(page.text, new RegExp(`<html lang="${language}">`));
+      assert.match(page.text, new RegExp(`<title>${title}</title>`));
+      assert.ok(!page.text.includes(operator.token) && !page.text.includes('Sora'), 'no token and no user data in the page');
+    }
+    const response = await fetch(`${server.url}/console`);
+    assert.match(response.headers.get('content-security-policy') ?? '', /script-src 'self'/);
+    assert.equal((await fetch(`${server.url}/console/assets/app.js`)).headers.get('content-type'), 'text/javascript; charset=utf-8');
+    for (const path of ['/console/assets/../index.ts', '/console/assets/operatorToken.ts', '/console/elsewhere']) assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
+  });
+});

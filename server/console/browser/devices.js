@@ -1,12 +1,12 @@
 // One device: points, attendance, ban, the reports it sent and received, its blocks and its users.
 import { call, segment } from './api.js';
-import { el, fact, formatTime, t, timeField, timeOfField } from './dom.js';
+import { actionLink, add, el, fact, formatTime, t, timeField, timeOfField } from './dom.js';
 import { userCard } from './users.js';
 
 /** A list of device ids, each opening that device. */
 function deviceLinks(ids, page) {
   if (ids.length === 0) return t('none');
-  return el('span', { class: 'ids' }, ids.map((id) => el('a', { href: '#', onclick: (event) => { event.preventDefault(); page.open('devices', id); } }, id)));
+  return el('span', { class: 'ids' }, ids.map((id) => actionLink(id, () => page.open('devices', id))));
 }
 
 function banText(device) {
@@ -26,11 +26,15 @@ export function banControls(id, page, after, days = 7) {
       page.fail(error);
     }
   };
+  const banUntilChosen = () => {
+    const at = timeOfField(until);
+    if (at !== null) void put(at);
+  };
   return el(
     'div',
     { class: 'actions' },
     until,
-    el('button', { type: 'button', 'data-testid': `ban-${id}`, onclick: () => { const at = timeOfField(until); if (at !== null) void put(at); } }, t('banUntil')),
+    el('button', { type: 'button', 'data-testid': `ban-${id}`, onclick: banUntilChosen }, t('banUntil')),
     el('button', { type: 'button', 'data-testid': `unban-${id}`, onclick: () => put(null) }, t('liftBan')),
   );
 }
@@ -60,11 +64,11 @@ export async function showDevice(holder, page, id = '') {
     event.preventDefault();
     page.open('devices', input.value.trim());
   });
-  holder.append(el('h2', {}, t('devices')), form);
+  add(holder, el('h2', {}, t('devices')), form);
   if (id === '') return;
   const { device, users } = await call('GET', `/devices/${segment(id)}`);
   const reopen = () => page.open('devices', id);
-  holder.append(
+  add(holder, 
     el('h3', {}, el('code', {}, device.id)),
     device.known ? null : el('p', { class: 'note' }, t('unknownDevice')),
     deviceFacts(device, page),

@@ -22,11 +22,25 @@ export function el(tag, attributes = {}, ...children) {
     if (name.startsWith('on') && typeof value === 'function') element.addEventListener(name.slice(2), value);
     else element.setAttribute(name, value === true ? '' : String(value));
   }
+  return add(element, ...children);
+}
+
+/** Appends texts and elements to `parent`, leaving out null, undefined and false; gives `parent`. */
+export function add(parent, ...children) {
   for (const child of children.flat()) {
     if (child === null || child === undefined || child === false) continue;
-    element.append(child instanceof Node ? child : document.createTextNode(String(child)));
+    parent.append(child instanceof Node ? child : document.createTextNode(String(child)));
   }
-  return element;
+  return parent;
+}
+
+/** A link that runs `open` instead of leaving the page. */
+export function actionLink(label, open) {
+  const follow = (event) => {
+    event.preventDefault();
+    open();
+  };
+  return el('a', { href: '#', onclick: follow }, label);
 }
 
 export function formatTime(ms) {

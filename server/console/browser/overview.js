@@ -1,10 +1,10 @@
 // The overview: what happened in the last day.
 import { call } from './api.js';
-import { el, fact, formatTime, t } from './dom.js';
+import { add, el, fact, formatTime, t } from './dom.js';
 
 export async function showOverview(holder, page) {
   const counts = await call('GET', '/summary');
-  holder.append(
+  add(holder, 
     el('h2', {}, t('lastDay', { time: formatTime(counts.since) })),
     el(
       'dl',

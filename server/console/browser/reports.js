@@ -1,7 +1,7 @@
 // Board reports (confirm with a reward to each reporter, optionally banning the author, or
 // dismiss) and room reports (ban the reported device, or dismiss).
 import { call, segment } from './api.js';
-import { el, formatTime, orDash, t, timeField, timeOfField } from './dom.js';
+import { actionLink, add, el, formatTime, orDash, t, timeField, timeOfField } from './dom.js';
 import { banControls } from './devices.js';
 
 function outcomeText(outcomes) {
@@ -11,7 +11,7 @@ function outcomeText(outcomes) {
 }
 
 function deviceLink(id, page) {
-  return el('a', { href: '#', onclick: (event) => { event.preventDefault(); page.open('devices', id); } }, el('code', {}, id));
+  return actionLink(el('code', {}, id), () => page.open('devices', id));
 }
 
 function reportedDeviceCard(reported, page) {
@@ -60,7 +60,7 @@ function reportedDeviceCard(reported, page) {
 
 export async function showBoardReports(holder, page) {
   const { devices } = await call('GET', '/board-reports');
-  holder.append(
+  add(holder, 
     el('h2', {}, t('boardReports')),
     devices.length === 0 ? el('p', { class: 'note' }, t('noReports')) : el('div', { class: 'cards' }, devices.map((reported) => reportedDeviceCard(reported, page))),
   );
@@ -81,7 +81,7 @@ export async function showRoomReports(holder, page) {
       page.fail(error);
     }
   };
-  holder.append(
+  add(holder, 
     el('h2', {}, t('roomReports')),
     reports.length === 0
       ? el('p', { class: 'note' }, t('noRoomReports'))

@@ -1,6 +1,6 @@
 // The service settings (`config`), each key with its meaning and default, edited in place; and the banned words.
 import { call, segment } from './api.js';
-import { configText, el, t } from './dom.js';
+import { add, configText, el, t } from './dom.js';
 
 function stored(config, key) {
   return Object.hasOwn(config, key) ? config[key] : undefined;
@@ -73,6 +73,10 @@ function banWordList(words, page) {
       page.fail(error);
     }
   };
+  const addWord = (event) => {
+    event.preventDefault();
+    if (input.value !== '') void run('POST', '/ban-words', { word: input.value });
+  };
   return [
     el('h2', {}, t('banWords')),
     words.length === 0
@@ -82,19 +86,14 @@ function banWordList(words, page) {
           { class: 'words', 'data-testid': 'ban-words' },
           words.map((word) => el('li', {}, el('span', {}, word), el('button', { type: 'button', 'aria-label': `${t('remove')} ${word}`, onclick: () => run('DELETE', `/ban-words/${segment(word)}`) }, t('remove')))),
         ),
-    el(
-      'form',
-      { class: 'inline', onsubmit: (event) => { event.preventDefault(); if (input.value !== '') void run('POST', '/ban-words', { word: input.value }); } },
-      input,
-      el('button', { type: 'submit', 'data-testid': 'ban-word-add' }, t('addWord')),
-    ),
+    el('form', { class: 'inline', onsubmit: addWord }, input, el('button', { type: 'submit', 'data-testid': 'ban-word-add' }, t('addWord'))),
   ];
 }
 
 export async function showSettings(holder, page) {
   const { config, banWords, keys } = await call('GET', '/settings');
   const others = Object.keys(config).filter((key) => !Object.hasOwn(keys, key));
-  holder.append(
+  add(holder, 
     el('h2', {}, t('settings')),
     el(
       'table',

@@ -1,6 +1,6 @@
 // Users: search by nickname, user id or device; each found profile with its `verify` and `block`.
 import { call, segment } from './api.js';
-import { el, fact, formatTime, orDash, t } from './dom.js';
+import { actionLink, add, el, fact, formatTime, orDash, t } from './dom.js';
 
 function verifyText(user) {
   if (user.verify === 'verified') return t('verified');
@@ -30,7 +30,7 @@ export function userCard(user, page, reopen) {
       'dl',
       { class: 'facts' },
       fact(t('userId'), el('code', {}, user.uid)),
-      fact(t('device'), user.device === null ? '—' : el('a', { href: '#', onclick: (event) => { event.preventDefault(); page.open('devices', user.device); } }, user.device)),
+      fact(t('device'), user.device === null ? '—' : actionLink(user.device, () => page.open('devices', user.device))),
       fact(t('signedUp'), formatTime(user.date)),
       fact(t('talk'), orDash(user.talk), user.talkOpen ? '' : ` (${t('talkClosed')})`),
       fact(t('topic'), orDash(user.talkO)),
@@ -54,8 +54,8 @@ export async function showUsers(holder, page, query = '') {
     event.preventDefault();
     page.open('users', input.value);
   });
-  holder.append(el('h2', {}, t('users')), form);
+  add(holder, el('h2', {}, t('users')), form);
   if (query.trim() === '') return;
   const { users } = await call('GET', `/users?q=${segment(query)}`);
-  holder.append(users.length === 0 ? el('p', { class: 'note' }, t('noUsers')) : el('div', { class: 'cards' }, users.map((user) => userCard(user, page, () => page.open('users', query)))));
+  add(holder, users.length === 0 ? el('p', { class: 'note' }, t('noUsers')) : el('div', { class: 'cards' }, users.map((user) => userCard(user, page, () => page.open('users', query)))));
 }

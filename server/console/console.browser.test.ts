@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { screenshotDir, startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
+import { operatorToken } from './testSteps';
+
+let harness: BrowserHarness;
+
+before(async () => {
+  harness = await startBrowserHarness();
+  // Sign-up without adult verification; only verified users write their own talks.
+  await harness.project.admin.update('config', { auth: false, verify: true });
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+type Person = { phone: string; nick: string; gender: string; age: string; topic: string };
+
+/** Android: fills the sign-up form with the drop-down lists, sends it and presses away the attendance alert. */
+async function signUp(shell: ShellPage, person: Person): Promise<void> {
+  const { phone } = person;
+  await shell.shown('profile-nick', phone).fill(person.nick);
+  for (const [field, entry] of [['gender', person.gender], ['age', person.age], ['talk', person.topic]] as const) {
+    await shell.shown(`profile-${field}`, phone).click();
+    await shell.phone(phone).getByRole('option', { name: entry, exact: true }).filter({ visible: true }).click();
+  }
+  await shell.shown('topbar-button-sign', phone).click();
+  await shell.shown('topbar-title', phone).filter({ hasText: 'Talk' }).waitFor({ timeout: 10_000 });
+  await shell.shown('dialog-message', phone).filter({ hasText: "Today's attendance points were charged." }).waitFor();
+  await shell.shown('dialog-button-OK', phone).click();
+}
+
+async function uidOf(nick: string): Promise<string> {
+  const profiles = (await harness.project.admin.read('user')) as Record<string, { nick?: string }>;
+  const uid = Object.keys(profiles).find((key) => profiles[key]?.nick === nick);
+  assert.ok(uid, `a profile for ${nick}`);
+  return uid;
+}
+
+/** Opens the console in a new browser profile of this language and signs in with the operator token. */
+async function signedInConsole(locale: string): Promise<{ console: Page; errors: string[]; close(): Promise<void> }> {
+  const context = await harness.browser.newContext({ locale, viewport: { width: 1200, height: 900 } });
+  const console = await context.newPage();
+  const errors: string[] = [];
+  console.on('pageerror', (error) => errors.push(error.message));
+  await console.goto(`${harness.url}/console`);
+  await console.getByTestId('token').fill(operatorToken(harness.project));
+  await console.getByTestId('sign-in').click();
+  await console.getByTestId('day-counts').waitFor();
+  return { console, errors, close: () => context.close() };
+}
+
+/** The operator finds a user by nickname on the console and presses Verify. */
+async function verifyOnConsole(console: Page, nick: string): Promise<void> {
+  await console.getByTestId('tab-users').click();
+  await console.getByTestId('user-search').fill(nick);
+  await console.getByTestId('user-search-go').click();
+  const card = console.getByTestId(`user-${await uidOf(nick)}`);
+  await card.getByTestId('user-verify').click();
+  await console.getByTestId(`user-${await uidOf(nick)}`).getByTestId('verify-state').filter({ hasText: /^verified$/ }).waitFor();
+}
+
+test('the operator verifies a user, whose free text then shows on another verified user’s board', async () => {
+  const shell = await harness.openPage({ phones: 2, os: 'android' });
+  const operatorContext = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 1200, height: 900 } });
+  try {
+    await signUp(shell, { phone: 'one', nick: 'Sora', gender: 'Woman', age: '28', topic: 'Yummy eatery' });
+    await signUp(shell, { phone: 'two', nick: 'Hyun', gender: 'Man', age: '31', topic: 'Meet now' });
+
+    await shell.shown('fab-post', 'one').click();
+    await shell.shown('dialog-message', 'one').filter({ hasText: 'Can edit talk one day after signing up.' }).waitFor();
+    await shell.shown('dialog-button-Put up post', 'one').click();
+
+    const console = await operatorContext.newPage();
+    const pageErrors: string[] = [];
+    console.on('pageerror', (error) => pageErrors.push(error.message));
+    await console.goto(`${harness.url}/console`);
+    await console.getByTestId('token').fill('not-the-token');
+    await console.getByTestId('sign-in').click();
+    await console.getByRole('alert').filter({ hasText: 'This is not the operator token.' }).waitFor();
+    await console.getByTestId('token').fill(operatorToken(harness.project));
+    await console.getByTestId('sign-in').click();
+    await console.getByTestId('day-counts').waitFor();
+    assert.match(await console.getByTestId('day-counts').innerText(), /New users\s+2/);
+    await verifyOnConsole(console, 'Sora');
+    await verifyOnConsole(console, 'Hyun');
+    await console.screenshot({ path: `${screenshotDir}/console-users.png` });
+    await console.getByTestId('tab-settings').click();
+    await console.getByTestId('config-row-verify').waitFor();
+    await console.screenshot({ path: `${screenshotDir}/console-settings.png`, fullPage: true });
+
+    await shell.shown('fab-post', 'one').click();
+    await shell.shown('post-message', 'one').fill('Coffee by the river tonight');
+    await shell.shown('topbar-button-post', 'one').click();
+    await shell.shown('post-screen', 'one').waitFor({ state: 'hidden', timeout: 15_000 });
+
+    await shell.reload();
+    await shell.shown('talk-text', 'two').filter({ hasText: 'Coffee by the river tonight' }).waitFor();
+    await shell.screenshot('console-verified-talk-seen');
+    assert.deepEqual(pageErrors, []);
+    assert.deepEqual(shell.errors, []);
+  } finally {
+    await operatorContext.close();
+    await shell.close();
+  }
+});
+
+test('the operator confirms a board report with a ban, and sees the reward, the ban and a changed setting', async () => {
+  const now = Date.now();
+  const person = (nick: string, device: string, talk: string) => ({ nick, gender: 'Man', age: '40', talk, talkO: 'Meet now', talkDate: now, date: now, device: { uniqueID: device } });
+  await harness.project.admin.update('/', {
+    'user/u-han': person('Han', 'D-HAN', 'Cheap gold, send money first'),
+    'user/u-rep': person('Rep', 'D-REP', 'Meet now'),
+    'report/D-HAN/H-REP': { userID: 'u-rep', deviceID: 'D-REP' },
+  });
+  const { console, errors, close } = await signedInConsole('ja-JP');
+  try {
+    await console.getByTestId('tab-boardReports').click();
+    const card = console.getByTestId('board-report-D-HAN');
+    await card.filter({ hasText: 'Cheap gold, send money first' }).waitFor();
+    assert.match(await card.innerText(), /Rep/);
+    await console.screenshot({ path: `${screenshotDir}/console-board-reports-ja.png` });
+    await card.getByTestId('also-ban-D-HAN').check();
+    await card.getByTestId('confirm-D-HAN').click();
+    await console.getByTestId('status').filter({ hasText: '1 人に付与' }).waitFor();
+    await console.getByTestId('board-report-D-HAN').waitFor({ state: 'detached' });
+    assert.equal(await harness.project.admin.read('device/D-REP/point'), 10);
+    assert.ok(((await harness.project.admin.read('device/D-HAN/ban')) as number) > now, 'the author is banned');
+
+    await console.getByTestId('tab-devices').click();
+    await console.getByTestId('device-search').fill('D-HAN');
+    await console.getByTestId('device-search-go').click();
+    await console.getByTestId('device-ban').filter({ hasText: 'まで停止' }).waitFor();
+    await console.getByTestId('unban-D-HAN').click();
+    await console.getByTestId('device-ban').filter({ hasText: '停止なし' }).waitFor();
+    assert.equal(await harness.project.admin.read('device/D-HAN/ban'), null);
+
+    await console.getByTestId('tab-settings').click();
+    await console.getByTestId('config-cp').fill('50');
+    await console.getByTestId('config-save-cp').click();
+    await console.getByTestId('config-row-cp').locator('td.current').filter({ hasText: '50' }).waitFor();
+    assert.equal(await harness.project.admin.read('config/cp'), 50);
+    await console.getByTestId('ban-word-new').fill('gold');
+    await console.getByTestId('ban-word-add').click();
+    await console.getByTestId('ban-words').filter({ hasText: 'gold' }).waitFor();
+    assert.equal(await harness.project.admin.read('banWord/gold'), true);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
