@@ -21,8 +21,7 @@ function bearerOf(req: IncomingMessage): string | null {
 }
 
 function refuse(res: ServerResponse, error: ApiError): void {
-  const headers = error.status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {};
-  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+  if (error.status === 401) res.setHeader('WWW-Authenticate', 'Bearer');
   sendJson(res, error.status, { error: error.code, message: error.message });
 }
 
@@ -96,7 +95,7 @@ export function createApiHandler({ routes, token, audit, log }: ApiHandlerOption
     } catch (error) {
       if (error instanceof ApiError) return refuse(res, error);
       log(`console: a call failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-      refuse(res, new ApiError(500, 'failed', 'the call failed; nothing may have changed, please look again'));
+      refuse(res, new ApiError(500, 'failed', 'the call failed; reload to see whether anything changed'));
     }
   };
 }

@@ -40,26 +40,26 @@ async function uidOf(nick: string): Promise<string> {
 }
 
 /** Opens the console in a new browser profile of this language and signs in with the operator token. */
-async function signedInConsole(locale: string): Promise<{ console: Page; errors: string[]; close(): Promise<void> }> {
+async function signedInConsole(locale: string): Promise<{ operatorPage: Page; errors: string[]; close(): Promise<void> }> {
   const context = await harness.browser.newContext({ locale, viewport: { width: 1200, height: 900 } });
-  const console = await context.newPage();
+  const operatorPage = await context.newPage();
   const errors: string[] = [];
-  console.on('pageerror', (error) => errors.push(error.message));
-  await console.goto(`${harness.url}/console`);
-  await console.getByTestId('token').fill(operatorToken(harness.project));
-  await console.getByTestId('sign-in').click();
-  await console.getByTestId('day-counts').waitFor();
-  return { console, errors, close: () => context.close() };
+  operatorPage.on('pageerror', (error) => errors.push(error.message));
+  await operatorPage.goto(`${harness.url}/console`);
+  await operatorPage.getByTestId('token').fill(operatorToken(harness.project));
+  await operatorPage.getByTestId('sign-in').click();
+  await operatorPage.getByTestId('day-counts').waitFor();
+  return { operatorPage, errors, close: () => context.close() };
 }
 
 /** The operator finds a user by nickname on the console and presses Verify. */
-async function verifyOnConsole(console: Page, nick: string): Promise<void> {
-  await console.getByTestId('tab-users').click();
-  await console.getByTestId('user-search').fill(nick);
-  await console.getByTestId('user-search-go').click();
-  const card = console.getByTestId(`user-${await uidOf(nick)}`);
+async function verifyOnConsole(operatorPage: Page, nick: string): Promise<void> {
+  await operatorPage.getByTestId('tab-users').click();
+  await operatorPage.getByTestId('user-search').fill(nick);
+  await operatorPage.getByTestId('user-search-go').click();
+  const card = operatorPage.getByTestId(`user-${await uidOf(nick)}`);
   await card.getByTestId('user-verify').click();
-  await console.getByTestId(`user-${await uidOf(nick)}`).getByTestId('verify-state').filter({ hasText: /^verified$/ }).waitFor();
+  await operatorPage.getByTestId(`user-${await uidOf(nick)}`).getByTestId('verify-state').filter({ hasText: /^verified$/ }).waitFor();
 }
 
 test('the operator verifies a user, whose free text then shows on another verified user’s board', async () => {
@@ -73,23 +73,23 @@ test('the operator verifies a user, whose free text then shows on another verifi
     await shell.shown('dialog-message', 'one').filter({ hasText: 'Can edit talk one day after signing up.' }).waitFor();
     await shell.shown('dialog-button-Put up post', 'one').click();
 
-    const console = await operatorContext.newPage();
+    const operatorPage = await operatorContext.newPage();
     const pageErrors: string[] = [];
-    console.on('pageerror', (error) => pageErrors.push(error.message));
-    await console.goto(`${harness.url}/console`);
-    await console.getByTestId('token').fill('not-the-token');
-    await console.getByTestId('sign-in').click();
-    await console.getByRole('alert').filter({ hasText: 'This is not the operator token.' }).waitFor();
-    await console.getByTestId('token').fill(operatorToken(harness.project));
-    await console.getByTestId('sign-in').click();
-    await console.getByTestId('day-counts').waitFor();
-    assert.match(await console.getByTestId('day-counts').innerText(), /New users\s+2/);
-    await verifyOnConsole(console, 'Sora');
-    await verifyOnConsole(console, 'Hyun');
-    await console.screenshot({ path: `${screenshotDir}/console-users.png` });
-    await console.getByTestId('tab-settings').click();
-    await console.getByTestId('config-row-verify').waitFor();
-    await console.screenshot({ path: `${screenshotDir}/console-settings.png`, fullPage: true });
+    operatorPage.on('pageerror', (error) => pageErrors.push(error.message));
+    await operatorPage.goto(`${harness.url}/console`);
+    await operatorPage.getByTestId('token').fill('not-the-token');
+    await operatorPage.getByTestId('sign-in').click();
+    await operatorPage.getByRole('alert').filter({ hasText: 'This is not the operator token.' }).waitFor();
+    await operatorPage.getByTestId('token').fill(operatorToken(harness.project));
+    await operatorPage.getByTestId('sign-in').click();
+    await operatorPage.getByTestId('day-counts').waitFor();
+    assert.match(await operatorPage.getByTestId('day-counts').innerText(), /New users\s+2/);
+    await verifyOnConsole(operatorPage, 'Sora');
+    await verifyOnConsole(operatorPage, 'Hyun');
+    await operatorPage.screenshot({ path: `${screenshotDir}/console-users.png` });
+    await operatorPage.getByTestId('tab-settings').click();
+    await operatorPage.getByTestId('config-row-verify').waitFor();
+    await operatorPage.screenshot({ path: `${screenshotDir}/console-settings.png`, fullPage: true });
 
     await shell.shown('fab-post', 'one').click();
     await shell.shown('post-message', 'one').fill('Coffee by the river tonight');
@@ -115,36 +115,36 @@ test('the operator confirms a board report with a ban, and sees the reward, the 
     'user/u-rep': person('Rep', 'D-REP', 'Meet now'),
     'report/D-HAN/H-REP': { userID: 'u-rep', deviceID: 'D-REP' },
   });
-  const { console, errors, close } = await signedInConsole('ja-JP');
+  const { operatorPage, errors, close } = await signedInConsole('ja-JP');
   try {
-    await console.getByTestId('tab-boardReports').click();
-    const card = console.getByTestId('board-report-D-HAN');
+    await operatorPage.getByTestId('tab-boardReports').click();
+    const card = operatorPage.getByTestId('board-report-D-HAN');
     await card.filter({ hasText: 'Cheap gold, send money first' }).waitFor();
     assert.match(await card.innerText(), /Rep/);
-    await console.screenshot({ path: `${screenshotDir}/console-board-reports-ja.png` });
+    await operatorPage.screenshot({ path: `${screenshotDir}/console-board-reports-ja.png` });
     await card.getByTestId('also-ban-D-HAN').check();
     await card.getByTestId('confirm-D-HAN').click();
-    await console.getByTestId('status').filter({ hasText: '1 人に付与' }).waitFor();
-    await console.getByTestId('board-report-D-HAN').waitFor({ state: 'detached' });
+    await operatorPage.getByTestId('status').filter({ hasText: '1 人に付与' }).waitFor();
+    await operatorPage.getByTestId('board-report-D-HAN').waitFor({ state: 'detached' });
     assert.equal(await harness.project.admin.read('device/D-REP/point'), 10);
     assert.ok(((await harness.project.admin.read('device/D-HAN/ban')) as number) > now, 'the author is banned');
 
-    await console.getByTestId('tab-devices').click();
-    await console.getByTestId('device-search').fill('D-HAN');
-    await console.getByTestId('device-search-go').click();
-    await console.getByTestId('device-ban').filter({ hasText: 'まで停止' }).waitFor();
-    await console.getByTestId('unban-D-HAN').click();
-    await console.getByTestId('device-ban').filter({ hasText: '停止なし' }).waitFor();
+    await operatorPage.getByTestId('tab-devices').click();
+    await operatorPage.getByTestId('device-search').fill('D-HAN');
+    await operatorPage.getByTestId('device-search-go').click();
+    await operatorPage.getByTestId('device-ban').filter({ hasText: 'まで停止' }).waitFor();
+    await operatorPage.getByTestId('unban-D-HAN').click();
+    await operatorPage.getByTestId('device-ban').filter({ hasText: '停止なし' }).waitFor();
     assert.equal(await harness.project.admin.read('device/D-HAN/ban'), null);
 
-    await console.getByTestId('tab-settings').click();
-    await console.getByTestId('config-cp').fill('50');
-    await console.getByTestId('config-save-cp').click();
-    await console.getByTestId('config-row-cp').locator('td.current').filter({ hasText: '50' }).waitFor();
+    await operatorPage.getByTestId('tab-settings').click();
+    await operatorPage.getByTestId('config-cp').fill('50');
+    await operatorPage.getByTestId('config-save-cp').click();
+    await operatorPage.getByTestId('config-row-cp').locator('td.current').filter({ hasText: '50' }).waitFor();
     assert.equal(await harness.project.admin.read('config/cp'), 50);
-    await console.getByTestId('ban-word-new').fill('gold');
-    await console.getByTestId('ban-word-add').click();
-    await console.getByTestId('ban-words').filter({ hasText: 'gold' }).waitFor();
+    await operatorPage.getByTestId('ban-word-new').fill('gold');
+    await operatorPage.getByTestId('ban-word-add').click();
+    await operatorPage.getByTestId('ban-words').filter({ hasText: 'gold' }).waitFor();
     assert.equal(await harness.project.admin.read('banWord/gold'), true);
     assert.deepEqual(errors, []);
   } finally {

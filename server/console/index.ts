@@ -16,7 +16,7 @@ import { createReportRewards } from './reportRewards';
 import { settingsRoutes } from './settingsRoutes';
 import { userRoutes } from './userRoutes';
 
-export { AUDIT_LOG_FILE, type AuditEntry } from './auditLog';
+export { AUDIT_LOG_FILE } from './auditLog';
 export { OPERATOR_TOKEN_FILE } from './operatorToken';
 export { REPORT_REWARD_POINTS } from './reportRewards';
 
