@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmdirSync, statSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
 import { HOUR_MS } from '../jobs/verification';
@@ -235,6 +235,21 @@ describe('the audit log', () => {
     assert.ok(!entries.some((entry) => entry['action'] === undefined || String(entry['action']).startsWith('GET')), 'reads are not logged');
     for (const secret of [operator.token, 'Sora', 'Han', 'buy my stuff']) assert.ok(!log.includes(secret), `the log never holds ${secret}`);
     assert.equal(statSync(server.project.console.auditFile).mode & 0o777, 0o600);
+  });
+
+  it('refuses a change it cannot log, and makes none', async () => {
+    const file = server.project.console.auditFile;
+    renameSync(file, `${file}.kept`);
+    mkdirSync(file);
+    try {
+      const before = await admin().read('config/dp');
+      const answer = await operator.call('PUT', '/config/dp', { value: 99 });
+      assert.deepEqual([answer.status, answer.body['error']], [503, 'audit_unavailable']);
+      assert.equal(await admin().read('config/dp'), before);
+    } finally {
+      rmdirSync(file);
+      renameSync(`${file}.kept`, file);
+    }
   });
 });
 
