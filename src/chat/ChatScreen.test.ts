@@ -150,7 +150,8 @@ describe('the chat list', () => {
     await me.phone.waitFor(() => me.chat.state.chats.length === 0, 'every room gone from the list');
     assert.equal(overlays.count, 1, 'the busy overlay shown once');
     assert.deepEqual(roomWrites, [[...rooms, guidance.key].map((key) => `${key}/member/${me.uid}`).sort()], 'one write');
-    assert.ok(!me.phone.kit.find(componentIds.spinner), 'the busy overlay dismissed');
+    // The list empties on the SDK's local events; the overlay goes once the write is acknowledged.
+    await me.phone.waitFor(() => !me.phone.kit.find(componentIds.spinner), 'the busy overlay dismissed');
     for (const key of [...rooms, guidance.key]) assert.equal(await world.admin.read(`chat/${key}/member/${me.uid}`), false);
     assert.equal(await world.admin.read(`chat/${unlisted}/member/${me.uid}`), true, 'a room never listed keeps the flag');
 
