@@ -64,9 +64,10 @@ describe('rewards for confirmed board reports', () => {
   it('give nothing for a marker the reporter wrote into their own report', async () => {
     const person = await verifiedReporter('Dan');
     for (const marker of ['confirmed-abc', true]) {
-      await report(person, 'D-FAKE', { rewarded: marker });
+      await assert.rejects(report(person, 'D-FAKE', { rewarded: marker }), /permission/i);
       assert.equal(await pointOf(person.device), null);
     }
+    assert.equal(await admin().read('report/D-FAKE'), null);
   });
 
   it('count a new report from the same person after a confirmation as a new incident', async () => {

@@ -221,6 +221,10 @@ describe('report/<device>/<hash>', () => {
     ['not under another hash', () => set(ref(ann.db, 'report/phoneB/hashB'), { userID: ann.uid, deviceID: 'phoneA' }), 'denied'],
     ['not in the name of another user', () => set(ref(ann.db, 'report/phoneC/hashA'), { userID: bob.uid, deviceID: 'phoneA' }), 'denied'],
     ['not without a verified record', () => set(ref(bob.db, 'report/phoneA/hashA'), { userID: bob.uid, deviceID: 'phoneB' }), 'denied'],
+    ['not in the name of another device', () => set(ref(ann.db, 'report/phoneB/hashA'), { userID: ann.uid, deviceID: 'phoneC' }), 'denied'],
+    ['not without the own device', () => set(ref(ann.db, 'report/phoneB/hashA'), { userID: ann.uid }), 'denied'],
+    ['not with a field of its own', () => set(ref(ann.db, 'report/phoneB/hashA'), { userID: ann.uid, deviceID: 'phoneA', rewarded: 'confirmed-x' }), 'denied'],
+    ['not with a field added later', () => set(ref(ann.db, 'report/phoneB/hashA/note'), 'bad'), 'denied'],
     ['nobody reads reports', () => get(ref(ann.db, 'report/phoneB')), 'denied'],
   ]);
 });

@@ -1,6 +1,6 @@
 // `report/<device>/<hash>`: board reports, keyed by the reporter's verified identity.
 import type { NodeRules, RecordChange } from './access';
-import { fieldsOf, isKey, isText, signedIn } from './values';
+import { fieldsOf, isKey, isText, ownDeviceOf, signedIn } from './values';
 
 function verifiedHashOf({ root }: RecordChange, uid: string): string | null {
   const inquiryId = root.child(`user/${uid}/inquiryId`).val();
@@ -16,6 +16,10 @@ export const reportRules: NodeRules = {
     const { user, keys, after } = change;
     if (!signedIn(user)) return false;
     const report = fieldsOf(after);
-    return report !== null && report['userID'] === user.uid && verifiedHashOf(change, user.uid) === keys[1];
+    // Exactly the reporter and their own device: the console rewards the device a report names, and
+    // any other field (a look-alike reward marker, say) would be read by it as the server's own.
+    if (report === null || Object.keys(report).length !== 2) return false;
+    const ownDevice = ownDeviceOf(change.root, user.uid);
+    return report['userID'] === user.uid && ownDevice !== null && report['deviceID'] === ownDevice && verifiedHashOf(change, user.uid) === keys[1];
   },
 };
