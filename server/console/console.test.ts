@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmdirSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
 import { HOUR_MS } from '../jobs/verification';
@@ -272,5 +273,17 @@ describe('the console page', () => {
     assert.match(response.headers.get('content-security-policy') ?? '', /script-src 'self'/);
     assert.equal((await fetch(`${server.url}/console/assets/app.js`)).headers.get('content-type'), 'text/javascript; charset=utf-8');
     for (const path of ['/console/assets/../index.ts', '/console/assets/operatorToken.ts', '/console/elsewhere']) assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
+  });
+
+  it('leaves a request whose target is no address to the rest of the server, which answers 404', async () => {
+    const statusLine = await new Promise<string>((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () => socket.end('GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      socket.on('close', () => resolve(received.split('\r\n')[0] ?? ''));
+      socket.on('error', reject);
+    });
+    assert.equal(statusLine, 'HTTP/1.1 404 Not Found');
+    assert.deepEqual(server.logs.filter((line) => line.includes('request failed')), []);
   });
 });

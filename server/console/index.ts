@@ -21,6 +21,7 @@ export { OPERATOR_TOKEN_FILE } from './operatorToken';
 export { REPORT_REWARD_POINTS } from './reportRewards';
 
 export const CONSOLE_PATH = '/console';
+const CONSOLE_BASE = 'http://console.local';
 
 export interface ConsoleOptions {
   readonly admin: AdminHandle;
@@ -56,7 +57,9 @@ export function createConsole(options: ConsoleOptions): OperatorConsole {
   });
 
   const handle: RequestHandler = async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://console.local');
+    // A request target that is no address at all (`GET http://[`) is nothing of the console's.
+    if (!URL.canParse(req.url ?? '/', CONSOLE_BASE)) return false;
+    const url = new URL(req.url ?? '/', CONSOLE_BASE);
     const path = url.pathname;
     if (path !== CONSOLE_PATH && !path.startsWith(`${CONSOLE_PATH}/`)) return false;
     if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) {
