@@ -226,6 +226,8 @@ describe('report/<device>/<hash>', () => {
     ['not with a field of its own', () => set(ref(ann.db, 'report/phoneB/hashA'), { userID: ann.uid, deviceID: 'phoneA', rewarded: 'confirmed-x' }), 'denied'],
     ['not with a field added later', () => set(ref(ann.db, 'report/phoneB/hashA/note'), 'bad'), 'denied'],
     ['nobody reads reports', () => get(ref(ann.db, 'report/phoneB')), 'denied'],
+    ["a user may point the profile at a verified person's key", () => update(ref(bob.db, `user/${bob.uid}`), { inquiryId: 'KEYANN' }), 'ok'],
+    ['but does not report as that person from another device', () => set(ref(bob.db, 'report/phoneC/hashA'), { userID: bob.uid, deviceID: 'phoneB' }), 'denied'],
   ]);
 });
 

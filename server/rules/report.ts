@@ -2,11 +2,17 @@
 import type { NodeRules, RecordChange } from './access';
 import { fieldsOf, isKey, isText, ownDeviceOf, signedIn } from './values';
 
-function verifiedHashOf({ root }: RecordChange, uid: string): string | null {
+/**
+ * The hash of the writer's own verification record. `inquiryId` is a free field of the profile, so the
+ * record counts only when it was issued to the writer's own device: a copied key of a verified
+ * person's profile earns nothing.
+ */
+function verifiedHashOf({ root }: RecordChange, uid: string, ownDevice: string): string | null {
   const inquiryId = root.child(`user/${uid}/inquiryId`).val();
   if (!isKey(inquiryId)) return null;
-  const hash = root.child(`auth/${inquiryId}/hash`).val();
-  return isText(hash) ? hash : null;
+  const record = root.child(`auth/${inquiryId}`);
+  const hash = record.child('hash').val();
+  return isText(hash) && record.child('deviceID').val() === ownDevice ? hash : null;
 }
 
 export const reportRules: NodeRules = {
@@ -20,6 +26,6 @@ export const reportRules: NodeRules = {
     // any other field (a look-alike reward marker, say) would be read by it as the server's own.
     if (report === null || Object.keys(report).length !== 2) return false;
     const ownDevice = ownDeviceOf(change.root, user.uid);
-    return report['userID'] === user.uid && ownDevice !== null && report['deviceID'] === ownDevice && verifiedHashOf(change, user.uid) === keys[1];
+    return report['userID'] === user.uid && ownDevice !== null && report['deviceID'] === ownDevice && verifiedHashOf(change, user.uid, ownDevice) === keys[1];
   },
 };

@@ -37,7 +37,7 @@ async function reporterAndAuthor(name: string, hash: string | null) {
   const { uid: authorUid } = await readyBoard(author, { nick: 'Mina' });
   const reporter = world.phone({ name });
   const inquiryId = `INQ-${name}`;
-  if (hash !== null) await world.admin.set(`auth/${inquiryId}`, { auth: true, hash, deviceID: 'ANY', date: 1 });
+  if (hash !== null) await world.admin.set(`auth/${inquiryId}`, { auth: true, hash, deviceID: reporter.deviceInfo.uniqueId, date: 1 });
   const { board, uid } = await readyBoard(reporter, { inquiryId });
   const item = await talkOf(reporter, board, authorUid);
   const countPath = `device/${board.deviceID}/rc/${today(reporter)}`;
