@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { screenshotDir, startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
+import { screenshotDir, startBrowserHarness, type BrowserHarness } from '../../test/browser';
+import { signUpOnAndroid, uidOf } from '../../test/browserSteps';
 import { operatorToken } from './testSteps';
 
 let harness: BrowserHarness;
@@ -15,29 +16,6 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
-
-type Person = { phone: string; nick: string; gender: string; age: string; topic: string };
-
-/** Android: fills the sign-up form with the drop-down lists, sends it and presses away the attendance alert. */
-async function signUp(shell: ShellPage, person: Person): Promise<void> {
-  const { phone } = person;
-  await shell.shown('profile-nick', phone).fill(person.nick);
-  for (const [field, entry] of [['gender', person.gender], ['age', person.age], ['talk', person.topic]] as const) {
-    await shell.shown(`profile-${field}`, phone).click();
-    await shell.phone(phone).getByRole('option', { name: entry, exact: true }).filter({ visible: true }).click();
-  }
-  await shell.shown('topbar-button-sign', phone).click();
-  await shell.shown('topbar-title', phone).filter({ hasText: 'Talk' }).waitFor({ timeout: 10_000 });
-  await shell.shown('dialog-message', phone).filter({ hasText: "Today's attendance points were charged." }).waitFor();
-  await shell.shown('dialog-button-OK', phone).click();
-}
-
-async function uidOf(nick: string): Promise<string> {
-  const profiles = (await harness.project.admin.read('user')) as Record<string, { nick?: string }>;
-  const uid = Object.keys(profiles).find((key) => profiles[key]?.nick === nick);
-  assert.ok(uid, `a profile for ${nick}`);
-  return uid;
-}
 
 /** Opens the console in a new browser profile of this language and signs in with the operator token. */
 async function signedInConsole(locale: string): Promise<{ operatorPage: Page; errors: string[]; close(): Promise<void> }> {
@@ -57,17 +35,17 @@ async function verifyOnConsole(operatorPage: Page, nick: string): Promise<void> 
   await operatorPage.getByTestId('tab-users').click();
   await operatorPage.getByTestId('user-search').fill(nick);
   await operatorPage.getByTestId('user-search-go').click();
-  const card = operatorPage.getByTestId(`user-${await uidOf(nick)}`);
+  const card = operatorPage.getByTestId(`user-${await uidOf(harness, nick)}`);
   await card.getByTestId('user-verify').click();
-  await operatorPage.getByTestId(`user-${await uidOf(nick)}`).getByTestId('verify-state').filter({ hasText: /^verified$/ }).waitFor();
+  await operatorPage.getByTestId(`user-${await uidOf(harness, nick)}`).getByTestId('verify-state').filter({ hasText: /^verified$/ }).waitFor();
 }
 
 test('the operator verifies a user, whose free text then shows on another verified user’s board', async () => {
   const shell = await harness.openPage({ phones: 2, os: 'android' });
   const operatorContext = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 1200, height: 900 } });
   try {
-    await signUp(shell, { phone: 'one', nick: 'Sora', gender: 'Woman', age: '28', topic: 'Yummy eatery' });
-    await signUp(shell, { phone: 'two', nick: 'Hyun', gender: 'Man', age: '31', topic: 'Meet now' });
+    await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Sora', gender: 'Woman', age: '28', topic: 'Yummy eatery' });
+    await signUpOnAndroid(harness, shell, { phone: 'two', nick: 'Hyun', gender: 'Man', age: '31', topic: 'Meet now' });
 
     await shell.shown('fab-post', 'one').click();
     await shell.shown('dialog-message', 'one').filter({ hasText: 'Can edit talk one day after signing up.' }).waitFor();

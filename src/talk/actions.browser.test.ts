@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
+import { startBrowserHarness, type BrowserHarness } from '../../test/browser';
+import { deviceOf, signUpOnAndroid } from '../../test/browserSteps';
 
 let harness: BrowserHarness;
 let folder: string;
@@ -20,39 +21,11 @@ after(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-type Person = { phone: string; nick: string; gender: string; age: string; topic: string };
-
-/** Android: fills the sign-up form with the drop-down lists, sends it and presses away the attendance alert. */
-async function signUp(shell: ShellPage, person: Person): Promise<string> {
-  const { phone } = person;
-  await shell.shown('profile-nick', phone).fill(person.nick);
-  for (const [field, entry] of [['gender', person.gender], ['age', person.age], ['talk', person.topic]] as const) {
-    await shell.shown(`profile-${field}`, phone).click();
-    await shell.phone(phone).getByRole('option', { name: entry, exact: true }).filter({ visible: true }).click();
-  }
-  await shell.shown('topbar-button-sign', phone).click();
-  await shell.shown('topbar-title', phone).filter({ hasText: 'Talk' }).waitFor({ timeout: 10_000 });
-  await shell.shown('dialog-message', phone).filter({ hasText: "Today's attendance points were charged." }).waitFor();
-  await shell.shown('dialog-button-OK', phone).click();
-  return uidOf(person.nick);
-}
-
-async function uidOf(nick: string): Promise<string> {
-  const profiles = (await harness.project.admin.read('user')) as Record<string, { nick?: string }>;
-  const uid = Object.keys(profiles).find((key) => profiles[key]?.nick === nick);
-  assert.ok(uid, `a profile for ${nick}`);
-  return uid;
-}
-
-function deviceOf(shell: ShellPage, phone: string): Promise<string | null> {
-  return shell.page.evaluate((name) => localStorage.getItem(`phone:${name}:@deviceUniqueId`), phone);
-}
-
 test('a reader starts a chat from a talk: the greeting, the question with the cost, then the chat tab', async () => {
   const shell = await harness.openPage({ phones: 2, os: 'android' });
   try {
-    const authorUid = await signUp(shell, { phone: 'two', nick: 'Mina', gender: 'Woman', age: '33', topic: 'Lover' });
-    const readerUid = await signUp(shell, { phone: 'one', nick: 'Joon', gender: 'Man', age: '45', topic: 'Meet now' });
+    const authorUid = await signUpOnAndroid(harness, shell, { phone: 'two', nick: 'Mina', gender: 'Woman', age: '33', topic: 'Lover' });
+    const readerUid = await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Joon', gender: 'Man', age: '45', topic: 'Meet now' });
 
     await shell.shown('talk-author', 'one').filter({ hasText: 'Mina 33 Woman' }).click();
     await shell.shown('dialog-button-Chat', 'one').click();
@@ -85,7 +58,7 @@ test('a verified phone posts a talk with a photo and another verified phone sees
   await sharp({ create: { width: 900, height: 600, channels: 3, background: '#2e7d32' } }).jpeg().toFile(photo);
   const shell = await harness.openPage({ phones: 2, os: 'android' });
   try {
-    const posterUid = await signUp(shell, { phone: 'one', nick: 'Sora', gender: 'Woman', age: '28', topic: 'Yummy eatery' });
+    const posterUid = await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Sora', gender: 'Woman', age: '28', topic: 'Yummy eatery' });
     await harness.project.admin.update(`user/${posterUid}`, { verify: true });
 
     await shell.shown('fab-post', 'one').click();
@@ -105,7 +78,7 @@ test('a verified phone posts a talk with a photo and another verified phone sees
     const thumbnail = posted.talkImage?.thumbnail;
     assert.ok(thumbnail, 'the photo uploaded');
 
-    const readerUid = await signUp(shell, { phone: 'two', nick: 'Hyun', gender: 'Man', age: '31', topic: 'Meet now' });
+    const readerUid = await signUpOnAndroid(harness, shell, { phone: 'two', nick: 'Hyun', gender: 'Man', age: '31', topic: 'Meet now' });
     await harness.project.admin.update(`user/${readerUid}`, { verify: true });
     await shell.shown('talk-text', 'two').filter({ hasText: 'Sunny day at the park' }).waitFor();
     const shown = shell.shown(`talk-thumbnail-${await deviceOf(shell, 'one')}`, 'two');

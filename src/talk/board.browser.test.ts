@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
+import { signUpOnAndroid, uidOf } from '../../test/browserSteps';
 
 let harness: BrowserHarness;
 
@@ -14,29 +15,6 @@ after(async () => {
   await harness?.close();
 });
 
-type Person = { phone: string; nick: string; gender: string; age: string; topic: string };
-
-/** Android: fills the sign-up form with the drop-down lists, sends it and presses away the attendance alert. */
-async function signUp(shell: ShellPage, person: Person): Promise<void> {
-  const { phone } = person;
-  await shell.shown('profile-nick', phone).fill(person.nick);
-  for (const [field, entry] of [['gender', person.gender], ['age', person.age], ['talk', person.topic]] as const) {
-    await shell.shown(`profile-${field}`, phone).click();
-    await shell.phone(phone).getByRole('option', { name: entry, exact: true }).filter({ visible: true }).click();
-  }
-  await shell.shown('topbar-button-sign', phone).click();
-  await shell.shown('topbar-title', phone).filter({ hasText: 'Talk' }).waitFor({ timeout: 10_000 });
-  await shell.shown('dialog-message', phone).filter({ hasText: "Today's attendance points were charged." }).waitFor();
-  await shell.shown('dialog-button-OK', phone).click();
-}
-
-async function uidOf(nick: string): Promise<string> {
-  const profiles = (await harness.project.admin.read('user')) as Record<string, { nick?: string }>;
-  const uid = Object.keys(profiles).find((key) => profiles[key]?.nick === nick);
-  assert.ok(uid, `a profile for ${nick}`);
-  return uid;
-}
-
 async function authorLines(shell: ShellPage, phone: string): Promise<string[]> {
   return shell.shown('talk-author', phone).allTextContents();
 }
@@ -44,14 +22,14 @@ async function authorLines(shell: ShellPage, phone: string): Promise<string[]> {
 test('two phones see each other’s talks, switch the order and a verified reader opens a photo', async () => {
   const shell = await harness.openPage({ phones: 2, os: 'android' });
   try {
-    await signUp(shell, { phone: 'one', nick: 'Mina', gender: 'Woman', age: '33', topic: 'Lover' });
-    await signUp(shell, { phone: 'two', nick: 'Joon', gender: 'Man', age: '45', topic: 'Meet now' });
+    await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Mina', gender: 'Woman', age: '33', topic: 'Lover' });
+    await signUpOnAndroid(harness, shell, { phone: 'two', nick: 'Joon', gender: 'Man', age: '45', topic: 'Meet now' });
 
     // The service verifies Mina, Joon's talk gets a photo and a talk without a position arrives;
     // both phones then start their apps again and read what is new.
     const picture = `data:image/png;base64,${(await sharp({ create: { width: 240, height: 160, channels: 3, background: '#1976d2' } }).png().toBuffer()).toString('base64')}`;
-    await harness.project.admin.update(`user/${await uidOf('Mina')}`, { verify: true });
-    await harness.project.admin.update(`user/${await uidOf('Joon')}`, { talkImage: { original: picture, thumbnail: picture }, talkDate: Date.now() });
+    await harness.project.admin.update(`user/${await uidOf(harness, 'Mina')}`, { verify: true });
+    await harness.project.admin.update(`user/${await uidOf(harness, 'Joon')}`, { talkImage: { original: picture, thumbnail: picture }, talkDate: Date.now() });
     await harness.project.admin.set('p/far-away', { a: '29', c: 'FAR-AWAY', d: 'Woman', f: 'Hana', i: 'x', j: Date.now(), k: 'Yummy eatery', m: true });
     await shell.reload();
 
