@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
+import { signUpOnAndroid } from '../../test/browserSteps';
 
 let harness: BrowserHarness;
 let folder: string;
@@ -19,22 +20,6 @@ after(async () => {
   await harness?.close();
   rmSync(folder, { recursive: true, force: true });
 });
-
-type Person = { phone: string; nick: string; gender: string; age: string; topic: string };
-
-/** Android: fills the sign-up form with the drop-down lists, sends it and presses away the attendance alert. */
-async function signUp(shell: ShellPage, person: Person): Promise<void> {
-  const { phone } = person;
-  await shell.shown('profile-nick', phone).fill(person.nick);
-  for (const [field, entry] of [['gender', person.gender], ['age', person.age], ['talk', person.topic]] as const) {
-    await shell.shown(`profile-${field}`, phone).click();
-    await shell.phone(phone).getByRole('option', { name: entry, exact: true }).filter({ visible: true }).click();
-  }
-  await shell.shown('topbar-button-sign', phone).click();
-  await shell.shown('topbar-title', phone).filter({ hasText: 'Talk' }).waitFor({ timeout: 10_000 });
-  await shell.shown('dialog-message', phone).filter({ hasText: "Today's attendance points were charged." }).waitFor();
-  await shell.shown('dialog-button-OK', phone).click();
-}
 
 /** The key of the one room `nick` started. */
 async function roomStartedBy(nick: string): Promise<string> {
@@ -57,8 +42,8 @@ test('two phones chat both ways with text and a photo, the unread badge rises an
   await sharp({ create: { width: 800, height: 600, channels: 3, background: '#1565c0' } }).jpeg().toFile(photo);
   const shell = await harness.openPage({ phones: 2, os: 'android' });
   try {
-    await signUp(shell, { phone: 'two', nick: 'Mina', gender: 'Woman', age: '33', topic: 'Lover' });
-    await signUp(shell, { phone: 'one', nick: 'Joon', gender: 'Man', age: '45', topic: 'Meet now' });
+    await signUpOnAndroid(harness, shell, { phone: 'two', nick: 'Mina', gender: 'Woman', age: '33', topic: 'Lover' });
+    await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Joon', gender: 'Man', age: '45', topic: 'Meet now' });
     // Each phone has the service's guidance room with its welcome message unread.
     await tabBadge(shell, 'two', '1');
 

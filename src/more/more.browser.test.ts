@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
+import { deviceOf, signUpOnAndroid } from '../../test/browserSteps';
 
 let harness: BrowserHarness;
 
@@ -12,34 +13,6 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
-
-type Person = { phone: string; nick: string; gender: string; age: string; topic: string };
-
-/** Android: fills the sign-up form with the drop-down lists, sends it and presses away the attendance alert. */
-async function signUp(shell: ShellPage, person: Person): Promise<string> {
-  const { phone } = person;
-  await shell.shown('profile-nick', phone).fill(person.nick);
-  for (const [field, entry] of [['gender', person.gender], ['age', person.age], ['talk', person.topic]] as const) {
-    await shell.shown(`profile-${field}`, phone).click();
-    await shell.phone(phone).getByRole('option', { name: entry, exact: true }).filter({ visible: true }).click();
-  }
-  await shell.shown('topbar-button-sign', phone).click();
-  await shell.shown('topbar-title', phone).filter({ hasText: 'Talk' }).waitFor({ timeout: 10_000 });
-  await shell.shown('dialog-message', phone).filter({ hasText: "Today's attendance points were charged." }).waitFor();
-  await shell.shown('dialog-button-OK', phone).click();
-  return uidOf(person.nick);
-}
-
-async function uidOf(nick: string): Promise<string> {
-  const profiles = (await harness.project.admin.read('user')) as Record<string, { nick?: string }>;
-  const uid = Object.keys(profiles).find((key) => profiles[key]?.nick === nick);
-  assert.ok(uid, `a profile for ${nick}`);
-  return uid;
-}
-
-function deviceOf(shell: ShellPage, phone: string): Promise<string | null> {
-  return shell.page.evaluate((name) => localStorage.getItem(`phone:${name}:@deviceUniqueId`), phone);
-}
 
 /** Sends a text in the open room and gives the alert it is answered with. */
 async function sendAndReadAlert(shell: ShellPage, phone: string, text: string): Promise<string> {
@@ -54,8 +27,8 @@ async function sendAndReadAlert(shell: ShellPage, phone: string, text: string): 
 test('a user leaves the service and is back on the sign-up form; the partner cannot send to the room any more', async () => {
   const shell = await harness.openPage({ phones: 2, os: 'android' });
   try {
-    const leaver = await signUp(shell, { phone: 'one', nick: 'Leaver', gender: 'Woman', age: '33', topic: 'Lover' });
-    const partner = await signUp(shell, { phone: 'two', nick: 'Partner', gender: 'Man', age: '45', topic: 'Meet now' });
+    const leaver = await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Leaver', gender: 'Woman', age: '33', topic: 'Lover' });
+    const partner = await signUpOnAndroid(harness, shell, { phone: 'two', nick: 'Partner', gender: 'Man', age: '45', topic: 'Meet now' });
     const now = Date.now();
     await harness.project.admin.set('chat/room-left', {
       host: leaver,
@@ -102,7 +75,7 @@ test('a user leaves the service and is back on the sign-up form; the partner can
 test('a blocked user is listed and unblocked, and the contact screen keeps its code whatever is typed', async () => {
   const shell = await harness.openPage({ os: 'android' });
   try {
-    const uid = await signUp(shell, { phone: 'one', nick: 'Blocker', gender: 'Man', age: '27', topic: 'Lover' });
+    const uid = await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Blocker', gender: 'Man', age: '27', topic: 'Lover' });
     const device = await deviceOf(shell, 'one');
     await harness.project.admin.set('user/blocked-member', { nick: 'Mina', gender: 'Woman', age: '31', talk: 'Hi', talkO: 'Hi', device: { uniqueID: 'BLOCKED-PHONE' } });
     await harness.project.admin.set(`device/${device}/block/BLOCKED-PHONE`, true);
