@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useScreen } from '../ui';
-import { Fab } from '../ui/Fab';
+import { Fab, RowSeparator, useScreen } from '../ui';
 import type { ChatEntry, ChatScreen } from './ChatScreen';
 
 type RowProps = { controller: ChatScreen; entry: ChatEntry };
@@ -41,16 +40,12 @@ export function ChatView({ controller }: { controller: ChatScreen }) {
 
   return (
     <View style={styles.screen} testID="chat-list">
-      <FlatList ref={list} data={state.chats} keyExtractor={(entry) => entry.key} renderItem={renderItem} initialNumToRender={20} ItemSeparatorComponent={Separator} />
+      <FlatList ref={list} data={state.chats} keyExtractor={(entry) => entry.key} renderItem={renderItem} initialNumToRender={20} ItemSeparatorComponent={RowSeparator} />
       {controller.showsQuickButton ? (
         <Fab fab={{ id: 'quick', backgroundColor: '#e74c3c', ...(props.boltIcon ? { icon: props.boltIcon } : {}) }} onPress={() => void controller.quick()} />
       ) : null}
     </View>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -62,5 +57,4 @@ const styles = StyleSheet.create({
   details: { fontSize: 13 },
   badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, marginLeft: 12, backgroundColor: '#e53935', alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: 'white', fontSize: 12, fontWeight: '700' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginLeft: 16 },
 });

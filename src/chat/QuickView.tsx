@@ -1,5 +1,5 @@
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
-import { useScreen } from '../ui';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { MessageField, useScreen } from '../ui';
 import type { QuickScreen } from './QuickScreen';
 
 /** The quick-chat greeting: the guide, the note on members already chatting, and the greeting field. */
@@ -12,14 +12,12 @@ export function QuickView({ controller }: { controller: QuickScreen }) {
         {texts.guide}
       </Text>
       <Text style={styles.ignore}>{texts.ignore}</Text>
-      <TextInput
+      <MessageField
         testID="quick-message"
-        aria-label={texts.placeholder}
+        label={texts.placeholder}
         value={state.message}
         placeholder={texts.placeholder}
-        placeholderTextColor="#a0a0a0"
         maxLength={controller.maxLength}
-        multiline
         autoFocus
         onChangeText={(text) => controller.typeMessage(text)}
         style={styles.field}
@@ -32,5 +30,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white', padding: 16 },
   guide: { fontSize: 16, lineHeight: 22, color: '#2f363e' },
   ignore: { fontSize: 14, lineHeight: 20, color: '#6b7280', marginTop: 8 },
-  field: { marginTop: 16, minHeight: 96, fontSize: 16, lineHeight: 22, padding: 12, borderRadius: 6, borderWidth: 1, borderColor: '#dddddd', color: '#000000', textAlignVertical: 'top' },
+  field: { marginTop: 16, padding: 12, borderRadius: 6, borderWidth: 1, borderColor: '#dddddd' },
 });

@@ -1,5 +1,5 @@
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
-import { useScreen } from '../ui';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { MessageField, useScreen } from '../ui';
 import type { GreetingsScreen } from './GreetingsScreen';
 
 /** The greeting step: whom the chat is with, and the greeting field. */
@@ -16,14 +16,12 @@ export function GreetingsView({ controller }: { controller: GreetingsScreen }) {
         {guide.tail}
       </Text>
       <Text style={styles.label}>{controller.label}</Text>
-      <TextInput
+      <MessageField
         testID="greeting-field"
-        aria-label={controller.label}
+        label={controller.label}
         value={state.greeting}
         placeholder={controller.placeholder}
-        placeholderTextColor="#a0a0a0"
         maxLength={controller.maxLength}
-        multiline
         onChangeText={(text) => controller.typeGreeting(text)}
         style={styles.field}
       />
@@ -35,5 +33,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white', padding: 16 },
   guide: { fontSize: 16, lineHeight: 22, color: '#2f363e' },
   label: { fontSize: 14, color: '#6b7280', marginTop: 20 },
-  field: { marginTop: 8, minHeight: 96, fontSize: 16, lineHeight: 22, padding: 12, borderRadius: 6, borderWidth: 1, borderColor: '#dddddd', color: '#000000', textAlignVertical: 'top' },
+  field: { marginTop: 8, padding: 12, borderRadius: 6, borderWidth: 1, borderColor: '#dddddd' },
 });

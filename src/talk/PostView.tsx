@@ -1,6 +1,5 @@
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useScreen } from '../ui';
-import { ImageSourceView } from '../ui/ImageSourceView';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ImageSourceView, MessageField, useScreen } from '../ui';
 import { shownPicture, type PostScreen } from './PostScreen';
 
 /** The composer: the talk field and, beside it, the photo square that opens the photo choice. */
@@ -10,14 +9,12 @@ export function PostView({ controller }: { controller: PostScreen }) {
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="post-screen">
       <View style={styles.row}>
-        <TextInput
+        <MessageField
           testID="post-message"
-          aria-label={controller.placeholder}
+          label={controller.placeholder}
           value={state.message}
           placeholder={controller.placeholder}
-          placeholderTextColor="#a0a0a0"
           maxLength={controller.maxLength}
-          multiline
           autoFocus
           onChangeText={(text) => controller.typeMessage(text)}
           style={styles.field}
@@ -37,7 +34,7 @@ export function PostView({ controller }: { controller: PostScreen }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 12 },
-  field: { flex: 1, minHeight: 96, fontSize: 16, lineHeight: 22, color: '#000000', textAlignVertical: 'top' },
+  field: { flex: 1 },
   picture: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 4, backgroundColor: '#f2f2f2', overflow: 'hidden' },
   image: { width: 44, height: 44 },
 });

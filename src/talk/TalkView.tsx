@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useScreen, useScreenSize } from '../ui';
-import { Fab } from '../ui/Fab';
+import { Fab, RowSeparator, useScreen, useScreenSize } from '../ui';
 import type { TalkItem } from './talkItem';
 import { detailColor } from './talkRow';
 import type { TalkScreen } from './TalkScreen';
@@ -83,17 +82,13 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
         refreshing={state.isRefreshing}
         onRefresh={() => void controller.onRefresh()}
         ListHeaderComponent={header}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={RowSeparator}
       />
       {controller.showsPostButton ? (
         <Fab fab={{ id: 'post', backgroundColor: '#e74c3c', ...(props.createIcon ? { icon: props.createIcon } : {}) }} onPress={() => controller.newPost()} />
       ) : null}
     </View>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -106,5 +101,4 @@ const styles = StyleSheet.create({
   thumbnail: { width: 44, height: 44, marginLeft: 12, borderRadius: 4, backgroundColor: '#eeeeee' },
   banner: { alignItems: 'center', paddingVertical: 8 },
   refreshing: { paddingVertical: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#dddddd', marginLeft: 16 },
 });

@@ -8,3 +8,8 @@ export function Separator({ inset = 0 }: { inset?: number }) {
 const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#c8c7cc' },
 });
+
+/** The line between the rows of a list, indented like the rows' text. */
+export function RowSeparator() {
+  return <Separator inset={16} />;
+}
