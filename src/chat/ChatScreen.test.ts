@@ -4,7 +4,7 @@ import { countCalls, startWorld, type Phone, type World } from '../../test/phone
 import { componentIds } from '../app/navigation/componentIds';
 import { deviceActions } from '../app/store';
 import { seoulFix } from '../kit';
-import { chatPhone, chatTab, guidanceEntry, holdReads, listedEntry, newRoomKey, openRoom, writeMember, writeMessage, writeRoom } from './testSteps';
+import { chatPhone, chatTab, guidanceEntry, holdReads, holdUpdates, listedEntry, newRoomKey, openRoom, writeMember, writeMessage, writeRoom } from './testSteps';
 
 describe('the chat list', () => {
   let world: World;
@@ -268,6 +268,20 @@ describe('opening a room from the chat list', () => {
     await Promise.all([me.chat.goChat(entry), me.chat.goChat(entry)]);
     assert.equal(pushes.count, 1);
     assert.equal(me.chat.submit, false);
+  });
+
+  it('opens the room while the new unread total is still being stored', async () => {
+    const { me, key } = await roomWithMessages(2);
+    const entry = await listedEntry(me, key);
+    const held = holdUpdates(me.phone, `userAdditional/${me.uid}`);
+    try {
+      const opening = me.chat.goChat(entry);
+      await me.phone.waitFor(() => me.phone.kit.find(componentIds.room), 'the room shown while the total is held');
+      await opening;
+      assert.equal(me.chat.submit, false, 'taps taken again');
+    } finally {
+      held.release();
+    }
   });
 
   it('opens nothing and takes taps again when the messages cannot be read', async () => {

@@ -241,7 +241,9 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
       }
     }
     const preloaded = preloadedMessages(read.value.map(({ record }) => record));
-    await this.setBadge(entry.key, 0);
+    // The room opens without waiting for the new unread total to be stored, which a slow or lost
+    // connection could hold up for long, leaving every row unable to open.
+    void this.setBadge(entry.key, 0);
     const menuIcon = this.props.menuIcon ?? (await platform.icons.getImageSource('material', 'menu', 30, '#2f363e'));
     const pushed = await pushRoomScreen(platform, this.componentId, { chatData: entry, ...preloaded }, { nick: entry.buddyProfile.nick, menuIcon });
     if (!pushed.ok) log.log(`Opening a room failed: ${pushed.error}`);

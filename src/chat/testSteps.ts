@@ -123,3 +123,15 @@ export function holdReads(phone: Phone, path: string): { release(): void } {
   database.read = (readPath) => (readPath === path ? gate.then(() => read(readPath)) : read(readPath));
   return { release: () => release() };
 }
+
+/** Holds the phone's updates of one path until `release` is called, as a connection lost mid-write would. */
+export function holdUpdates(phone: Phone, path: string): { release(): void } {
+  const database = phone.platform.database;
+  const update = database.update.bind(database);
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  database.update = (updatePath, values) => (updatePath === path ? gate.then(() => update(updatePath, values)) : update(updatePath, values));
+  return { release: () => release() };
+}
