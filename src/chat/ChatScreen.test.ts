@@ -120,7 +120,8 @@ describe('the chat list', () => {
     await openRoom(me, (await guidanceEntry(me)).key);
     await me.phone.waitFor(() => chatTab(me.phone)?.badge === '', 'no tab badge at 0');
     await me.phone.waitFor(async () => (await world.admin.read(`userAdditional/${me.uid}/badge`)) === 0, 'badge 0 stored');
-    assert.equal(me.phone.platform.appIconBadge.count, 0);
+    // The app icon follows the phone's acknowledgement of that write, which may come after the server has it.
+    await me.phone.waitFor(() => me.phone.platform.appIconBadge.count === 0, 'the app icon badge 0');
   });
 
   it('leaves no app icon badge on Android', async () => {

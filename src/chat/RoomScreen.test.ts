@@ -135,7 +135,8 @@ describe('the chat room', () => {
       ],
     );
     assert.ok(stored.every((message) => typeof message.id === 'string' && message.id.length > 0));
-    assert.equal(await world.admin.read(`chat/${key}/lastMessage`), 'hi back');
+    // The room update follows the sender's acknowledgement, so it may reach the server after the receiver marked the message read.
+    await guest.phone.waitFor(async () => (await world.admin.read(`chat/${key}/lastMessage`)) === 'hi back', 'the room moved on');
     assert.equal(guestRoom.state.messages.filter((message) => message.text === 'hi back').length, 1, 'a sent message shown once, from the subscription');
   });
 

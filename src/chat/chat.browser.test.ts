@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
 import { signUpOnAndroid } from '../../test/browserSteps';
+import { waitFor } from '../../test/phones';
 
 let harness: BrowserHarness;
 let folder: string;
@@ -96,7 +97,8 @@ test('two phones chat both ways with text and a photo, the unread badge rises an
     await received.waitFor();
     const thumbnail = await received.locator('img').getAttribute('src');
     assert.match(thumbnail ?? '', /images%2Fthumbnail%2F/);
-    assert.equal(await harness.project.admin.read(`chat/${key}/lastMessage`), 'Photo');
+    // The room update follows Joon's acknowledgement of the message, so it may land after Mina shows the photo.
+    await waitFor(async () => (await harness.project.admin.read(`chat/${key}/lastMessage`)) === 'Photo', "the room's last message");
     await shell.screenshot('chat-room-photo');
 
     // Mina clears the rest of her badge: the guidance room.
