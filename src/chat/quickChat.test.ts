@@ -95,6 +95,8 @@ describe('quick chat', () => {
   for (const [name, candidates, chosen, gender] of selections) {
     it(name, async () => {
       const { me, uids } = await quickPhone(candidates, gender ? { gender } : {});
+      // Selecting the chat tab scrolled the list already; the quick chat must scroll it again.
+      const scrolled = me.chat.state.scrollToTop;
       assert.equal(await runQuick(me), 'Start a chat.');
       const rooms = await ownRooms(me);
       assert.deepEqual(rooms.map(([, room]) => room.guest), chosen.map((partner) => uids.get(partner)));
@@ -108,7 +110,7 @@ describe('quick chat', () => {
         );
       }
       await me.phone.waitFor(() => rooms.every(([key]) => me.chat.state.chats.some((chat) => chat.key === key)), 'the new rooms listed');
-      assert.ok(me.chat.state.scrollToTop > 0, 'the list scrolled to its top');
+      assert.equal(me.chat.state.scrollToTop, scrolled + 1, 'the list scrolled to its top');
     });
   }
 
