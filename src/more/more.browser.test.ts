@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
 import { deviceOf, signUpOnAndroid } from '../../test/browserSteps';
+import { waitFor } from '../../test/phones';
 
 let harness: BrowserHarness;
 
@@ -93,7 +94,8 @@ test('a blocked user is listed and unblocked, and the contact screen keeps its c
     assert.equal(await question.textContent(), 'Unblock the Mina.');
     await shell.shown('dialog-button-Yes').click();
     await row.waitFor({ state: 'detached' });
-    assert.equal(await harness.project.admin.read(`device/${device}/block/BLOCKED-PHONE`), null);
+    // The row goes on the phone's own copy of the write; the server holds it once it is acknowledged.
+    await waitFor(async () => (await harness.project.admin.read(`device/${device}/block/BLOCKED-PHONE`)) === null, 'the block removed on the server');
 
     await shell.shown('topbar-back').click();
     await shell.shown('more-inquiry').click();
