@@ -114,14 +114,9 @@ export class Engine implements ListenContext {
       return refusal('datastale', 'Transaction hash does not match');
     }
     const now = this.clock.now();
-    let resolved: ResolvedWrite[];
-    try {
-      resolved = writes.flatMap((write) => this.resolve(write, now));
-    } catch (error) {
-      if (error instanceof ValueError) return refusal('invalid_data', `Invalid data: ${error.problem}`);
-      throw error;
-    }
-    if (origin.kind === 'client' && !this.allowsWrites(origin, resolved, now)) return refusal('permission_denied', 'Permission denied');
+    const admitted = this.admit(writes, origin, now);
+    if (!admitted.ok) return admitted;
+    const resolved = admitted.resolved;
     const matches = matchTriggers(this.triggers, resolved, (path) => this.tree.get(path));
     const undo: Replaced[] = [];
     const apply = (list: readonly ResolvedWrite[]) => {
@@ -158,16 +153,21 @@ export class Engine implements ListenContext {
 
   /** Whether a commit of `writes` would pass validation and the policy now, without making it. */
   check(writes: readonly RawWrite[], origin: WriteOrigin): CommitResult {
-    const now = this.clock.now();
+    const admitted = this.admit(writes, origin, this.clock.now());
+    return admitted.ok ? { ok: true, seq: this.appliedSeq } : admitted;
+  }
+
+  /** The writes in stored form, when they are valid and (for a client) the policy allows them at `now`. */
+  private admit(writes: readonly RawWrite[], origin: WriteOrigin, now: number): { ok: true; resolved: ResolvedWrite[] } | Extract<CommitResult, { ok: false }> {
     let resolved: ResolvedWrite[];
     try {
       resolved = writes.flatMap((write) => this.resolve(write, now));
     } catch (error) {
-      if (error instanceof ValueError) return refusal('invalid_data', `Invalid data: ${error.problem}`);
+      if (error instanceof ValueError) return { ok: false, status: 'invalid_data', message: `Invalid data: ${error.problem}` };
       throw error;
     }
-    if (origin.kind === 'client' && !this.allowsWrites(origin, resolved, now)) return refusal('permission_denied', 'Permission denied');
-    return { ok: true, seq: this.appliedSeq };
+    if (origin.kind === 'client' && !this.allowsWrites(origin, resolved, now)) return { ok: false, status: 'permission_denied', message: 'Permission denied' };
+    return { ok: true, resolved };
   }
 
   /** A raw write in stored form against the current tree; a priority write becomes a write of its node. */
