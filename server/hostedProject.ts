@@ -13,6 +13,7 @@ import { type Log, runHandlers } from './http/handler';
 import { failRequest } from './http/respond';
 import { installBackendJobs, seedDatabase } from './jobs';
 import { HOUR_MS, startVerificationJob, type VerificationJob } from './jobs/verification';
+import { createMessagingStandIn, type MessagingStandIn } from './messaging';
 import { createDocumentPages, createVerificationPage } from './pages';
 import { createAccessRules } from './rules';
 import { DEFAULT_SETTINGS, readSettingsFile, type HostedSettings } from './settings';
@@ -48,6 +49,8 @@ export interface HostedProject {
   readonly database: Database;
   readonly console: ConsoleInfo;
   readonly verification: VerificationJob;
+  /** The messaging service's stand-in, which hands notices to the browser phones. */
+  readonly messaging: MessagingStandIn;
   close(): Promise<void>;
 }
 
@@ -128,9 +131,11 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   database.addTrigger(operatorConsole.rewardTrigger);
   const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
   const { admin } = database;
+  const messaging = createMessagingStandIn({ projectId: settings.projectId, dataDir, log });
   let publicUrl = '';
   const handlers = [
     operatorConsole.handle,
+    messaging.handle,
     auth.handle,
     storage.handle,
     createVerificationPage({ db: { read: (path) => admin.read(path), update: (path, values) => admin.update(path, values) }, pathPrefix: VERIFICATION_PATH, dataDir, log }),
@@ -154,6 +159,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   let verification: VerificationJob | null = null;
   const stopServices = async () => {
     await verification?.stop();
+    messaging.close();
     await database.close();
     auth.close();
     storage.close();
@@ -177,6 +183,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
       database,
       console: { url: publicUrl + CONSOLE_PATH, tokenFile: operatorConsole.tokenFile, createdToken: operatorConsole.createdToken, auditFile: operatorConsole.auditFile },
       verification: started,
+      messaging,
       close() {
         closing ??= (async () => {
           const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
