@@ -14,6 +14,7 @@ import { failRequest } from './http/respond';
 import { installBackendJobs, seedDatabase } from './jobs';
 import { HOUR_MS, startVerificationJob, type VerificationJob } from './jobs/verification';
 import { createMessagingStandIn, type MessagingStandIn } from './messaging';
+import { noticeTrigger } from './messaging/noticeTrigger';
 import { createDocumentPages, createVerificationPage } from './pages';
 import { createAccessRules } from './rules';
 import { DEFAULT_SETTINGS, readSettingsFile, type HostedSettings } from './settings';
@@ -132,6 +133,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
   const { admin } = database;
   const messaging = createMessagingStandIn({ projectId: settings.projectId, dataDir, log });
+  database.addTrigger(noticeTrigger(admin, messaging, log));
   let publicUrl = '';
   const handlers = [
     operatorConsole.handle,

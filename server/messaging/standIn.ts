@@ -35,6 +35,8 @@ export interface MessagingStandIn {
   readonly credential: AccessTokenCredential;
   /** Notices accepted for delivery, oldest first. */
   readonly deliveries: readonly Delivery[];
+  /** Hands a notice to the phones that listen for its token, as a send request does; false for a token not registered. */
+  accept(delivery: Delivery): boolean;
   /** Called after each accepted notice is handed to the phones that listen for its token. */
   onDelivery(listener: (delivery: Delivery) => void): () => void;
   /** The token's app is removed from its phone: the service forgets it. */
@@ -98,11 +100,13 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
     });
   };
 
-  const deliver = (delivery: Delivery) => {
+  const accept = (delivery: Delivery): boolean => {
+    if (!registered.has(delivery.token)) return false;
     deliveries.push(delivery);
     const frame = `event: notice\ndata: ${JSON.stringify(delivery.notice)}\n\n`;
     for (const res of streams.get(delivery.token) ?? []) res.write(frame);
     for (const listener of [...listeners]) listener(delivery);
+    return true;
   };
 
   const answerSend = async (req: IncomingMessage, res: ServerResponse, project: string) => {
@@ -126,13 +130,11 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
       return;
     }
     const { token, notice, validateOnly } = parsed.request;
-    if (!registered.has(token)) {
+    if (validateOnly ? !registered.has(token) : !accept({ token, notice })) {
       sendJson(res, 404, errorAnswer(404, 'NOT_FOUND', 'Requested entity was not found.', 'UNREGISTERED'));
       return;
     }
-    const name = `projects/${projectId}/messages/${randomUUID()}`;
-    if (!validateOnly) deliver({ token, notice });
-    sendJson(res, 200, { name });
+    sendJson(res, 200, { name: `projects/${projectId}/messages/${randomUUID()}` });
   };
 
   const handle: RequestHandler = async (req, res) => {
@@ -157,6 +159,7 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
     handle,
     credential: { getAccessToken: async () => ({ access_token: accessToken, expires_in: 3600 }) },
     deliveries,
+    accept,
     onDelivery(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
