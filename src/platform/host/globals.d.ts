@@ -1,0 +1,8 @@
+// The few globals that every JavaScript host the app's logic runs on provides (phones, browsers and
+// Node alike). The logic folders compile without the DOM and Node libraries, so these are declared here
+// and nothing else of a host is reachable from a controller.
+declare function queueMicrotask(callback: () => void): void;
+
+declare const crypto: {
+  getRandomValues<T extends Uint8Array>(array: T): T;
+};
