@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import type { Phone, World } from '../../test/phones';
 import { componentIds } from '../app/navigation/componentIds';
-import { screenClasses } from '../app/screens';
+import { screenClasses } from '../screens';
 import type { AuthScreen } from './AuthScreen';
 import type { PickerScreen } from './PickerScreen';
 import type { PickerType } from './profileOptions';

@@ -6,3 +6,18 @@ declare function queueMicrotask(callback: () => void): void;
 declare const crypto: {
   getRandomValues<T extends Uint8Array>(array: T): T;
 };
+
+declare function setTimeout(callback: () => void, delayMs?: number): unknown;
+declare function clearTimeout(timer: unknown): void;
+
+/** The address parser of the WHATWG URL standard, which phones, browsers and Node all carry. */
+declare class URL {
+  constructor(address: string, base?: string);
+  readonly protocol: string;
+  readonly hostname: string;
+  readonly host: string;
+  readonly pathname: string;
+  readonly search: string;
+  readonly hash: string;
+  readonly href: string;
+}
