@@ -1,4 +1,5 @@
-import { createApp, type AppInstance } from '../app/createApp';
+import type { AppInstance } from '../app/createApp';
+import { createPhoneApp } from '../screens';
 import { createFirebaseServices } from '../firebase/createFirebaseServices';
 import type { OsInfo } from '../platform/os';
 import type { Settings } from '../platform/settings';
@@ -23,7 +24,7 @@ export class Phone implements DrawnPhone {
   ) {
     const services = createFirebaseServices(settings, `phone-${name}`);
     this.platform = createBrowserPlatform({ phoneName: name, os, services });
-    this.instance = createApp({ platform: this.platform, settings });
+    this.instance = createPhoneApp({ platform: this.platform, settings });
     this.notices = new NoticeCenter(this.platform.appState, this.platform.appIconBadge);
     if (settings.hosted.kind === 'local') void this.listenForNotices(settings.hosted.address);
   }
