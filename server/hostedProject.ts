@@ -11,10 +11,11 @@ import { createDatabase, type AdminHandle, type Database, type TokenVerifier } f
 import { type Clock, systemClock } from './http/clock';
 import { type Log, runHandlers } from './http/handler';
 import { failRequest } from './http/respond';
-import { installBackendJobs, seedDatabase } from './jobs';
-import { HOUR_MS, startVerificationJob, type VerificationJob } from './jobs/verification';
-import { createMessagingStandIn, type MessagingStandIn } from './messaging';
-import { noticeTrigger } from './messaging/noticeTrigger';
+import { checkOwnerCredential, withOwner } from './functions/ownerCredential';
+import { startFunctionsRunner, type FunctionsRunner } from './functions/runner';
+import { seedDatabase } from './jobs';
+import { HOUR_MS } from '../hosted/functions/src/jobs/verification';
+import { createMessagingStandIn, messagingEnv, type MessagingStandIn } from './messaging';
 import { createDocumentPages, createVerificationPage } from './pages';
 import { createAccessRules } from './rules';
 import { DEFAULT_SETTINGS, readSettingsFile, type HostedSettings } from './settings';
@@ -37,6 +38,13 @@ export interface HostedProjectOptions {
   /** The built shell; `dist/` of the project when it exists; null serves none. */
   readonly staticDir?: string | null;
   readonly log?: Log;
+  /** Whether this server runs the deployable functions (the indexes, guidance rooms, verification, counters); true when absent. */
+  readonly functions?: boolean;
+}
+
+export interface VerificationJob {
+  /** Runs the scheduled verification now; gives the user ids it verified. */
+  check(): Promise<string[]>;
 }
 
 export interface HostedProject {
@@ -50,6 +58,8 @@ export interface HostedProject {
   readonly database: Database;
   readonly console: ConsoleInfo;
   readonly verification: VerificationJob;
+  /** The functions this server runs; null when started without them. */
+  readonly functions: FunctionsRunner | null;
   /** The messaging service's stand-in, which hands notices to the browser phones. */
   readonly messaging: MessagingStandIn;
   close(): Promise<void>;
@@ -87,6 +97,20 @@ function reachableHost(host: string): string {
   return host;
 }
 
+/** The address the functions' admin SDK reaches the server at: loopback, where the server listens on it. */
+function loopbackFor(host: string): string {
+  if (host === '0.0.0.0' || host === 'localhost' || host.startsWith('127.')) return '127.0.0.1';
+  if (host === '::' || host === '::1') return '::1';
+  return host;
+}
+
+export const VERIFICATION_FUNCTION = 'verifyProfiles';
+
+function verifiedOf(result: unknown): string[] {
+  const verified = typeof result === 'object' && result !== null ? (result as { verified?: unknown }).verified : undefined;
+  return Array.isArray(verified) ? verified.filter((uid): uid is string => typeof uid === 'string') : [];
+}
+
 function checkedPublicUrl(text: string): string {
   let url: URL;
   try {
@@ -121,19 +145,20 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   mkdirSync(dataDir, { recursive: true });
 
   const auth = createAuthService({ dataDir, projectId: settings.projectId, tokenSecret: settings.tokenSecret, signUpsPerMinute: settings.signUpsPerMinute, clock, log });
-  const verifyToken: TokenVerifier = (credential) => {
+  let functions: FunctionsRunner | null = null;
+  const verifyToken: TokenVerifier = (credential, address) => {
+    const owner = checkOwnerCredential(credential, address, functions !== null, clock.now());
+    if (owner !== null) return owner;
     const check = auth.verifyIdToken(credential);
     return check.ok ? { ok: true, uid: check.uid, claims: { ...check.claims }, expires: check.expires } : check;
   };
-  const database = createDatabase({ dataDir, clock, log, verifyToken, policy: createAccessRules({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute }) });
-  installBackendJobs(database, { guidance: settings.guidance, clock });
+  const database = createDatabase({ dataDir, clock, log, verifyToken, policy: withOwner(createAccessRules({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute })) });
   const verifyAfterMs = settings.verifyAfterHours * HOUR_MS;
   const operatorConsole = createConsole({ admin: database.admin, clock, dataDir, verifyAfterMs, log });
   database.addTrigger(operatorConsole.rewardTrigger);
   const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
   const { admin } = database;
   const messaging = createMessagingStandIn({ projectId: settings.projectId, dataDir, log });
-  database.addTrigger(noticeTrigger(admin, messaging, log));
   let publicUrl = '';
   const handlers = [
     operatorConsole.handle,
@@ -158,9 +183,8 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   });
   database.attach(server);
 
-  let verification: VerificationJob | null = null;
   const stopServices = async () => {
-    await verification?.stop();
+    await functions?.close();
     messaging.close();
     await database.close();
     auth.close();
@@ -172,8 +196,28 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     const url = `http://${hostInUrl(host)}:${port}`;
     publicUrl = givenPublicUrl ?? `http://${hostInUrl(reachableHost(host))}:${port}`;
     await seedDatabase(admin, { config: settings.config, banWords: settings.banWords, guidance: settings.guidance, authLink: publicUrl + VERIFICATION_PATH });
-    const started = startVerificationJob({ admin, clock, verifyAfterMs, log });
-    verification = started;
+    if (options.functions !== false) {
+      functions = await startFunctionsRunner({
+        database,
+        databaseHost: `${hostInUrl(loopbackFor(host))}:${port}`,
+        projectId: settings.projectId,
+        env: {
+          GUIDANCE: JSON.stringify(settings.guidance),
+          VERIFY_AFTER_HOURS: String(settings.verifyAfterHours),
+          VERIFICATION_STAND_IN: 'on',
+          ...messagingEnv(`${hostInUrl(loopbackFor(host))}:${port}`, messaging),
+        },
+        clock,
+        log,
+      });
+    }
+    const runner = functions;
+    const verification: VerificationJob = {
+      async check() {
+        if (runner === null) return [];
+        return verifiedOf(await runner.runScheduled(VERIFICATION_FUNCTION));
+      },
+    };
 
     let closing: Promise<void> | null = null;
     return {
@@ -184,7 +228,8 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
       admin,
       database,
       console: { url: publicUrl + CONSOLE_PATH, tokenFile: operatorConsole.tokenFile, createdToken: operatorConsole.createdToken, auditFile: operatorConsole.auditFile },
-      verification: started,
+      verification,
+      functions,
       messaging,
       close() {
         closing ??= (async () => {

@@ -1,7 +1,7 @@
 // The settings file of the local hosted project: the seeds of `config` and `banWord`, the app's
 // own settings that `/app-settings.json` serves, the guidance room's texts and the service limits.
 import { readFileSync } from 'node:fs';
-import type { GuidanceSettings } from './jobs/guidance';
+import type { GuidanceSettings } from '../hosted/functions/src/jobs/guidance';
 
 export interface HostedSettings {
   /** The project id the sign-in tokens and the app's settings name. */
@@ -142,7 +142,7 @@ export function decodeHostedSettings(json: unknown): HostedSettings {
       nick: text(guidance, 'nick', 'settings.guidance', defaults.guidance.nick),
       age: text(guidance, 'age', 'settings.guidance', defaults.guidance.age),
       gender: text(guidance, 'gender', 'settings.guidance', defaults.guidance.gender),
-      welcome: text(guidance, 'welcome', 'settings.guidance', defaults.guidance.welcome),
+      welcome: guidance['welcome'] === undefined ? defaults.guidance.welcome : text(guidance, 'welcome', 'settings.guidance', ''),
     },
     storageQuotaBytes: wholeNumber(record, 'storageQuotaBytes', 0, defaults.storageQuotaBytes),
     signUpsPerMinute: wholeNumber(record, 'signUpsPerMinute', 1, defaults.signUpsPerMinute),

@@ -10,6 +10,7 @@ import type { DatabaseStore } from './persistence/store';
 import { ALLOW_ALL, refuseAllTokens, type AccessPolicy, type TokenVerifier } from './policy';
 import { parseQuery, type QueryObject } from './query';
 import { mergeWrites, requestPath } from './requests';
+import type { CommitWatch } from './committed';
 import type { WriteTrigger } from './triggers';
 
 export interface DatabaseOptions {
@@ -38,6 +39,8 @@ export interface Database {
   attach(server: Server): void;
   readonly admin: AdminHandle;
   addTrigger(trigger: WriteTrigger): void;
+  /** Calls `watch.committed` with each matched node's change once its commit is durable; gives the function that ends the watch. */
+  onCommitted(watch: CommitWatch): () => void;
   setPolicy(policy: AccessPolicy): void;
   /** Closes every socket, writes what is pending and releases the store. */
   close(): Promise<void>;
@@ -124,6 +127,7 @@ export function createDatabase(options: DatabaseOptions): Database {
     addTrigger(trigger) {
       engine.triggers.push(trigger);
     },
+    onCommitted: (watch) => engine.watches.add(watch),
     setPolicy(policy) {
       engine.policy = policy;
     },

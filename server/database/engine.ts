@@ -16,6 +16,7 @@ import { selectsAll, type QueryObject, type QueryParams } from './query';
 import { jsonText, type JsonText } from './serialize';
 import { Tree, type Replaced } from './tree';
 import { matchTriggers, type WriteTrigger } from './triggers';
+import { CommitWatches } from './committed';
 
 export interface Clock {
   now(): number;
@@ -43,6 +44,7 @@ export class Engine implements ListenContext {
   readonly tree: Tree;
   readonly listens = new PathTree<Listen>();
   readonly triggers: WriteTrigger[] = [];
+  readonly watches: CommitWatches;
   policy: AccessPolicy = ALLOW_ALL;
   appliedSeq = 0;
   durableSeq = 0;
@@ -62,6 +64,7 @@ export class Engine implements ListenContext {
     readonly clock: Clock,
     private readonly log: (line: string) => void,
   ) {
+    this.watches = new CommitWatches(log);
     this.indexes = new IndexRegistry((path) => this.tree.get(path));
     this.tree = new Tree((path) => this.indexes.replaced(path));
     this.loadFromStore();
@@ -118,6 +121,7 @@ export class Engine implements ListenContext {
     if (!admitted.ok) return admitted;
     const resolved = admitted.resolved;
     const matches = matchTriggers(this.triggers, resolved, (path) => this.tree.get(path));
+    const watched = this.watches.before(resolved, (path) => this.tree.get(path));
     const undo: Replaced[] = [];
     const apply = (list: readonly ResolvedWrite[]) => {
       for (const write of list) {
@@ -147,6 +151,7 @@ export class Engine implements ListenContext {
     const seq = ++this.appliedSeq;
     this.pending.push({ seq, text: encodeCommit(all) });
     this.notifyListens(all.map((write) => write.path), seq);
+    this.watches.after(watched, (path) => this.tree.get(path), () => this.whenDurable(seq));
     this.scheduleFlush();
     return { ok: true, seq };
   }

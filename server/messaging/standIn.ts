@@ -33,6 +33,8 @@ export interface MessagingStandIn {
   readonly handle: RequestHandler;
   /** The credential that the local admin SDK sends with; no other bearer is accepted. */
   readonly credential: AccessTokenCredential;
+  /** That credential's access token, for a process that makes its own. */
+  readonly accessToken: string;
   /** Notices accepted for delivery, oldest first. */
   readonly deliveries: readonly Delivery[];
   /** Hands a notice to the phones that listen for its token, as a send request does; false for a token not registered. */
@@ -158,6 +160,7 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
   return {
     handle,
     credential: { getAccessToken: async () => ({ access_token: accessToken, expires_in: 3600 }) },
+    accessToken,
     deliveries,
     accept,
     onDelivery(listener) {

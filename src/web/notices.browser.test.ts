@@ -89,12 +89,17 @@ test('a message to a phone on its home screen shows a banner that opens the app;
     await setNotices(false);
     await swipeHome(shell, 'two');
     await sendInRoom(shell, 'one', 'Second message');
+    // Once the message is stored and the functions have handled every change so far, it was decided.
+    await waitFor(async () => JSON.stringify(await harness.project.admin.read('message')).includes('Second message'), 'the second message stored');
+    await harness.project.functions?.settled();
+    assert.ok(!harness.project.messaging.deliveries.some((delivery) => delivery.notice.body === 'Second message'), 'no notice with the switch off');
+    await noticesReceived(shell, 'two', 2);
+    assert.equal(await shell.phone('two').getByTestId('notice-banner').count(), 0);
     await shell.shown('home-open-app', 'two').click();
     await setNotices(true);
     await swipeHome(shell, 'two');
     await sendInRoom(shell, 'one', 'Third message');
     await shell.shown('notice-banner', 'two').filter({ hasText: 'Third message' }).waitFor();
-    // Notices go out in the order of the messages, so once the third has come the second would have.
     const bodies = harness.project.messaging.deliveries.map((delivery) => delivery.notice.body);
     assert.deepEqual(bodies, ['Hello Bora', 'Are you there?', 'Third message']);
     await noticesReceived(shell, 'two', 3);

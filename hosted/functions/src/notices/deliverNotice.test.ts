@@ -1,5 +1,6 @@
-// The notice job on a local hosted project: the records it reads from the tree, the admin SDK's
-// send to the project's messaging stand-in, one notice per message, and the dead token removed.
+// The notice job on a local hosted project through the admin SDK, as the functions run it: the
+// records it reads from the tree, the send to the project's messaging stand-in, one notice per
+// message, and the dead token removed.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
@@ -7,31 +8,9 @@ import { getMessaging } from 'firebase-admin/messaging';
 import { messagingRouteAgent } from '../../../../server/messaging';
 import { startTestHostedProject, type TestHostedProject } from '../../../../test/hostedProject';
 import { deliverNotice, type NewMessage, type NoticeServices } from './deliverNotice';
-import type { NoticeData } from './noticeData';
-import { messagingNoticeSender } from './noticeSender';
-
-/** The tree through the project's in-process handle, whose read-then-write steps run one at a time. */
-function projectData(hosted: TestHostedProject): NoticeData {
-  const { admin } = hosted.project;
-  let queue: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
-    const run = queue.then(step);
-    queue = run.catch(() => undefined);
-    return run;
-  };
-  return {
-    read: (path) => admin.read(path),
-    claimOnce: (path) =>
-      inTurn(async () => {
-        if ((await admin.read(path)) !== null) return false;
-        await admin.set(path, Date.now());
-        return true;
-      }),
-    async removeIfEqual(path, value) {
-      if ((await admin.read(path)) === value) await admin.remove(path);
-    },
-  };
-}
+import { getDatabase } from 'firebase-admin/database';
+import { adminNoticeData } from './noticeData';
+import { messagingNoticeSender, type NoticeSender } from './noticeSender';
 
 const room = 'room1';
 const phoneToken = 'web-phone-bo-0001';
@@ -60,8 +39,16 @@ describe('the notice job', () => {
   before(async () => {
     hosted = await startTestHostedProject();
     const { messaging, projectId } = { messaging: hosted.project.messaging, projectId: hosted.projectId };
-    app = initializeApp({ projectId, credential: messaging.credential, httpAgent: messagingRouteAgent({ host: '127.0.0.1', port: hosted.port }) }, 'notice-job-test');
-    services = { data: projectData(hosted), sender: messagingNoticeSender(getMessaging(app)), log: (line) => logged.push(line) };
+    app = initializeApp(
+      {
+        projectId,
+        databaseURL: `http://127.0.0.1:${hosted.port}?ns=${projectId}`,
+        credential: messaging.credential,
+        httpAgent: messagingRouteAgent({ host: '127.0.0.1', port: hosted.port }),
+      },
+      'notice-job-test',
+    );
+    services = { data: adminNoticeData(getDatabase(app)), sender: messagingNoticeSender(getMessaging(app)), log: (line) => logged.push(line) };
     // The phone opens its delivery stream once, which registers its token with the service.
     const stream = await fetch(`${hosted.url}/messaging/deliveries?token=${phoneToken}`);
     await stream.body?.cancel();
@@ -99,6 +86,18 @@ describe('the notice job', () => {
     assert.deepEqual(await hosted.project.admin.read('userAdditional/bo'), { badge: 1 });
     assert.equal(logged.length, 1);
     assert.ok(!logged[0]?.includes('web-uninstalled'), 'the token is not logged');
+  });
+
+  test('a token the phone replaced while the notice was on its way is kept', async () => {
+    await seed(hosted, 'web-uninstalled-0003');
+    const replacing: NoticeSender = {
+      async send(notice) {
+        await hosted.project.admin.update('userAdditional/bo', { pushToken: 'web-new-token-0004' });
+        return services.sender.send(notice);
+      },
+    };
+    assert.deepEqual(await deliverNotice({ ...services, sender: replacing }, message('m5')), { kind: 'token-removed' });
+    assert.deepEqual(await hosted.project.admin.read('userAdditional/bo'), { pushToken: 'web-new-token-0004', badge: 1 });
   });
 
   const skipped: [string, Record<string, unknown>, string][] = [
