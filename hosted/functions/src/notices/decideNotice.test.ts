@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { decideNotice, type NoticeInput } from './decideNotice';
-import { cutText, profileLanguage } from './noticeText';
+import { cutText } from './noticeText';
 
 const room = 'room1';
 
@@ -111,10 +111,4 @@ describe('no notice', () => {
   for (const [name, change, reason] of cases) {
     test(name, () => assert.deepEqual(decideNotice(input(change)), { send: false, skip: reason }));
   }
-});
-
-describe('the language of a profile', () => {
-  test('follows its gender word; anything else reads English', () => {
-    assert.deepEqual(['남자', 'Woman', '女', 'Mann', null, 3].map(profileLanguage), ['ko', 'en', 'ja', 'en', 'en', 'en']);
-  });
 });

@@ -1,6 +1,6 @@
 // Whether a new chat message brings its receiver a notice, and which: pure, on the records as the
 // database holds them (any of which may be missing or malformed).
-import { BODY_LIMIT, TITLE_LIMIT, cutText, photoWords, profileLanguage } from './noticeText';
+import { BODY_LIMIT, TITLE_LIMIT, cutText, photoWordFor } from './noticeText';
 
 /** What the messaging service is asked to show on the receiver's phone. */
 export interface Notice {
@@ -115,6 +115,6 @@ export function decideNotice(input: NoticeInput): NoticeDecision {
   const senderDevice = profileDevice(sender);
   if (senderDevice !== null && fieldsOf(input.receiverBlocks)?.[senderDevice] === true) return skip('sender-blocked');
 
-  const body = text === null ? photoWords[profileLanguage(receiver['gender'])] : cutText(text, BODY_LIMIT);
+  const body = text === null ? photoWordFor(receiver) : cutText(text, BODY_LIMIT);
   return { send: true, notice: { token, title: cutText(nick, TITLE_LIMIT), body, badge: badgeWith(additional), room: input.room } };
 }

@@ -1,24 +1,13 @@
-// The words of a notice: the language a receiver reads, the photo word in it, and a body cut to a
-// length a banner shows whole.
+// The words of a notice: the photo word in the receiver's language, and texts cut to a length a
+// banner shows whole.
+import { profileLanguage, type ProfileLanguage } from '../jobs/profileLanguage';
 
-export type NoticeLanguage = 'ko' | 'en' | 'ja';
+/** The same words the app shows for a photo message, in each language a profile can show. */
+export const photoWords: Readonly<Record<ProfileLanguage, string>> = { ko: '사진', en: 'Photo', ja: '写真' };
 
-/** Gender words are stored in the language of the phone that wrote the profile. */
-const genderLanguages: Readonly<Record<string, NoticeLanguage>> = {
-  남자: 'ko',
-  여자: 'ko',
-  Man: 'en',
-  Woman: 'en',
-  男: 'ja',
-  女: 'ja',
-};
-
-/** The same words the app shows for a photo message. */
-export const photoWords: Readonly<Record<NoticeLanguage, string>> = { ko: '사진', en: 'Photo', ja: '写真' };
-
-/** The language of a profile, read from its gender word; English, as the app's texts fall back to, when unknown. */
-export function profileLanguage(gender: unknown): NoticeLanguage {
-  return (typeof gender === 'string' ? genderLanguages[gender] : undefined) ?? 'en';
+/** The word for a photo in the receiver's language; English, as the app's texts fall back to, when the profile shows none. */
+export function photoWordFor(profile: unknown): string {
+  return photoWords[profileLanguage(profile) ?? 'en'];
 }
 
 /** Characters (code points, so no pair is split) a notice body keeps before "...". */
