@@ -146,8 +146,10 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
 
   const auth = createAuthService({ dataDir, projectId: settings.projectId, tokenSecret: settings.tokenSecret, signUpsPerMinute: settings.signUpsPerMinute, clock, log });
   let functions: FunctionsRunner | null = null;
+  // The owner credential is for the functions' own admin SDK, from their start to the server's close.
+  let functionsRunning = false;
   const verifyToken: TokenVerifier = (credential, address) => {
-    const owner = checkOwnerCredential(credential, address, functions !== null, clock.now());
+    const owner = checkOwnerCredential(credential, address, functionsRunning, clock.now());
     if (owner !== null) return owner;
     const check = auth.verifyIdToken(credential);
     return check.ok ? { ok: true, uid: check.uid, claims: { ...check.claims }, expires: check.expires } : check;
@@ -197,6 +199,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     publicUrl = givenPublicUrl ?? `http://${hostInUrl(reachableHost(host))}:${port}`;
     await seedDatabase(admin, { config: settings.config, banWords: settings.banWords, guidance: settings.guidance, authLink: publicUrl + VERIFICATION_PATH });
     if (options.functions !== false) {
+      functionsRunning = true;
       functions = await startFunctionsRunner({
         database,
         databaseHost: `${hostInUrl(loopbackFor(host))}:${port}`,

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmdirSync, statSync } 
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
-import { HOUR_MS } from '../jobs/verification';
+import { HOUR_MS } from '../../hosted/functions/src/jobs/verification';
 import { consoleCaller, rawCall, type ConsoleCaller } from './testSteps';
 
 let server: TestHostedProject;
@@ -47,6 +47,7 @@ const everyCall: Call[] = [
 describe('the operator token', () => {
   it('refuses every call without the token or with another one, and changes nothing', async () => {
     await admin().set('user/u-mina', profile('Mina', 'D-MINA'));
+    await server.project.functions?.settled();
     const before = JSON.stringify(await admin().read('/'));
     const auditBefore = auditSize();
     for (const call of everyCall) {

@@ -136,14 +136,12 @@ export async function startFunctionsRunner(options: FunctionsRunnerOptions): Pro
     running.set(name, next);
     return track(next);
   };
-  const timers = functions.flatMap((fn) => {
-    if (fn.kind !== 'schedule') return [];
-    const periodic = () => {
-      runScheduled(fn.name).catch((error: unknown) => log(`functions: ${fn.name} failed: ${error instanceof Error ? error.message : 'unknown error'}`));
-    };
-    periodic();
-    return [setInterval(periodic, intervalOf(fn.schedule))];
-  });
+  const scheduled = functions.flatMap((fn) => (fn.kind === 'schedule' ? [fn] : []));
+  const periodic = (name: string) =>
+    runScheduled(name).catch((error: unknown) => log(`functions: ${name} failed: ${error instanceof Error ? error.message : 'unknown error'}`));
+  // Each scheduled function runs once at start, before the server takes requests of its own.
+  await Promise.all(scheduled.map((fn) => periodic(fn.name)));
+  const timers = scheduled.map((fn) => setInterval(() => void periodic(fn.name), intervalOf(fn.schedule)));
 
   let closing: Promise<void> | null = null;
   return {

@@ -1,5 +1,6 @@
 // What follows a write of `user/<uid>`: the indexes rebuilt from the profile as it is now, the
 // guidance room of a new user, and the overview's counters.
+import { isDeepStrictEqual } from 'node:util';
 import { getDatabase } from 'firebase-admin/database';
 import type { DataSnapshot } from 'firebase-admin/database';
 import { guidanceRoomKey, guidanceWrites, SERVICE_UID } from './jobs/guidance';
@@ -8,11 +9,23 @@ import { profileTallies } from './jobs/tallies';
 import type { FunctionsSettings } from './settings';
 import { countOnce } from './tallying';
 
-/** Index upkeep: reads the profile afresh, so late and repeated deliveries end in the same records. */
+const MOST_ROUNDS = 5;
+
+/**
+ * Index upkeep: reads the profile afresh, so late and repeated deliveries end in the same records.
+ * A delivery that wrote from a profile changed meanwhile writes again, so the last write of the
+ * indexes is always followed by a read that finds the profile it was made from.
+ */
 export async function keepIndexes(uid: string): Promise<void> {
   const db = getDatabase();
-  const profile: unknown = (await db.ref(`user/${uid}`).get()).val();
-  await db.ref().update(indexWrites(uid, profile));
+  const read = async () => (await db.ref(`user/${uid}`).get()).val() as unknown;
+  let profile = await read();
+  for (let round = 1; ; round++) {
+    await db.ref().update(indexWrites(uid, profile));
+    const now = await read();
+    if (isDeepStrictEqual(now, profile) || round === MOST_ROUNDS) return;
+    profile = now;
+  }
 }
 
 export async function openGuidanceRoom(uid: string, settings: FunctionsSettings): Promise<void> {
