@@ -178,7 +178,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
         failRequest(res);
       });
   });
-  database.attach(server);
+  // The database's socket opens once the functions watch it, so that no write goes by them.
 
   const stopServices = async () => {
     await functions?.close();
@@ -203,6 +203,8 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
         log,
       });
     }
+    database.attach(server);
+    await functions?.startSchedules();
     const runner = functions;
     const verification: VerificationJob = {
       async check() {
