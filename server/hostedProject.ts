@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createAppSettingsHandler } from './appSettings';
 import { createAuthService } from './auth';
-import { CONSOLE_PATH, createConsole } from './console';
+import { CONSOLE_PATH, createConsole, localData } from './console';
 import { createDatabase, type AdminHandle, type Database, type TokenVerifier } from './database';
 import { type Clock, systemClock } from './http/clock';
 import { type Log, runHandlers } from './http/handler';
@@ -153,8 +153,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   };
   const database = createDatabase({ dataDir, clock, log, verifyToken, policy: withOwner(createAccessRules({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute })) });
   const verifyAfterMs = settings.verifyAfterHours * HOUR_MS;
-  const operatorConsole = createConsole({ admin: database.admin, clock, dataDir, verifyAfterMs, log });
-  database.addTrigger(operatorConsole.rewardTrigger);
+  const operatorConsole = createConsole({ data: localData(database.admin), clock, dataDir, verifyAfterMs, log });
   const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
   const { admin } = database;
   let publicUrl = '';
