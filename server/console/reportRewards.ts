@@ -44,7 +44,8 @@ export function createReportRewards(data: ConsoleData, now: () => number): Repor
     try {
       return await work();
     } finally {
-      await data.transaction(lock, (current) => (fieldsOf(current)?.['holder'] === holder ? null : undefined));
+      // A first guess of null (the admin SDK's, before it has the value) is corrected by the database.
+      await data.transaction(lock, (current) => (current === null || fieldsOf(current)?.['holder'] === holder ? null : undefined));
     }
   };
 
