@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createAppSettingsHandler } from './appSettings';
 import { createAuthService } from './auth';
-import { CONSOLE_PATH, createConsole } from './console';
+import { CONSOLE_PATH, createConsole, localData } from './console';
 import { createDatabase, type AdminHandle, type Database, type TokenVerifier } from './database';
 import { type Clock, systemClock } from './http/clock';
 import { type Log, runHandlers } from './http/handler';
@@ -156,8 +156,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   };
   const database = createDatabase({ dataDir, clock, log, verifyToken, policy: withOwner(createAccessRules({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute })) });
   const verifyAfterMs = settings.verifyAfterHours * HOUR_MS;
-  const operatorConsole = createConsole({ admin: database.admin, clock, dataDir, verifyAfterMs, log });
-  database.addTrigger(operatorConsole.rewardTrigger);
+  const operatorConsole = createConsole({ data: localData(database.admin), clock, dataDir, verifyAfterMs, log });
   const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
   const { admin } = database;
   const messaging = createMessagingStandIn({ projectId: settings.projectId, dataDir, log });
@@ -183,7 +182,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
         failRequest(res);
       });
   });
-  database.attach(server);
+  // The database's socket opens once the functions watch it, so that no write goes by them.
 
   const stopServices = async () => {
     await functions?.close();
@@ -214,6 +213,8 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
         log,
       });
     }
+    database.attach(server);
+    await functions?.startSchedules();
     const runner = functions;
     const verification: VerificationJob = {
       async check() {

@@ -102,6 +102,7 @@ describe('every action with the token', () => {
   it('finds users by nickname, user id or device, and sets and clears verify and block', async () => {
     const signedUp = server.clock.now() - HOUR_MS;
     await admin().set('user/u-sora', profile('Sora', 'D-SORA', { date: signedUp }));
+    await server.project.functions?.settled();
     for (const query of ['so', 'SORA', 'u-sora', 'D-SORA']) {
       const found = await operator.call('GET', `/users?q=${encodeURIComponent(query)}`);
       assert.deepEqual((found.body['users'] as { uid: string }[]).map((user) => user.uid), ['u-sora'], query);
@@ -205,6 +206,7 @@ describe('every action with the token', () => {
       'message/room-new': { m1: { date: now, sender: 'u-new' }, m2: { date: now - 1000, sender: 'u-ancient' } },
       'message/room-old': { m3: { date: now - 30 * HOUR_MS } },
     });
+    await server.project.functions?.settled();
     const after = (await operator.call('GET', '/summary')).body;
     const grown = Object.fromEntries(['users', 'talks', 'rooms', 'messages'].map((key) => [key, (after[key] as number) - (before[key] as number)]));
     assert.deepEqual(grown, { users: 1, talks: 1, rooms: 1, messages: 2 });

@@ -30,6 +30,8 @@ export interface FunctionsRunnerOptions {
 
 export interface FunctionsRunner {
   readonly functions: readonly FunctionDescriptor[];
+  /** Runs each scheduled function once now, then on its schedule. */
+  startSchedules(): Promise<void>;
   /** Runs a scheduled function now, on the server's clock, after a run under way; gives what it returned. */
   runScheduled(name: string): Promise<unknown>;
   /** Hands a change to every database function it is an event of, as a (repeated or late) delivery would. */
@@ -139,13 +141,16 @@ export async function startFunctionsRunner(options: FunctionsRunnerOptions): Pro
   const scheduled = functions.flatMap((fn) => (fn.kind === 'schedule' ? [fn] : []));
   const periodic = (name: string) =>
     runScheduled(name).catch((error: unknown) => log(`functions: ${name} failed: ${error instanceof Error ? error.message : 'unknown error'}`));
-  // Each scheduled function runs once at start, before the server takes requests of its own.
-  await Promise.all(scheduled.map((fn) => periodic(fn.name)));
-  const timers = scheduled.map((fn) => setInterval(() => void periodic(fn.name), intervalOf(fn.schedule)));
+  const timers: ReturnType<typeof setInterval>[] = [];
 
   let closing: Promise<void> | null = null;
   return {
     functions,
+    async startSchedules() {
+      if (timers.length > 0 || closing !== null) return;
+      timers.push(...scheduled.map((fn) => setInterval(() => void periodic(fn.name), intervalOf(fn.schedule))));
+      await Promise.all(scheduled.map((fn) => periodic(fn.name)));
+    },
     runScheduled,
     deliver,
     async settled() {

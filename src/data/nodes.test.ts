@@ -120,6 +120,7 @@ describe('profiles, devices and the other nodes through the SDK', () => {
     const profile = await readProfile(sameDevice.db, sameDevice.uid);
     assert.ok(profile.ok);
     assert.deepEqual({ talkOpen: profile.value?.talkOpen, talkDate: profile.value?.talkDate }, { talkOpen: false, talkDate: 0 });
+    await hosted.project.functions?.settled();
     assert.equal(((await hosted.project.admin.read(`p/${sameDevice.uid}`)) as { j?: number } | null)?.j, 0);
   });
 

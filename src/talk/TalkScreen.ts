@@ -10,7 +10,7 @@ import { isBanActive, readVisited, subscribeBan, subscribeBlocks } from '../data
 import { giveAttendance } from '../data/points';
 import { subscribeProfile, writePosition, writeRepost, type Profile } from '../data/profile';
 import type { StoredPosition } from '../data/storedPosition';
-import { queryTalkIndex } from '../data/talkIndex';
+import { queryTalkIndex, whenOwnTalkIndexed } from '../data/talkIndex';
 import type { AppStateStatus } from '../platform/appState';
 import type { Unsubscribe } from '../platform/events';
 import type { ImageSource } from '../platform/icons';
@@ -135,6 +135,8 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
     }
     await this.giveDayPoint();
     await this.getStorageTalk();
+    // A profile just written reaches the board once the backend has indexed it.
+    await whenOwnTalkIndexed(this.platform.database, this.userID);
     await this.fetchTalk();
   }
 
@@ -386,6 +388,7 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
       void this.alert('retryLater');
       return;
     }
+    await whenOwnTalkIndexed(this.platform.database, this.userID);
     if (this.fetching) return;
     this.fetching = true;
     await this.fetchTalk();

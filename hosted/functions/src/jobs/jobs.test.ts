@@ -52,14 +52,14 @@ describe('index records', () => {
 
 describe('the index upkeep', () => {
   it('moves a user from w to m when the gender changes, from the profile as it is now', () => {
-    const letters = (writes: Record<string, unknown>) => Object.entries(writes).map(([path, value]) => [path, value === null ? null : (value as { d: string }).d]);
-    assert.deepEqual(letters(indexWrites('ann', { ...profile, gender: 'Man' })), [['p/ann', 'Man'], ['m/ann', 'Man'], ['w/ann', null]]);
-    assert.deepEqual(letters(indexWrites('ann', profile)), [['p/ann', 'Woman'], ['m/ann', null], ['w/ann', 'Woman']]);
+    const letters = (writes: Record<string, unknown>) => Object.entries(writes).map(([path, value]) => [path, value === null || typeof value === 'string' ? value : (value as { d: string }).d]);
+    assert.deepEqual(letters(indexWrites('ann', { ...profile, gender: 'Man', nick: 'AnnA' })), [['p/ann', 'Man'], ['m/ann', 'Man'], ['w/ann', null], ['nickSearch/ann', 'anna']]);
+    assert.deepEqual(letters(indexWrites('ann', profile)), [['p/ann', 'Woman'], ['m/ann', null], ['w/ann', 'Woman'], ['nickSearch/ann', 'ann']]);
   });
 
   it('removes every record of a user who is gone, and never indexes the service profile', () => {
-    assert.deepEqual(indexWrites('ann', null), { 'p/ann': null, 'm/ann': null, 'w/ann': null });
-    assert.deepEqual(indexWrites(SERVICE_UID, profile), { [`p/${SERVICE_UID}`]: null, [`m/${SERVICE_UID}`]: null, [`w/${SERVICE_UID}`]: null });
+    assert.deepEqual(indexWrites('ann', null), { 'p/ann': null, 'm/ann': null, 'w/ann': null, 'nickSearch/ann': null });
+    assert.deepEqual(indexWrites(SERVICE_UID, profile), { [`p/${SERVICE_UID}`]: null, [`m/${SERVICE_UID}`]: null, [`w/${SERVICE_UID}`]: null, [`nickSearch/${SERVICE_UID}`]: null });
   });
 });
 
