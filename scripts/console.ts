@@ -1,17 +1,20 @@
 // `npm run console -- --project <id> --credentials <service-account file> [--database-url <url>]
-//   [--port <port>] [--data <folder>] [--verify-after-hours <hours>]`: the operator's console for a
-// hosted project, on this machine's loopback, reading and writing through the admin SDK.
+//   [--port <port>] [--data <folder>] [--verify-after-hours <hours>] [--settings <file> --auth-link <url>]`:
+// the operator's console for a hosted project, on this machine's loopback, reading and writing
+// through the admin SDK; with --settings it first seeds what `config` and `banWord` lack.
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { cert, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { adminSdkData } from '../server/console';
+import { seedDatabase } from '../server/jobs';
+import { readSettingsFile } from '../server/settings';
 import { startConsoleServer } from '../server/console/standalone';
 import { systemClock } from '../server/http/clock';
 import { HOUR_MS } from '../hosted/functions/src/jobs/verification';
 import { projectRoot } from '../src/web/build/shellBuild';
 
-const usage = 'usage: npm run console -- --project <id> --credentials <service-account file> [--database-url <url>] [--port <port>] [--data <folder>] [--verify-after-hours <hours>]';
+const usage = 'usage: npm run console -- --project <id> --credentials <service-account file> [--database-url <url>] [--port <port>] [--data <folder>] [--verify-after-hours <hours>] [--settings <file> --auth-link <url>]';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${usage}\n`);
@@ -34,6 +37,8 @@ function readArguments() {
         port: { type: 'string', default: '8090' },
         data: { type: 'string' },
         'verify-after-hours': { type: 'string', default: '24' },
+        settings: { type: 'string' },
+        'auth-link': { type: 'string' },
       },
       strict: true,
     }).values;
@@ -55,8 +60,21 @@ async function main(): Promise<void> {
   } catch (error) {
     fail(`the credentials cannot be used: ${error instanceof Error ? error.message : 'unknown error'}`);
   }
+  const data = adminSdkData(getDatabase(app));
+  if (values.settings !== undefined) {
+    const authLink = values['auth-link'];
+    if (authLink === undefined || !/^https:\/\/[^\s/]+\/.*\/$/.test(authLink)) fail('--settings needs --auth-link, the https address of the verification page ending in "/"');
+    try {
+      const settings = readSettingsFile(values.settings);
+      await seedDatabase(data, { config: settings.config, banWords: settings.banWords, guidance: settings.guidance, authLink });
+    } catch (error) {
+      process.stderr.write(`could not seed the settings: ${error instanceof Error ? error.message : 'unknown error'}\n`);
+      process.exit(1);
+    }
+    process.stdout.write('added the missing config keys and banned words; authLink set\n');
+  }
   const running = await startConsoleServer({
-    data: adminSdkData(getDatabase(app)),
+    data,
     dataDir: resolve(values.data ?? join(projectRoot, 'console-data', project)),
     verifyAfterMs: verifyAfterHours * HOUR_MS,
     clock: systemClock,

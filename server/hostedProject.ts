@@ -84,6 +84,12 @@ export function consoleLines(info: ConsoleInfo): string {
   return lines.map((line) => `${line}\n`).join('');
 }
 
+/** What the start commands print about the functions this server runs. */
+export function functionsLine(project: Pick<HostedProject, 'functions'>): string {
+  const names = project.functions?.functions.map((fn) => fn.name) ?? [];
+  return names.length === 0 ? 'functions: none running\n' : `functions running locally: ${names.join(', ')}\n`;
+}
+
 const defaultStaticDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
 function hostInUrl(host: string): string {

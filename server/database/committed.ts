@@ -5,17 +5,17 @@ import { isDeepStrictEqual } from 'node:util';
 import { plainValue, type Stored } from './json';
 import type { ResolvedWrite } from './overlay';
 import { pathText, type Path } from './path';
-import { matchTriggers, type TriggerChange, type WriteTrigger } from './triggers';
+import { matchPatterns, type CommittedChange } from './changeMatch';
 
 export interface CommitWatch {
   /** Node names joined by "/", where a segment "$name" matches any key. */
   readonly pattern: string;
-  committed(change: TriggerChange): void;
+  committed(change: CommittedChange): void;
 }
 
 interface Captured {
   readonly watch: CommitWatch;
-  readonly change: TriggerChange;
+  readonly change: CommittedChange;
 }
 
 export class CommitWatches {
@@ -34,8 +34,8 @@ export class CommitWatches {
   /** Before the writes apply: the matched nodes and their values now. */
   before(writes: readonly ResolvedWrite[], read: (path: Path) => Stored | null) {
     if (this.watches.length === 0) return [];
-    const asTriggers: WriteTrigger[] = this.watches.map((watch) => ({ pattern: watch.pattern, run: () => [] }));
-    return matchTriggers(asTriggers, writes, read).map((match) => ({ watch: this.watches[asTriggers.indexOf(match.trigger)] as CommitWatch, match }));
+    const watches = [...this.watches];
+    return matchPatterns(watches.map((watch) => watch.pattern), writes, read).map((match) => ({ watch: watches[match.pattern] as CommitWatch, match }));
   }
 
   /** After the writes applied: hands each change with a difference to its watch once `durable()` resolves. */

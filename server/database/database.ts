@@ -11,7 +11,6 @@ import { ALLOW_ALL, refuseAllTokens, type AccessPolicy, type TokenVerifier } fro
 import { parseQuery, type QueryObject } from './query';
 import { mergeWrites, requestPath } from './requests';
 import type { CommitWatch } from './committed';
-import type { WriteTrigger } from './triggers';
 
 export interface DatabaseOptions {
   /** Folder for the journal and snapshots; created when missing. */
@@ -38,7 +37,6 @@ export interface Database {
   /** Serves the SDK's WebSocket on `/.ws` of `server`; other paths are left to other handlers. */
   attach(server: Server): void;
   readonly admin: AdminHandle;
-  addTrigger(trigger: WriteTrigger): void;
   /** Calls `watch.committed` with each matched node's change once its commit is durable; gives the function that ends the watch. */
   onCommitted(watch: CommitWatch): () => void;
   setPolicy(policy: AccessPolicy): void;
@@ -124,9 +122,6 @@ export function createDatabase(options: DatabaseOptions): Database {
       server.on('upgrade', onUpgrade);
     },
     admin,
-    addTrigger(trigger) {
-      engine.triggers.push(trigger);
-    },
     onCommitted: (watch) => engine.watches.add(watch),
     setPolicy(policy) {
       engine.policy = policy;

@@ -1,21 +1,20 @@
-// The commit pipeline: every write, from a client, a trigger or the admin handle, is resolved,
-// checked, applied to the tree, pushed to the listens it concerns and journaled. Pushes and
+// The commit pipeline: every write, from a client or the admin handle, is resolved, checked,
+// applied to the tree, pushed to the listens it concerns and journaled; commit watches hear of it once durable. Pushes and
 // acknowledgements are released only once the commit is durable (group commit per event-loop turn).
 import { IndexRegistry } from './childIndex';
 import { nodeHash } from './hash';
-import { plainValue, type Stored } from './json';
+import type { Stored } from './json';
 import { fillWindow, Listen, pushFor, type ListenContext } from './listens';
 import { normalizeValue, ValueError, withPriority } from './normalize';
 import { overlay, type ResolvedWrite } from './overlay';
-import { outermost, parsePath, pathText, type Path } from './path';
+import { outermost, pathText, type Path } from './path';
 import { PathTree } from './pathTree';
 import { decodeCommit, decodeSnapshot, encodeCommit } from './persistence/journalCodec';
 import type { DatabaseStore, JournalEntry } from './persistence/store';
 import { ALLOW_ALL, snapshotOf, type AccessPolicy, type AuthUser } from './policy';
 import { selectsAll, type QueryObject, type QueryParams } from './query';
 import { jsonText, type JsonText } from './serialize';
-import { Tree, type Replaced } from './tree';
-import { matchTriggers, type WriteTrigger } from './triggers';
+import { Tree } from './tree';
 import { CommitWatches } from './committed';
 
 export interface Clock {
@@ -43,7 +42,6 @@ export class Engine implements ListenContext {
   readonly indexes: IndexRegistry;
   readonly tree: Tree;
   readonly listens = new PathTree<Listen>();
-  readonly triggers: WriteTrigger[] = [];
   readonly watches: CommitWatches;
   policy: AccessPolicy = ALLOW_ALL;
   appliedSeq = 0;
@@ -120,34 +118,9 @@ export class Engine implements ListenContext {
     const admitted = this.admit(writes, origin, now);
     if (!admitted.ok) return admitted;
     const resolved = admitted.resolved;
-    const matches = matchTriggers(this.triggers, resolved, (path) => this.tree.get(path));
     const watched = this.watches.before(resolved, (path) => this.tree.get(path));
-    const undo: Replaced[] = [];
-    const apply = (list: readonly ResolvedWrite[]) => {
-      for (const write of list) {
-        const replaced = this.tree.set(write.path, write.value);
-        if (replaced) undo.push(replaced);
-      }
-    };
-    apply(resolved);
-    const all = [...resolved];
-    try {
-      for (const match of matches) {
-        const after = plainValue(this.tree.get(match.path));
-        const extra = match.trigger.run({ path: pathText(match.path), params: match.params, before: match.before, after });
-        const extraResolved = extra.flatMap((write) => {
-          const parsed = parsePath(write.path, { allowPriority: true });
-          if (!parsed.ok) throw new ValueError(parsed.problem);
-          return this.resolve({ path: parsed.path, value: write.value }, now);
-        });
-        apply(extraResolved);
-        all.push(...extraResolved);
-      }
-    } catch (error) {
-      for (let i = undo.length - 1; i >= 0; i--) this.tree.set((undo[i] as Replaced).path, (undo[i] as Replaced).previous);
-      this.log(`database: write trigger failed (${error instanceof ValueError ? error.problem : 'error'}); write refused`);
-      return refusal('trigger_failed', 'The write could not be completed');
-    }
+    for (const write of resolved) this.tree.set(write.path, write.value);
+    const all = resolved;
     const seq = ++this.appliedSeq;
     this.pending.push({ seq, text: encodeCommit(all) });
     this.notifyListens(all.map((write) => write.path), seq);
