@@ -5,7 +5,7 @@
 // path at or above `verify`, `block` or `ban`, so not even a write that the database checks only
 // when it is queued (onDisconnect) and runs later can remove them.
 import { dateKeyOf, isNextAttendanceDay } from './calendar';
-import { all, any, not, ownProfile, up, val, type Expr } from './expressions';
+import { all, any, newRootFrom, not, ownProfile, up, val, type Expr } from './expressions';
 import { isPointChange, slotKeys } from './points';
 
 type Rule = string | boolean;
@@ -52,7 +52,7 @@ const verification: RulesNode = {
 // --- user/<uid>: profiles ----------------------------------------------------------------------
 const ownUser = all(signedIn, 'auth.uid == $uid');
 const kept = (...rules: Expr[]) => all(ownUser, 'newData.exists()', ...rules);
-const deviceProof = `newRoot.child('deviceSecret').child(newData.child('uniqueID').val())`;
+const deviceProof = `${newRootFrom(3)}.child('deviceSecret').child(newData.child('uniqueID').val())`;
 const profile: RulesNode = {
   '.read': signedIn,
   nick: { '.write': kept() },
@@ -75,7 +75,7 @@ const profile: RulesNode = {
       '!data.exists()',
       isKeyText("newData.child('uniqueID')"),
       `${deviceProof}.isString()`,
-      `${deviceProof}.val() == newRoot.child('deviceClaim').child($uid).val()`,
+      `${deviceProof}.val() == ${newRootFrom(3)}.child('deviceClaim').child($uid).val()`,
     ),
   },
   // `verify` and `block` are the service's: no rule grants a client any write at or above them.
@@ -94,7 +94,7 @@ const deviceSecret: RulesNode = {
       signedIn,
       isSecretText,
       any('!data.exists()', 'data.val() == newData.val()'),
-      `newRoot.child('user/' + auth.uid + '/device/uniqueID').val() == $device`,
+      `${newRootFrom(2)}.child('user/' + auth.uid + '/device/uniqueID').val() == $device`,
     ),
   },
 };
@@ -107,7 +107,8 @@ const deviceClaim: RulesNode = {
 const ownDeviceWrites = isOwnDevice('$device');
 const device = up('newData', 1);
 const deviceBefore = up('data', 1);
-const slotOf = (key: string) => `newRoot.child('device').child(${ownDeviceId}).child('slot/${key}')`;
+/** A slot of the writer's own device in the new tree, from a rule at a room (`chat/<room>`). */
+const slotOf = (key: string) => `${newRootFrom(2)}.child('device').child(${ownDeviceId}).child('slot/${key}')`;
 const devices: RulesNode = {
   $device: {
     '.read': signedIn,
@@ -135,7 +136,7 @@ const devices: RulesNode = {
           `newData.child('at').val() == now`,
           isKeyText("newData.child('room')"),
           `!root.child('chat').child(newData.child('room').val()).exists()`,
-          `newRoot.child('chat').child(newData.child('room').val()).child('host').val() == auth.uid`,
+          `${newRootFrom(4)}.child('chat').child(newData.child('room').val()).child('host').val() == auth.uid`,
           // Paid in the same update; the amount is the point rule's.
           `${up('newData', 2)}.child('point').val() < ${up('data', 2)}.child('point').val()`,
         ),
@@ -185,7 +186,7 @@ const chats: RulesNode = {
 };
 
 // --- message/<room>/<message> ---------------------------------------------------------------------
-const newRoom = `newRoot.child('chat').child($room)`;
+const newRoom = `${newRootFrom(3)}.child('chat').child($room)`;
 const otherMember = `(${val(newRoom, 'host')} == auth.uid ? ${val(newRoom, 'guest')} : ${val(newRoom, 'host')})`;
 const isFreshMessage = all(
   `newData.child('sender').val() == auth.uid`,

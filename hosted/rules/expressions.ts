@@ -43,3 +43,6 @@ export function digitsText(value: Expr, places: number): Expr {
 
 /** The signed-in user's own profile field, read from the tree before the write. */
 export const ownProfile = (...keys: string[]): Expr => child(`root.child('user/' + auth.uid)`, ...keys);
+
+/** The new tree's root, from a rule `depth` levels below it (the language has `root` only for the old tree). */
+export const newRootFrom = (depth: number): Expr => up('newData', depth);
