@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { equalTo, get, goOffline, goOnline, increment, orderByChild, push, query, ref, remove, serverTimestamp, set, update, type Database } from 'firebase/database';
+import { equalTo, get, goOffline, goOnline, increment, orderByChild, push, query, ref, remove, set, update, type Database } from 'firebase/database';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
 import { connectSdk, signInSdk, type SdkClient, type SdkUser } from '../../test/sdk';
+import { attendanceDay, newRoom, outcome, profile, signUp, slots, stamp } from './sdkSteps';
 
 const TODAY = Date.UTC(2030, 0, 15, 12, 0, 0);
 const TODAY_KEY = '20300115';
-const stamp = serverTimestamp();
 
 let hosted: TestHostedProject;
 let guest: SdkClient;
@@ -15,45 +15,6 @@ let bob: SdkUser;
 let cat: SdkUser;
 let room = '';
 let bobsMessage = '';
-
-async function outcome(write: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await write;
-    return 'ok';
-  } catch (error) {
-    const { code, message } = error as { code?: string; message?: string };
-    if (code === 'PERMISSION_DENIED' || message === 'Permission denied') return 'denied';
-    throw error;
-  }
-}
-
-function profile(nick: string, gender: string, device: string, inquiryId: string) {
-  return { nick, gender, age: '30', talk: 'Kind friend', talkO: 'Kind friend', device: { uniqueID: device }, date: stamp, talkDate: stamp, inquiryId };
-}
-
-const secretOf = (device: string) => `secret-of-${device}`.padEnd(32, '-');
-
-/** The sign-up write: the profile field by field, with the phone's device secret registered and presented. */
-function signUp(user: SdkUser, nick: string, gender: string, device: string, inquiryId: string) {
-  const fields = Object.entries(profile(nick, gender, device, inquiryId)).map(([field, value]) => [`user/${user.uid}/${field}`, value]);
-  return update(ref(user.db), { [`deviceSecret/${device}`]: secretOf(device), [`deviceClaim/${user.uid}`]: secretOf(device), ...Object.fromEntries(fields) });
-}
-
-/** The attendance record of the local day `key` ("YYYYMMDD") in UTC. */
-function attendanceDay(key: string) {
-  const [y, m, d] = [Number(key.slice(0, 4)), Number(key.slice(4, 6)), Number(key.slice(6, 8))];
-  return { zone: 0, n: Date.UTC(y, m - 1, d) / 86_400_000, y, m, d };
-}
-
-/** The payment slots naming `rooms`, as the paying update writes them on `device`. */
-function slots(device: string, rooms: readonly string[]) {
-  return Object.fromEntries(rooms.map((key, i) => [`device/${device}/slot/s${i}`, { room: key, at: stamp }]));
-}
-
-function newRoom(db: Database, host: string, guestUid: string) {
-  const key = push(ref(db, 'chat')).key as string;
-  return { key, value: { host, guest: guestUid, date: stamp, lastMessage: 'Start a chat.', lastAccessDate: stamp, member: { [host]: true, [guestUid]: true } } };
-}
 
 before(async () => {
   hosted = await startTestHostedProject();
