@@ -51,7 +51,9 @@ const verification: RulesNode = {
 
 // --- user/<uid>: profiles ----------------------------------------------------------------------
 const ownUser = all(signedIn, 'auth.uid == $uid');
-const kept = (...rules: Expr[]) => all(ownUser, 'newData.exists()', ...rules);
+/** A field of the user's own profile, which names its device from the update that creates it on. */
+const ownField = all(ownUser, `${up('newData', 1)}.child('device/uniqueID').isString()`);
+const kept = (...rules: Expr[]) => all(ownField, 'newData.exists()', ...rules);
 const deviceProof = `${newRootFrom(3)}.child('deviceSecret').child(newData.child('uniqueID').val())`;
 const profile: RulesNode = {
   '.read': signedIn,
@@ -63,11 +65,11 @@ const profile: RulesNode = {
   inquiryId: { '.write': kept() },
   date: { '.write': kept('newData.val() == now') },
   talkDate: { '.write': kept('newData.val() == now || newData.val() == 0') },
-  talkImage: { '.write': ownUser },
-  talkOpen: { '.write': ownUser },
-  receivePush: { '.write': ownUser },
-  position: { '.write': ownUser },
-  greeting: { '.write': ownUser },
+  talkImage: { '.write': ownField },
+  talkOpen: { '.write': ownField },
+  receivePush: { '.write': ownField },
+  position: { '.write': ownField },
+  greeting: { '.write': ownField },
   // Named once, with the secret the phone registered for its identifier; never changed.
   device: {
     '.write': all(
@@ -81,7 +83,7 @@ const profile: RulesNode = {
   // `verify` and `block` are the service's: no rule grants a client any write at or above them.
   verify: {},
   block: {},
-  $other: { '.write': ownUser },
+  $other: { '.write': ownField },
 };
 
 // --- deviceSecret/<device>, deviceClaim/<uid>: the proof that a profile runs on its phone ------

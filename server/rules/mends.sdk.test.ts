@@ -21,7 +21,7 @@ before(async () => {
   hosted = await startTestHostedProject();
   hosted.clock.set(TODAY);
   await hosted.project.admin.update('/config', { cp: 40, dp: 50, qc: 3 });
-  [owner, copier, payer, visitor] = await Promise.all(['owner', 'copier', 'payer', 'visitor'].map((name) => signInSdk(hosted, name)));
+  [owner, copier, payer, visitor] = await Promise.all([signInSdk(hosted, 'owner'), signInSdk(hosted, 'copier'), signInSdk(hosted, 'payer'), signInSdk(hosted, 'visitor')]);
   for (const [user, nick, device] of [[owner, 'Owner', 'phoneO'], [payer, 'Payer', 'phoneP'], [visitor, 'Visitor', 'phoneV']] as const) {
     assert.equal(await outcome(signUp(user, nick, 'Man', device, `KEY${nick}`)), 'ok');
   }
@@ -45,6 +45,7 @@ describe('a device identifier copied from the board', () => {
     ['is not named by a profile with a secret of its own', () => signUp(copier, 'Copier', 'Man', 'phoneO', 'KEYCOPY', secretOf('copier')), 'denied'],
     ['nor without a secret', () => update(ref(copier.db, `user/${copier.uid}`), { ...profile('Copier', 'Man', 'phoneO', 'KEYCOPY') }), 'denied'],
     ['nor with a claim but no registration', () => update(ref(copier.db), { [`deviceClaim/${copier.uid}`]: secretOf('copier'), [`user/${copier.uid}/device`]: { uniqueID: 'phoneO' } }), 'denied'],
+    ['nor is a profile started by a field alone, naming no device', () => update(ref(copier.db, `user/${copier.uid}`), { position: { latitude: 37.5, longitude: 127 } }), 'denied'],
     ['nobody reads the registered secret', () => get(ref(copier.db, 'deviceSecret/phoneO')), 'denied'],
     ["nobody reads another user's claim", () => get(ref(copier.db, `deviceClaim/${owner.uid}`)), 'denied'],
     ['the copier signs up on their own phone', () => signUp(copier, 'Copier', 'Man', 'phoneX', 'KEYOwner'), 'ok'],

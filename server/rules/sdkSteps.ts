@@ -1,6 +1,6 @@
 // Writes the access tests make through the real SDK, shaped as the app makes them.
-import { push, ref, serverTimestamp, update, type Database } from 'firebase/database';
-import type { SdkUser } from '../../test/sdk';
+import { push, ref, serverTimestamp, type Database } from 'firebase/database';
+import { testSecretOf, writeProfileAsSignUp, type SdkUser } from '../../test/sdk';
 
 export const stamp = serverTimestamp();
 
@@ -20,12 +20,11 @@ export function profile(nick: string, gender: string, device: string, inquiryId:
   return { nick, gender, age: '30', talk: 'Kind friend', talkO: 'Kind friend', device: { uniqueID: device }, date: stamp, talkDate: stamp, inquiryId };
 }
 
-export const secretOf = (device: string) => `secret-of-${device}`.padEnd(32, '-');
+export const secretOf = testSecretOf;
 
 /** The sign-up write: the profile field by field, with the phone's device secret registered and presented. */
 export function signUp(user: SdkUser, nick: string, gender: string, device: string, inquiryId: string, secret = secretOf(device)) {
-  const fields = Object.entries(profile(nick, gender, device, inquiryId)).map(([field, value]) => [`user/${user.uid}/${field}`, value]);
-  return update(ref(user.db), { [`deviceSecret/${device}`]: secret, [`deviceClaim/${user.uid}`]: secret, ...Object.fromEntries(fields) });
+  return writeProfileAsSignUp(user, profile(nick, gender, device, inquiryId), secret);
 }
 
 /** The attendance record of the local day `key` ("YYYYMMDD") in the zone `zone` (minutes east of UTC). */
