@@ -5,7 +5,7 @@ import type { RuleContext } from './context';
 import { ExpressionError } from './lexer';
 import { parseExpression, type BinaryOp, type Expr } from './parser';
 import { compileRegex } from './regex';
-import { ANY_VALUE, AUTH_FIELDS, AuthValue, QUERY_FIELDS, QueryValue, RuleError, RuleSnapshot, T, typeNames } from './values';
+import { ANY_VALUE, AUTH_FIELDS, PRIMITIVE, AuthValue, QUERY_FIELDS, QueryValue, RuleError, RuleSnapshot, T, typeNames } from './values';
 
 export type RuleKind = '.read' | '.write' | '.validate';
 
@@ -27,12 +27,21 @@ interface Typed {
 export function compileRule(text: string, scope: Scope): CompiledRule {
   const expr = parseExpression(text);
   const { type, run } = compile(expr, scope);
-  if ((type & T.boolean) === 0) throw new ExpressionError(`a rule must be boolean, but this one is ${typeNames(type)}`, 0);
+  if (type !== T.boolean) throw new ExpressionError(`a rule must be boolean, but this one is ${typeNames(type)}${compareHint(type)}`, 0);
   return (context) => run(context) === true;
 }
 
 function fail(message: string, expr: Expr): never {
   throw new ExpressionError(message, expr.offset);
+}
+
+function compareHint(type: number): string {
+  return type & T.boolean ? ' (compare the value, for example with == true)' : '';
+}
+
+/** Where the language wants a boolean it must be one for certain, not a value that might be one. */
+function expectBoolean(typed: Typed, expr: Expr, what: string): void {
+  if (typed.type !== T.boolean) fail(`${what} must be boolean, not ${typeNames(typed.type)}${compareHint(typed.type)}`, expr);
 }
 
 function expectType(typed: Typed, wanted: number, expr: Expr, what: string): void {
@@ -75,7 +84,7 @@ function compile(expr: Expr, scope: Scope): Typed {
       const operand = compile(expr.operand, scope);
       const { run } = operand;
       if (expr.op === '!') {
-        expectType(operand, T.boolean, expr.operand, 'the operand of !');
+        expectBoolean(operand, expr.operand, 'the operand of !');
         return { type: T.boolean, run: (c) => !booleanOf(run(c)) };
       }
       expectType(operand, T.number, expr.operand, 'the operand of unary -');
@@ -87,7 +96,7 @@ function compile(expr: Expr, scope: Scope): Typed {
       const test = compile(expr.test, scope);
       const then = compile(expr.then, scope);
       const otherwise = compile(expr.otherwise, scope);
-      expectType(test, T.boolean, expr.test, 'the condition of ?:');
+      expectBoolean(test, expr.test, 'the condition of ?:');
       const [t, a, b] = [test.run, then.run, otherwise.run];
       return { type: then.type | otherwise.type, run: (c) => (booleanOf(t(c)) ? a(c) : b(c)) };
     }
@@ -134,10 +143,12 @@ function compileMember(expr: Extract<Expr, { kind: 'member' }>, object: Typed): 
     fail(`unknown property '${name}' of ${typeNames(from)}`, expr);
   }
   const run = object.run;
-  return { type, run: (c) => memberOf(run(c), name) };
+  const objects = (from & T.object) !== 0;
+  return { type, run: (c) => memberOf(run(c), name, objects) };
 }
 
-function memberOf(value: unknown, name: string): unknown {
+/** `objects`: whether a plain object (a claim) may stand here; a branch's `val()` may not. */
+function memberOf(value: unknown, name: string, objects: boolean): unknown {
   if (typeof value === 'string') {
     if (name === 'length') return value.length;
   } else if (value instanceof AuthValue) {
@@ -146,7 +157,7 @@ function memberOf(value: unknown, name: string): unknown {
     if (name === 'provider') return value.provider;
   } else if (value instanceof QueryValue) {
     if (Object.hasOwn(QUERY_FIELDS, name)) return value[name as keyof QueryValue];
-  } else if (typeof value === 'object' && value !== null && !(value instanceof RuleSnapshot) && !(value instanceof RegExp)) {
+  } else if (objects && typeof value === 'object' && value !== null && !(value instanceof RuleSnapshot) && !(value instanceof RegExp)) {
     return Object.hasOwn(value, name) ? ((value as Record<string, unknown>)[name] ?? null) : null;
   }
   throw new RuleError(`no property ${name}`);
@@ -160,7 +171,7 @@ interface Method {
 }
 
 const SNAPSHOT_METHODS: Readonly<Record<string, Method>> = {
-  val: { args: [], result: ANY_VALUE, call: (s: RuleSnapshot) => s.val() },
+  val: { args: [], result: PRIMITIVE, call: (s: RuleSnapshot) => s.val() },
   child: { args: [T.string], result: T.snapshot, call: (s: RuleSnapshot, path) => s.child(stringOf(path)) },
   parent: { args: [], result: T.snapshot, call: (s: RuleSnapshot) => s.parent() },
   hasChild: { args: [T.string], result: T.boolean, call: (s: RuleSnapshot, path) => s.hasChild(stringOf(path)) },
@@ -261,8 +272,8 @@ function compileBinary(op: BinaryOp, expr: Expr, left: Typed, right: Typed): Typ
   switch (op) {
     case '&&':
     case '||':
-      expectType(left, T.boolean, leftExpr, `the left side of ${op}`);
-      expectType(right, T.boolean, rightExpr, `the right side of ${op}`);
+      expectBoolean(left, leftExpr, `the left side of ${op}`);
+      expectBoolean(right, rightExpr, `the right side of ${op}`);
       return op === '&&'
         ? { type: T.boolean, run: (c) => booleanOf(l(c)) && booleanOf(r(c)) }
         : { type: T.boolean, run: (c) => booleanOf(l(c)) || booleanOf(r(c)) };
@@ -332,6 +343,7 @@ const COMPARISONS: Record<'<' | '<=' | '>' | '>=', (x: number | string, y: numbe
 const ARITHMETIC: Record<'-' | '*' | '/' | '%', (x: number, y: number) => number> = {
   '-': (x, y) => x - y,
   '*': (x, y) => x * y,
-  '/': (x, y) => x / y,
+  // As the hosted evaluator does, a division by zero gives NaN, which no comparison passes.
+  '/': (x, y) => (y === 0 ? NaN : x / y),
   '%': (x, y) => x % y,
 };

@@ -158,13 +158,15 @@ describe('an error while a rule runs makes it false', () => {
     ['a number method on a string value', "data.child('name').val().length > 2", true],
     ['length of a number value', "data.child('age').val().length > 2", false],
     ['comparing a number with a string', "data.child('age').val() < 'z'", false],
-    ['an operand of && that is not boolean', "data.child('name').val() && true", false],
+    ['the length of a branch', "data.child('child').val().length > 0", false],
+    ['a branch compared', "data.child('child').val() == null", false],
+    ['a conditional of booleans', "data.child('age').val() == 30 ? data.child('age').val() == 30 : false", true],
     ['a child path that is not a key', "data.child('a#b').exists()", false],
     ['parent of the root', 'root.parent().exists()', false],
-    ['a rule that gives a non-boolean value', "data.child('name').val()", false],
+    ['a division by zero', "data.child('age').val() / 0 > 1000 || data.child('age').val() / 0 <= 1000", false],
     ['a missing value compared', "data.child('missing').val() == null", true],
   ];
-  const tree = { node: { name: 'Ann', age: 30 } };
+  const tree = { node: { name: 'Ann', age: 30, child: { length: 5 } } };
   for (const [name, rule, expected] of cases) {
     it(name, () => assert.equal(canRead(policyOf({ node: { '.read': rule } }).policy, tree, 'node'), expected));
   }

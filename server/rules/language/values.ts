@@ -18,8 +18,11 @@ export const T = {
   array: 512,
 } as const;
 
-/** What `val()` may give. */
-export const ANY_VALUE = T.boolean | T.number | T.string | T.null | T.object;
+/** What `val()` is taken to give: a leaf's value. A branch's `val()` is an object, which no operator takes. */
+export const PRIMITIVE = T.boolean | T.number | T.string | T.null;
+
+/** What a claim of the token may be. */
+export const ANY_VALUE = PRIMITIVE | T.object;
 
 export function typeNames(type: number): string {
   const names = Object.entries(T)
