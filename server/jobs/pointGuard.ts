@@ -60,12 +60,16 @@ export interface DeviceChange {
   readonly now: number;
 }
 
-/** The writes that undo an unexplained rise of the points: the balance and the day as they were. */
+/**
+ * The writes that undo an unexplained rise of the points: the rise taken off again (as an
+ * increment, so a payment made since stays paid) and the day as it was.
+ */
 export function guardPoints({ device, before, after, now }: DeviceChange): TriggerWrite[] {
   const old = fieldsOf(before);
   const next = fieldsOf(after);
-  if (balanceOf(next['point']) <= balanceOf(old['point']) || movedOnToToday(old, next, now)) return [];
-  const writes: TriggerWrite[] = [{ path: `device/${device}/point`, value: old['point'] ?? null }];
+  const rise = balanceOf(next['point']) - balanceOf(old['point']);
+  if (rise <= 0 || movedOnToToday(old, next, now)) return [];
+  const writes: TriggerWrite[] = [{ path: `device/${device}/point`, value: { '.sv': { increment: -rise } } }];
   if (JSON.stringify(old['day'] ?? null) !== JSON.stringify(next['day'] ?? null)) writes.push({ path: `device/${device}/day`, value: old['day'] ?? null });
   return writes;
 }
