@@ -57,7 +57,7 @@ export const ja = {
   removePhoto: '写真を削除',
   send: '送信',
   emailUs: 'メールを送る',
-  emailUsWithIdentifier: '下のユーザー識別コードをコピーして、メール本文に貼り付けてください。',
+  emailUsWithIdentifier: '下のユーザー識別コードをコピーして、メールに記載してください。',
   leaveAllRooms: 'すべて退室',
   leaveAllRoomsConfirm: 'チャットルームから退室すると、そのチャットルームは表示されなくなります。\nすべてのチャットルームから退室しますか？',
   leaveRoom: '退室する',
