@@ -6,7 +6,7 @@ import type { Settings } from '../platform/settings';
 import { createTexts } from '../texts';
 import type { AppUserDeviceProps } from './connected';
 import { registerScreens } from './registry';
-import { createAppRuntime } from './runtime';
+import { createAppRuntime } from '../screens/runtime';
 import { Screen } from './Screen';
 import type { ScreenContext } from './ScreenContext';
 import { appActions, createAppStore, deviceActions, userActions } from './store';

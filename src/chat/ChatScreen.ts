@@ -30,7 +30,7 @@ import {
 import type { ImageSource } from '../platform/icons';
 import { badgeText, badgeTotal, shortenLastMessage, sortChats } from './chatList';
 import { chatRow, type ChatRow } from './chatRow';
-import { ask, inform } from './dialogs';
+import { ask, inform } from '../app/dialogs';
 import { preloadedMessages } from './displayMessage';
 import { quickChat } from './quickChat';
 

@@ -2,7 +2,7 @@ import type { UserDeviceProps } from '../app/connected';
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
 import { quickChatCost, subscribeBanWords } from '../data';
-import { ask, inform } from './dialogs';
+import { ask, inform } from '../app/dialogs';
 import { quickMaxLength, quickRefusal } from './quickChecks';
 
 export type QuickScreenProps = UserDeviceProps & {

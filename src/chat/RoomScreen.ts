@@ -23,7 +23,7 @@ import {
 import type { PickerOptions, PickerResult } from '../platform/photoPicker';
 import type { MessageKey } from '../texts';
 import type { ChatEntry } from './ChatScreen';
-import { ask, inform } from './dialogs';
+import { ask, inform } from '../app/dialogs';
 import { displayMessageOf, newMessageId, noticeMessage, type DisplayMessage } from './displayMessage';
 import { sendRefusal } from './sendChecks';
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
 import { signUpOnAndroid } from '../../test/browserSteps';
-import { waitFor } from '../../test/phones';
+import { waitFor } from '../../test/waitFor';
 
 let harness: BrowserHarness;
 let folder: string;

@@ -1,7 +1,7 @@
 import type { AppUserDeviceProps } from '../app/connected';
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
-import { ask } from '../chat/dialogs';
+import { ask } from '../app/dialogs';
 import { queryProfilesByDevice, removeBlock, subscribeBlocks } from '../data';
 import { blockRow, sortBlocks, unblockQuestion, type BlockedProfile, type BlockRow } from './blockList';
 

@@ -3,7 +3,7 @@ import { dismissSpinner, showSpinner } from '../app/navigation/overlays';
 import { pushScreen, type PushedScreenName } from '../app/navigation/pushed';
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
-import { ask, inform } from '../chat/dialogs';
+import { ask, inform } from '../app/dialogs';
 import { subscribeConfig, subscribeProfile, type Profile, type ServiceConfig } from '../data';
 import { moreEntries, type MoreEntry, type MoreHandler } from './moreEntries';
 import { withdraw } from './withdraw';

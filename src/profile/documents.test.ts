@@ -4,8 +4,8 @@ import { startWorld, type World } from '../../test/phones';
 import { componentIds } from '../app/navigation/componentIds';
 import { pushScreen } from '../app/navigation/pushed';
 import { openSignUpForm, withoutBoard } from './testSteps';
-import type { TermsScreen } from './TermsScreen';
-import type { PrivacyScreen } from './PrivacyScreen';
+import type { TermsScreen } from '../more/TermsScreen';
+import type { PrivacyScreen } from '../more/PrivacyScreen';
 import { AuthScreen } from './AuthScreen';
 
 let world: World;

@@ -1,8 +1,9 @@
 // What a person does on the sign-up form, as steps for the phone tests of this folder.
 import assert from 'node:assert/strict';
 import type { Phone, World } from '../../test/phones';
+import { waitFor } from '../../test/waitFor';
 import { componentIds } from '../app/navigation/componentIds';
-import { screenClasses } from '../app/screens';
+import { screenClasses } from '../screens';
 import type { AuthScreen } from './AuthScreen';
 import type { PickerScreen } from './PickerScreen';
 import type { PickerType } from './profileOptions';
@@ -113,12 +114,9 @@ export async function signedUp(phone: Phone, nick: string): Promise<string> {
 }
 
 /** Reads a node past the access rules until it holds something, and gives it. */
-export async function storedValue(world: World, path: string, timeoutMs = 5000): Promise<unknown> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
+export function storedValue(world: World, path: string, timeoutMs = 5000): Promise<unknown> {
+  return waitFor(async () => {
     const value = await world.admin.read(path);
-    if (value !== null && value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`Waited ${timeoutMs} ms for ${path} to be written`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+    return value === null || value === undefined ? null : { value };
+  }, `${path} to be written`, timeoutMs).then(({ value }) => value);
 }

@@ -1,7 +1,7 @@
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
 import type { ScreenProps } from '../platform/navigation';
-import { webPageState, type WebPageState } from '../profile/webPage';
+import { webPageState, type WebPageState } from '../app/webPage';
 
 export type BannerProps = ScreenProps & {
   /** The banner's page. */

@@ -2,7 +2,7 @@ import type { UserDeviceProps } from '../app/connected';
 import { dismissSpinner, showSpinner } from '../app/navigation/overlays';
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
-import { ask, inform } from '../chat/dialogs';
+import { ask, inform } from '../app/dialogs';
 import { writeGreeting, type Profile } from '../data/profile';
 import { genderColor, type MessageKey, type Texts } from '../texts';
 import type { TalkItem } from './talkItem';

@@ -2,7 +2,7 @@ import type { UserDeviceProps } from '../app/connected';
 import { dismissSpinner, showSpinner } from '../app/navigation/overlays';
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
-import { inform } from '../chat/dialogs';
+import { inform } from '../app/dialogs';
 import { subscribeBanWords } from '../data/banWords';
 import { isBanActive, subscribeBan } from '../data/device';
 import { ImageUploader } from '../data/imageUploader';

@@ -6,7 +6,7 @@ import type { OsInfo } from '../../platform/os';
 import type { Settings } from '../../platform/settings';
 import { createTexts } from '../../texts';
 import { registerScreens } from '../registry';
-import { createAppRuntime } from '../runtime';
+import { createAppRuntime } from '../../screens/runtime';
 import { Screen } from '../Screen';
 import { SpinnerScreen } from '../SpinnerScreen';
 import { createAppStore } from '../store';

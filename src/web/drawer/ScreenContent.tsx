@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { ComponentView } from '../../kit/navigation/tree';
 import type { ScreenInstance } from '../../platform/navigation';
 import { isScreenName } from '../../app/screenNames';
-import { screenViews } from '../../app/screenViews';
+import { screenViews } from '../../screens/views';
 import { ViewBoundary } from './ViewBoundary';
 
 /** The view bound to the component's registered name, given its controller; empty when either is missing. */

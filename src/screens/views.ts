@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import type { ScreenName } from './screenNames';
-import { SpinnerView } from './SpinnerView';
+import type { ScreenName } from '../app/screenNames';
+import { SpinnerView } from '../app/SpinnerView';
 import { ChatView } from '../chat/ChatView';
 import { QuickView } from '../chat/QuickView';
 import { RoomView } from '../chat/RoomView';
@@ -14,9 +14,9 @@ import { PostView } from '../talk/PostView';
 import { TalkView } from '../talk/TalkView';
 import { AuthView } from '../profile/AuthView';
 import { PickerView } from '../profile/PickerView';
-import { PrivacyView } from '../profile/PrivacyView';
+import { PrivacyView } from '../more/PrivacyView';
 import { ProfileView } from '../profile/ProfileView';
-import { TermsView } from '../profile/TermsView';
+import { TermsView } from '../more/TermsView';
 
 /**
  * A view of one screen; it receives the screen's controller. Typed loosely on purpose: the registry
