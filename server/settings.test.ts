@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { decodeProfile, hasMemberDetails } from '../src/data/profile';
+import { serviceProfile } from './jobs/guidance';
+import { createTexts, femaleColor, genderColor } from '../src/texts';
 import { DEFAULT_SETTINGS, decodeHostedSettings, readSettingsFile, SettingsError } from './settings';
 
 describe('the settings file', () => {
@@ -19,6 +22,13 @@ describe('the settings file', () => {
     assert.deepEqual(decodeHostedSettings({ guidance: { welcome: perLanguage } }).guidance.welcome, perLanguage);
     assert.deepEqual(decodeHostedSettings({ guidance: { welcome: '환영 / Welcome' } }).guidance.welcome, { ko: '환영 / Welcome', en: '환영 / Welcome', ja: '환영 / Welcome' });
     assert.deepEqual(decodeHostedSettings({ documents: { operatorName: 'Nearby Inc.', effectiveDate: '2028-02-29' } }).documents, { operatorName: 'Nearby Inc.', effectiveDate: '2028-02-29' });
+  });
+
+  it('gives the guide a profile the chat list shows, claiming no age and out of the women’s colour', () => {
+    const guide = DEFAULT_SETTINGS.guidance;
+    assert.ok(hasMemberDetails(decodeProfile(serviceProfile(guide))));
+    assert.notEqual(genderColor(guide.gender), femaleColor);
+    for (const language of ['ko-KR', 'en', 'ja-JP']) assert.doesNotMatch(createTexts([language]).ageText(guide.age), /\d/, language);
   });
 
   it('refuses bad entries with a message naming them', () => {
