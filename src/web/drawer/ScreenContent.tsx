@@ -1,16 +1,15 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, useContext, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type { ComponentView } from '../../kit/navigation/tree';
 import type { ScreenInstance } from '../../platform/navigation';
-import { isScreenName } from '../../app/screenNames';
-import { screenViews } from '../../screens/views';
+import { ScreenViewsContext } from './screenViews';
 import { ViewBoundary } from './ViewBoundary';
 
 /** The view bound to the component's registered name, given its controller; empty when either is missing. */
 export function ScreenContent({ component }: { component: ComponentView }) {
-  const view = isScreenName(component.name) ? screenViews[component.name] : undefined;
+  const view = useContext(ScreenViewsContext).get(component.name);
   // An empty screen takes no touches, so that an overlay without a view lets them through.
   if (!view || !component.screen) return <View style={{ flex: 1, pointerEvents: 'box-none' }} testID="empty-screen" />;
-  // The registry bound this name to the class the view was written for.
+  // The registry created the controller from the same row of the screen table as the view.
   return <ViewBoundary name={component.name}>{createElement(view as ComponentType<{ controller: ScreenInstance }>, { controller: component.screen })}</ViewBoundary>;
 }
