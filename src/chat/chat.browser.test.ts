@@ -23,13 +23,14 @@ after(async () => {
 });
 
 /** The key of the one room `nick` started. */
-async function roomStartedBy(nick: string): Promise<string> {
-  const profiles = (await harness.project.admin.read('user')) as Record<string, { nick?: string }>;
-  const host = Object.keys(profiles).find((key) => profiles[key]?.nick === nick);
-  const chats = (await harness.project.admin.read('chat')) as Record<string, { host?: string }>;
-  const key = Object.keys(chats).find((room) => chats[room]?.host === host);
-  assert.ok(key, `a room started by ${nick}`);
-  return key;
+/** The key of the room `nick` started, once the server holds it. */
+function roomStartedBy(nick: string): Promise<string> {
+  return waitFor(async () => {
+    const profiles = ((await harness.project.admin.read('user')) ?? {}) as Record<string, { nick?: string }>;
+    const host = Object.keys(profiles).find((key) => profiles[key]?.nick === nick);
+    const chats = ((await harness.project.admin.read('chat')) ?? {}) as Record<string, { host?: string }>;
+    return Object.keys(chats).find((room) => host !== undefined && chats[room]?.host === host);
+  }, `a room started by ${nick}`);
 }
 
 async function tabBadge(shell: ShellPage, phone: string, text: string | null): Promise<void> {
