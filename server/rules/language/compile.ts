@@ -208,6 +208,7 @@ function compileArgument(arg: Expr, wanted: number, scope: Scope, what: string):
   }
   if (wanted === T.array) {
     if (arg.kind !== 'array') fail(`the argument of ${what} must be a list of child names such as ['a', 'b']`, arg);
+    if (arg.items.length === 0) fail(`the list of ${what} is empty; give child names, or no list at all`, arg);
     const items = arg.items.map((item) => {
       const typed = compile(item, scope);
       expectType(typed, T.string, item, `a child name of ${what}`);

@@ -223,3 +223,57 @@ describe('server values are resolved before the rules see them', () => {
   ];
   for (const [name, writes, uid, expected] of cases) it(name, () => assert.equal(canWrite(policy, tree, writes, { uid }), expected));
 });
+
+describe('one update, one resulting tree', () => {
+  const { policy } = policyOf({
+    '.write': 'auth != null',
+    pair: {
+      $side: { '.validate': "newData.parent().child($side == 'left' ? 'right' : 'left').val() == newData.val()" },
+    },
+    ledger: { '.validate': "newData.child('total').val() == newData.child('a').val() + newData.child('b').val()" },
+  });
+  const tree = { pair: { left: 1, right: 1 }, ledger: { a: 1, b: 2, total: 3 } };
+  const cases: WriteCase[] = [
+    ['each location sees the other locations of the update', { 'pair/left': 2, 'pair/right': 2 }, 'ann', true],
+    ['one location alone breaks the pair', { 'pair/left': 2 }, 'ann', false],
+    ['an ancestor validation sees every location of the update', { 'ledger/a': 5, 'ledger/total': 7 }, 'ann', true],
+    ['an ancestor validation refuses a partial update', { 'ledger/a': 5 }, 'ann', false],
+  ];
+  for (const [name, writes, uid, expected] of cases) it(name, () => assert.equal(canWrite(policy, tree, writes, { uid }), expected));
+
+  it('data and parent() of a write rule are at the rule, in the tree before', () => {
+    const { policy: admins } = policyOf({ admins: { '.read': false }, owner: { $id: { '.write': "data.parent().parent().child('admins/' + auth.uid).exists()" } } });
+    const before = { admins: { ann: true } };
+    assert.deepEqual(
+      [canWrite(admins, before, { 'owner/x': 1 }, { uid: 'ann' }), canWrite(admins, before, { 'owner/x': 1 }, { uid: 'bob' }), canWrite(admins, before, { 'owner/x': 1, 'admins/bob': true }, { uid: 'bob' })],
+      [true, false, false],
+    );
+  });
+});
+
+describe('the query variable', () => {
+  const fields = ['orderByKey', 'orderByValue', 'orderByPriority', 'orderByChild', 'startAt', 'endAt', 'equalTo', 'limitToFirst', 'limitToLast'];
+  /** The query's fields as the rules see them, read through one rule per field and value. */
+  const seen = (query: Tree | null) =>
+    Object.fromEntries(
+      fields.map((field) => {
+        const candidates: unknown[] = [true, false, null, 'a', 'b', 'host', 3, 5];
+        const value = candidates.find((candidate) => {
+          const literal = typeof candidate === 'string' ? `'${candidate}'` : String(candidate);
+          return canRead(policyOf({ x: { '.read': `query.${field} === ${literal}` } }).policy, {}, 'x', {}, query);
+        });
+        return [field, value];
+      }),
+    );
+  const none = { orderByKey: false, orderByValue: false, orderByPriority: false, orderByChild: null, startAt: null, endAt: null, equalTo: null, limitToFirst: null, limitToLast: null };
+  const cases: [string, Tree | null, Tree][] = [
+    ['a plain read', null, none],
+    ['a get of a plain location', {}, none],
+    ['equalTo on a child', { sp: 'a', sin: true, ep: 'a', ein: true, i: 'host' }, { ...none, orderByChild: 'host', startAt: 'a', endAt: 'a', equalTo: 'a' }],
+    ['a range by key', { sp: 'a', sin: true, ep: 'b', ein: true, i: '.key' }, { ...none, orderByKey: true, startAt: 'a', endAt: 'b' }],
+    ['startAfter is no equalTo', { sp: 'a', sn: '[MAX_NAME]', sin: false, ep: 'a', en: '[MIN_NAME]', ein: false, i: 'host' }, { ...none, orderByChild: 'host', startAt: 'a', endAt: 'a' }],
+    ['limitToFirst by value', { l: 3, vf: 'l', i: '.value' }, { ...none, orderByValue: true, limitToFirst: 3 }],
+    ['limitToLast by priority (the default order)', { l: 5, vf: 'r' }, { ...none, orderByPriority: true, limitToLast: 5 }],
+  ];
+  for (const [name, query, expected] of cases) it(name, () => assert.deepEqual(seen(query), expected));
+});

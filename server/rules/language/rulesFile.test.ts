@@ -33,6 +33,7 @@ describe('a faulty rules file is refused with the rule and the column', () => {
     ['an unknown property of auth', at('a/.read', "auth.id == 'x'"), '/rules/a/.read', 6, /unknown property 'id'/],
     ['a method used as a property', at('a/.read', 'data.exists'), '/rules/a/.read', 6, /exists is a method/],
     ['a wrong argument type', at('a/.read', 'data.child(now).exists()'), '/rules/a/.read', 12, /argument of child\(\) must be string, not number/],
+    ['an empty list of children', at('a/.read', 'data.hasChildren([])'), '/rules/a/.read', 18, /list of hasChildren\(\) is empty/],
     ['a wrong argument count', at('a/.read', "data.hasChild()"), '/rules/a/.read', 6, /hasChild\(\) takes 1 argument/],
     ['a wrong operand type', at('a/.read', "now > 'x' || true"), '/rules/a/.read', 5, /number cannot be compared with string/],
     ['arithmetic on a string', at('a/.read', "auth.uid - 1 == 0"), '/rules/a/.read', 6, /left side of - must be number/],
