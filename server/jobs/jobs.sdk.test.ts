@@ -99,7 +99,7 @@ describe('the guidance room', () => {
     try {
       for (const [index, [name, gender, expected]] of cases.entries()) {
         const user = users[index] as SdkUser;
-        await set(ref(user.db, `user/${user.uid}`), { ...signUpRecord(gender), nick: name, device: { uniqueID: `phone-${name}` } });
+        await writeProfileAsSignUp(user, { ...signUpRecord(gender), nick: name, device: { uniqueID: `phone-${name}` } });
         const rooms = (await get(query(ref(user.db, 'chat'), orderByChild('guest'), equalTo(user.uid)))).val() as Record<string, { lastMessage: string }>;
         const [key] = Object.keys(rooms);
         const messages = (await get(ref(user.db, `message/${key}`))).val() as Record<string, { message: string }>;
