@@ -72,8 +72,3 @@ export async function startDataTestProject(options: DataTestProjectOptions = {})
     },
   };
 }
-
-/** A device secret for tests that write profiles without a phone's key-value store; one per device identifier. */
-export function testDeviceSecret(deviceId: string): string {
-  return `test-device-secret-of-${deviceId}`.padEnd(32, '-');
-}
