@@ -117,8 +117,9 @@ const devices: RulesNode = {
     // A device's ban is the service's: no client write reaches it.
     ban: {},
     point: { '.write': ownDeviceWrites, '.validate': isPointChange('newData', 'data', device, deviceBefore) },
-    // The phone's local day of its latest attendance grant.
-    day: { '.write': ownDeviceWrites, '.validate': isNextAttendanceDay('newData', 'data') },
+    // The phone's local day of its latest attendance grant. Checked in `.write`, which also judges a
+    // write of one of its fields and a deletion, so the day never moves back or starts over.
+    day: { '.write': all(ownDeviceWrites, isNextAttendanceDay('newData', 'data')) },
     visit: {
       $key: {
         '.write': all(ownDeviceWrites, '!data.exists()', 'newData.val() == true'),
@@ -131,9 +132,10 @@ const devices: RulesNode = {
     },
     slot: {
       // A payment names each room it opens: the room's key and the server time of the update.
+      // Checked in `.write`, which also judges a write of one of its fields.
       $slot: {
-        '.write': ownDeviceWrites,
-        '.validate': all(
+        '.write': all(
+          ownDeviceWrites,
           `$slot.matches(/^s[0-9]$/)`,
           `newData.child('at').val() == now`,
           isKeyText("newData.child('room')"),

@@ -3,7 +3,7 @@
 // client write (queued ones included) reaches a field only the service sets.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { get, increment, onDisconnect, ref, set, update } from 'firebase/database';
+import { get, increment, onDisconnect, ref, remove, set, update } from 'firebase/database';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
 import { signInSdk, type SdkUser } from '../../test/sdk';
 import { attendanceDay, newRoom, outcome, profile, secretOf, signUp, slots, stamp } from './sdkSteps';
@@ -100,6 +100,10 @@ describe('one payment', () => {
       const opened = rooms(1);
       return pay(40, opened, opened);
     }, 'ok'],
+    ['cannot open a room by writing the fields of a slot one by one', () => {
+      const opened = rooms(1)[0] as ReturnType<typeof newRoom>;
+      return update(ref(payer.db), { 'device/phoneP/slot/s0/room': opened.key, 'device/phoneP/slot/s0/at': stamp, [`chat/${opened.key}`]: opened.value });
+    }, 'denied'],
     ['cannot open a room by naming an old slot again', async () => {
       const stored = (await hosted.project.admin.read('/device/phoneP/slot/s0')) as { room: string };
       const opened = rooms(1)[0] as ReturnType<typeof newRoom>;
@@ -124,6 +128,8 @@ describe('the attendance grant', () => {
     ['is not given for a date that does not exist', () => grant('20300230', 0, { zone: 0, n: Date.UTC(2030, 2, 2) / DAY, y: 2030, m: 2, d: 30 }), 'denied'],
     ['is given once for the local day', () => grant('20300115', -600), 'ok'],
     ['is not given again under the key of another zone at the same moment', () => grant('20300116', 13 * 60), 'denied'],
+    ['is not given again after removing the day it was given for', () => remove(ref(visitor.db, 'device/phoneV/day')), 'denied'],
+    ['is not given again by moving one field of the day on', () => update(ref(visitor.db, 'device/phoneV'), { 'day/n': attendanceDay('20300115').n + 1, point: increment(50) }), 'denied'],
   ]);
 
   // 23 hours later it is 01:00 on the 16th at UTC-10 and 00:00 on the 17th at UTC+13.
