@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { decodeProfile, hasMemberDetails } from '../src/data/profile';
 import { serviceProfile } from './jobs/guidance';
-import { createTexts, femaleColor, genderColor } from '../src/texts';
+import { chatRow } from '../src/chat/chatRow';
+import { createTexts, femaleColor, maleColor } from '../src/texts';
 import { DEFAULT_SETTINGS, decodeHostedSettings, readSettingsFile, SettingsError } from './settings';
 
 describe('the settings file', () => {
@@ -24,11 +25,16 @@ describe('the settings file', () => {
     assert.deepEqual(decodeHostedSettings({ documents: { operatorName: 'Nearby Inc.', effectiveDate: '2028-02-29' } }).documents, { operatorName: 'Nearby Inc.', effectiveDate: '2028-02-29' });
   });
 
-  it('gives the guide a profile the chat list shows, claiming no age and out of the women’s colour', () => {
+  it('gives the guide a profile the chat list shows, claiming no age and in neither gender’s colour', () => {
     const guide = DEFAULT_SETTINGS.guidance;
-    assert.ok(hasMemberDetails(decodeProfile(serviceProfile(guide))));
-    assert.notEqual(genderColor(guide.gender), femaleColor);
-    for (const language of ['ko-KR', 'en', 'ja-JP']) assert.doesNotMatch(createTexts([language]).ageText(guide.age), /\d/, language);
+    const profile = decodeProfile(serviceProfile(guide));
+    assert.ok(hasMemberDetails(profile));
+    const room = { lastMessage: '', lastAccessDate: 0, distance: 0, readOnly: true, buddyProfile: profile };
+    for (const language of ['ko-KR', 'en', 'ja-JP']) {
+      const row = chatRow(room, createTexts([language]), 0);
+      assert.ok(![femaleColor, maleColor].includes(row.detailsColor), language);
+      assert.doesNotMatch(row.details, /\d/, language);
+    }
   });
 
   it('refuses bad entries with a message naming them', () => {

@@ -60,7 +60,8 @@ export const DEFAULT_WELCOME: GuidanceSettings['welcome'] = {
  * a man word in blue, anything else in the women's red, so the gender is a man word to keep
  * the service out of the women's colour; the age is a dash rather than anybody's age.
  */
-export const DEFAULT_GUIDE = { nick: 'Official Guide', age: '-', gender: 'Man' } as const;
+/** The guide is no person: the app names it by the reader's word for the service guide and shows no age or gender. */
+export const DEFAULT_GUIDE = { nick: 'Service guide', age: '-', gender: '-' } as const;
 
 export const DEFAULT_SETTINGS: HostedSettings = {
   projectId: 'demo-local',

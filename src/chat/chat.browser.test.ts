@@ -105,7 +105,7 @@ test('two phones chat both ways with text and a photo, the unread badge rises an
     // Mina clears the rest of her badge: the guidance room.
     await shell.shown('topbar-back', 'two').click();
     await shell.shown('chat-row-' + key, 'two').waitFor();
-    const guidance = shell.shown('chat-list', 'two').locator('[data-testid^="chat-row-"]').filter({ hasText: 'Official Guide - Man' });
+    const guidance = shell.shown('chat-list', 'two').locator('[data-testid^="chat-row-"]').filter({ hasText: 'Service guide' });
     await guidance.click();
     await shell.shown('room-input', 'two').waitFor();
     assert.equal(await shell.shown('room-input', 'two').getAttribute('placeholder'), 'This room for service usage guidance.');

@@ -142,4 +142,5 @@ export const ja = {
   noChat: 'サービスのご利用案内のためのチャットルームです。',
   postOriginal: 'サービスの利用が制限されているため、基本のテーマのみ投稿できます。',
   inputGreeting: 'あいさつを送る',
+  serviceGuide: 'サービス案内',
 } as const satisfies MessageTable;

@@ -141,4 +141,5 @@ export const ko = {
   noChat: '서비스 이용 안내를 위한 채팅방입니다.',
   postOriginal: '서비스 이용이 제한되어 기본 주제만 올릴 수 있습니다.',
   inputGreeting: '인사말 보내기',
+  serviceGuide: '서비스 안내',
 } as const satisfies MessageTable;
