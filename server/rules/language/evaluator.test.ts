@@ -207,6 +207,10 @@ describe('expressions', () => {
     ['now == ' + NOW, true],
     ["auth.token.admin == true && auth.provider == 'password'", true],
     ["auth.token.missing == null", true],
+    ["auth.token.firebase.sign_in_provider == 'password'", true],
+    ["now / 2 > 1 && (now) / 2 > 1 && 'a/b'.contains('/') && 'a/b'.matches(/a\\/b/)", true],
+    ["\"it's\" == 'it\\'s' && 'tab\\there'.length == 8 && '\\u0041' == 'A'", true],
+    ["!data.child('name').hasChildren() && data.child('none').hasChildren() == false", true],
   ];
   const who = { uid: 'ann', claims: { admin: true, firebase: { sign_in_provider: 'password' } } };
   for (const [rule, expected] of cases) it(`${rule} is ${expected}`, () => assert.equal(canRead(policyOf({ node: { '.read': rule } }).policy, tree, 'node', who), expected));
