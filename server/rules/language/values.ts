@@ -42,6 +42,7 @@ export class RuleSnapshot {
   ) {}
 
   child(path: string): RuleSnapshot {
+    if (!hasSegments(path)) throw new RuleError('empty child path');
     try {
       return new RuleSnapshot(this.view.child(path), this.root);
     } catch {
@@ -64,6 +65,7 @@ export class RuleSnapshot {
   }
 
   hasChild(path: string): boolean {
+    if (!hasSegments(path)) throw new RuleError('empty child path');
     try {
       return this.view.hasChild(path);
     } catch {
@@ -87,6 +89,11 @@ export class RuleSnapshot {
   getPriority(): Priority {
     return this.view.getPriority();
   }
+}
+
+function hasSegments(path: string): boolean {
+  for (let i = 0; i < path.length; i++) if (path[i] !== '/') return true;
+  return false;
 }
 
 /** The `auth` variable of a signed-in user. */
