@@ -51,10 +51,11 @@ export class RuleSnapshot {
   }
 
   parent(): RuleSnapshot {
-    const path = this.view.path;
+    // Built from the root, as the view has no parent of its own; "/a/b" and "a/b" both name /a/b.
+    const path = this.view.path.replace(/^\/+|\/+$/g, '');
+    if (path === '') throw new RuleError('the root has no parent');
     const cut = path.lastIndexOf('/');
-    if (path === '/' || path === '' || cut < 0) throw new RuleError('the root has no parent');
-    return new RuleSnapshot(cut === 0 ? this.root : this.root.child(path.slice(1, cut)), this.root);
+    return new RuleSnapshot(cut < 0 ? this.root : this.root.child(path.slice(0, cut)), this.root);
   }
 
   hasChildren(keys: readonly string[] | null): boolean {
