@@ -7,3 +7,4 @@ export { Fab } from './Fab';
 export { ImageSourceView } from './ImageSourceView';
 export { GlyphDrawerContext, type GlyphDrawer } from './GlyphDrawer';
 export { MessageField, type MessageFieldProps } from './MessageField';
+export { WebPage, WebViewDrawerContext, type WebViewDrawer } from './WebPage';
