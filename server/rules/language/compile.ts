@@ -5,7 +5,8 @@ import type { RuleContext } from './context';
 import { ExpressionError } from './lexer';
 import { parseExpression, type BinaryOp, type Expr } from './parser';
 import { compileRegex } from './regex';
-import { ANY_VALUE, AUTH_FIELDS, PRIMITIVE, AuthValue, QUERY_FIELDS, QueryValue, RuleError, RuleSnapshot, T, typeNames } from './values';
+import { memberOf, SNAPSHOT_METHODS, STRING_METHODS, stringOf, type Method } from './methods';
+import { ANY_VALUE, AUTH_FIELDS, QUERY_FIELDS, RuleError, RuleSnapshot, T, typeNames } from './values';
 
 export type RuleKind = '.read' | '.write' | '.validate';
 
@@ -55,11 +56,6 @@ function booleanOf(value: unknown): boolean {
 
 function numberOf(value: unknown): number {
   if (typeof value !== 'number') throw new RuleError('not a number');
-  return value;
-}
-
-function stringOf(value: unknown): string {
-  if (typeof value !== 'string') throw new RuleError('not a string');
   return value;
 }
 
@@ -147,59 +143,6 @@ function compileMember(expr: Extract<Expr, { kind: 'member' }>, object: Typed): 
   return { type, run: (c) => memberOf(run(c), name, objects) };
 }
 
-/** `objects`: whether a plain object (a claim) may stand here; a branch's `val()` may not. */
-function memberOf(value: unknown, name: string, objects: boolean): unknown {
-  if (typeof value === 'string') {
-    if (name === 'length') return value.length;
-  } else if (value instanceof AuthValue) {
-    if (name === 'uid') return value.user.uid;
-    if (name === 'token') return value.user.claims;
-    if (name === 'provider') return value.provider;
-  } else if (value instanceof QueryValue) {
-    if (Object.hasOwn(QUERY_FIELDS, name)) return value[name as keyof QueryValue];
-  } else if (objects && typeof value === 'object' && value !== null && !(value instanceof RuleSnapshot) && !(value instanceof RegExp)) {
-    return Object.hasOwn(value, name) ? ((value as Record<string, unknown>)[name] ?? null) : null;
-  }
-  throw new RuleError(`no property ${name}`);
-}
-
-interface Method {
-  /** The static types of the arguments. */
-  readonly args: readonly number[];
-  readonly result: number;
-  readonly call: (target: never, a: unknown, b: unknown) => unknown;
-}
-
-const SNAPSHOT_METHODS: Readonly<Record<string, Method>> = {
-  val: { args: [], result: PRIMITIVE, call: (s: RuleSnapshot) => s.val() },
-  child: { args: [T.string], result: T.snapshot, call: (s: RuleSnapshot, path) => s.child(stringOf(path)) },
-  parent: { args: [], result: T.snapshot, call: (s: RuleSnapshot) => s.parent() },
-  hasChild: { args: [T.string], result: T.boolean, call: (s: RuleSnapshot, path) => s.hasChild(stringOf(path)) },
-  hasChildren: { args: [T.array], result: T.boolean, call: (s: RuleSnapshot, keys) => s.hasChildren((keys as readonly string[] | undefined) ?? null) },
-  exists: { args: [], result: T.boolean, call: (s: RuleSnapshot) => s.exists() },
-  getPriority: { args: [], result: T.number | T.string | T.null, call: (s: RuleSnapshot) => s.getPriority() },
-  isNumber: { args: [], result: T.boolean, call: (s: RuleSnapshot) => typeof s.leaf() === 'number' },
-  isString: { args: [], result: T.boolean, call: (s: RuleSnapshot) => typeof s.leaf() === 'string' },
-  isBoolean: { args: [], result: T.boolean, call: (s: RuleSnapshot) => typeof s.leaf() === 'boolean' },
-};
-
-const STRING_METHODS: Readonly<Record<string, Method>> = {
-  contains: { args: [T.string], result: T.boolean, call: (s: string, part) => s.includes(stringOf(part)) },
-  beginsWith: { args: [T.string], result: T.boolean, call: (s: string, part) => s.startsWith(stringOf(part)) },
-  endsWith: { args: [T.string], result: T.boolean, call: (s: string, part) => s.endsWith(stringOf(part)) },
-  replace: {
-    args: [T.string, T.string],
-    result: T.string,
-    call: (s: string, from, to) => {
-      const replacement = stringOf(to);
-      return s.replaceAll(stringOf(from), () => replacement);
-    },
-  },
-  toLowerCase: { args: [], result: T.string, call: (s: string) => s.toLowerCase() },
-  toUpperCase: { args: [], result: T.string, call: (s: string) => s.toUpperCase() },
-  matches: { args: [T.regex], result: T.boolean, call: (s: string, pattern) => (pattern as RegExp).test(s) },
-};
-
 function compileArgument(arg: Expr, wanted: number, scope: Scope, what: string): Run {
   if (wanted === T.regex) {
     if (arg.kind !== 'regex') fail(`the argument of ${what} must be a regular expression literal such as /^a/`, arg);
@@ -250,18 +193,22 @@ function compileCall(expr: Extract<Expr, { kind: 'call' }>, scope: Scope): Typed
     throw new RuleError(`no method ${name}`);
   };
   const type = (onSnapshot?.result ?? 0) | (onString?.result ?? 0);
-  if (a === undefined) return { type, run: (c) => {
-    const value = target(c);
-    return dispatch(value)(value as never, undefined, undefined);
-  } };
-  if (b === undefined) return { type, run: (c) => {
-    const value = target(c);
-    return dispatch(value)(value as never, a(c), undefined);
-  } };
-  return { type, run: (c) => {
-    const value = target(c);
-    return dispatch(value)(value as never, a(c), b(c));
-  } };
+  const run: Run =
+    a === undefined
+      ? (c) => {
+          const value = target(c);
+          return dispatch(value)(value as never, undefined, undefined);
+        }
+      : b === undefined
+        ? (c) => {
+            const value = target(c);
+            return dispatch(value)(value as never, a(c), undefined);
+          }
+        : (c) => {
+            const value = target(c);
+            return dispatch(value)(value as never, a(c), b(c));
+          };
+  return { type, run };
 }
 
 const UNCOMPARABLE = T.snapshot | T.query | T.regex | T.array;

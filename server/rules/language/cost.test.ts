@@ -7,6 +7,7 @@ import { NOW } from './testing';
 
 /** A view that records which locations were listed (children or whole values). */
 function watched(view: DataSnapshot, listed: string[]): DataSnapshot {
+  // The evaluator builds parent() from the root, so the view needs none of its own.
   return {
     path: view.path,
     exists: () => view.exists(),
@@ -26,7 +27,7 @@ function watched(view: DataSnapshot, listed: string[]): DataSnapshot {
       listed.push(`childKeys ${view.path}`);
       return view.childKeys();
     },
-  };
+  } as DataSnapshot;
 }
 
 describe('the cost of a write follows the write', () => {

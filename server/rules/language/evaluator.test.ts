@@ -163,6 +163,8 @@ describe('an error while a rule runs makes it false', () => {
     ['a conditional of booleans', "data.child('age').val() == 30 ? data.child('age').val() == 30 : false", true],
     ['a child path that is not a key', "data.child('a#b').exists()", false],
     ['parent of the root', 'root.parent().exists()', false],
+    ['an empty child path', "!data.child('').exists()", false],
+    ['an empty child path of hasChild', "!data.hasChild('/')", false],
     ['a division by zero', "data.child('age').val() / 0 > 1000 || data.child('age').val() / 0 <= 1000", false],
     ['a missing value compared', "data.child('missing').val() == null", true],
   ];
@@ -183,6 +185,7 @@ describe('expressions', () => {
     ['1 + 2 * 3 == 7 && (1 + 2) * 3 == 9 && 7 % 4 == 3 && 9 / 3 == 3 && -data.child(\'age\').val() == -30', true],
     ['1 == 1.0 && 1 !== 2 && 1 != 2 && !(1 === 2)', true],
     ["1 == '1'", false],
+    ['1 - -3 == 4 && - -3 == 3', true],
     ["'a' < 'b' && 2 <= 2 && 3 > 2 && 'b' >= 'a'", true],
     ["data.child('age').val() > 18 ? true : false", true],
     ["data.child('name').val().contains('nn L')", true],
@@ -207,6 +210,10 @@ describe('expressions', () => {
     ['now == ' + NOW, true],
     ["auth.token.admin == true && auth.provider == 'password'", true],
     ["auth.token.missing == null", true],
+    ["auth.token.firebase.sign_in_provider == 'password'", true],
+    ["now / 2 > 1 && (now) / 2 > 1 && 'a/b'.contains('/') && 'a/b'.matches(/a\\/b/)", true],
+    ["\"it's\" == 'it\\'s' && 'tab\\there'.length == 8 && '\\u0041' == 'A'", true],
+    ["!data.child('name').hasChildren() && data.child('none').hasChildren() == false", true],
   ];
   const who = { uid: 'ann', claims: { admin: true, firebase: { sign_in_provider: 'password' } } };
   for (const [rule, expected] of cases) it(`${rule} is ${expected}`, () => assert.equal(canRead(policyOf({ node: { '.read': rule } }).policy, tree, 'node', who), expected));

@@ -65,6 +65,7 @@ export function tokenize(text: string): Token[] {
       at = next;
       continue;
     }
+    if (text.startsWith('--', at) || text.startsWith('++', at)) throw new ExpressionError(`the ${text.slice(at, at + 2)} operator is not supported`, start);
     const punct = PUNCTUATION.find((candidate) => text.startsWith(candidate, at));
     if (punct === undefined) {
       const hint = char === '=' ? ' (comparison is == or ===)' : char === '&' || char === '|' ? ` (did you mean ${char}${char}?)` : '';

@@ -26,6 +26,7 @@ describe('a faulty rules file is refused with the rule and the column', () => {
   const cases: [fault: string, json: unknown, rulePath: string | null, column: number | null, text: RegExp][] = [
     ['a syntax error', at('a/.read', 'auth != null &&'), '/rules/a/.read', 16, /unexpected end of expression/],
     ['an assignment', at('a/.read', "auth.uid = 'x'"), '/rules/a/.read', 10, /unexpected character '='/],
+    ['a decrement', at('a/.read', 'now > --1'), '/rules/a/.read', 7, /the -- operator is not supported/],
     ['an unterminated string', at('a/.read', "auth.uid == 'x"), '/rules/a/.read', 13, /unterminated string/],
     ['an unknown variable', at('user/$uid/.write', 'auth.uid == uid'), '/rules/user/$uid/.write', 13, /unknown variable 'uid'/],
     ['an unknown method of a snapshot', at('a/.read', "data.child('x').value()"), '/rules/a/.read', 17, /unknown method 'value'/],

@@ -42,6 +42,7 @@ export class RuleSnapshot {
   ) {}
 
   child(path: string): RuleSnapshot {
+    if (!hasSegments(path)) throw new RuleError('empty child path');
     try {
       return new RuleSnapshot(this.view.child(path), this.root);
     } catch {
@@ -50,10 +51,11 @@ export class RuleSnapshot {
   }
 
   parent(): RuleSnapshot {
-    const path = this.view.path;
+    // Built from the root, as the view has no parent of its own; "/a/b" and "a/b" both name /a/b.
+    const path = this.view.path.replace(/^\/+|\/+$/g, '');
+    if (path === '') throw new RuleError('the root has no parent');
     const cut = path.lastIndexOf('/');
-    if (path === '/' || path === '' || cut < 0) throw new RuleError('the root has no parent');
-    return new RuleSnapshot(cut === 0 ? this.root : this.root.child(path.slice(1, cut)), this.root);
+    return new RuleSnapshot(cut < 0 ? this.root : this.root.child(path.slice(0, cut)), this.root);
   }
 
   hasChildren(keys: readonly string[] | null): boolean {
@@ -64,6 +66,7 @@ export class RuleSnapshot {
   }
 
   hasChild(path: string): boolean {
+    if (!hasSegments(path)) throw new RuleError('empty child path');
     try {
       return this.view.hasChild(path);
     } catch {
@@ -87,6 +90,11 @@ export class RuleSnapshot {
   getPriority(): Priority {
     return this.view.getPriority();
   }
+}
+
+function hasSegments(path: string): boolean {
+  for (let i = 0; i < path.length; i++) if (path[i] !== '/') return true;
+  return false;
 }
 
 /** The `auth` variable of a signed-in user. */
