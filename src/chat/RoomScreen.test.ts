@@ -197,6 +197,7 @@ describe('the chat room', () => {
     assert.equal(await alertText(host), 'The message could not be sent.\nInappropriate messages or use of the service has been restricted.');
     assert.equal(await world.admin.read(`chat/${key}`), null);
     assert.deepEqual(await storedMessages(key), []);
+    await host.phone.waitFor(() => !texts(room).includes('into the void'), 'the refused message gone from the room');
   });
 
   it('sends a photo, named in the sender\'s language, and opens it full size', async () => {
