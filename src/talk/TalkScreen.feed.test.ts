@@ -2,6 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { countCalls, startWorld, type Phone, type World } from '../../test/phones';
 import { componentIds } from '../app/navigation/componentIds';
+import { closeTalk, writeTalkOpen } from '../data/profile';
 import { substituteNicknames } from './substituteNicknames';
 import {
   alertTexts,
@@ -211,6 +212,47 @@ describe('rows', () => {
 
     await world.admin.update(`user/${uid}`, { talkOpen: false });
     await phone.waitFor(() => !rowDevices(board).includes(ownDevice(board)), 'the own row to go');
+  });
+});
+
+describe('talks that go off the board', () => {
+  /** The user ids of every record the phone's index reads return, one list per read. */
+  function indexReads(phone: Phone): string[][] {
+    const reads: string[][] = [];
+    const database = phone.platform.database;
+    const readQuery = database.readQuery.bind(database);
+    database.readQuery = async (path, query) => {
+      const read = await readQuery(path, query);
+      if (path === 'p' && read.ok) reads.push(read.value.map((child) => child.key));
+      return read;
+    };
+    return reads;
+  }
+
+  const cachedDevices = (phone: Phone) => (JSON.parse(phone.keyValue.values.get('@talkData') ?? '[]') as { deviceID: string }[]).map((talk) => talk.deviceID);
+
+  test('a talk switched off, and that of a user who left, go from other boards at the next fetch and from their cache, reading only what changed', async () => {
+    const [closer, leaver, reader] = [world.phone({ name: 'closer' }), world.phone({ name: 'leaver' }), world.phone({ name: 'reader' })];
+    const { board: closerBoard, uid: closerUid } = await readyBoard(closer);
+    const { board: leaverBoard, uid: leaverUid } = await readyBoard(leaver);
+    const { board } = await readyBoard(reader);
+    const [closing, leaving] = [ownDevice(closerBoard), ownDevice(leaverBoard)];
+    assert.deepEqual(rowDevices(board), [ownDevice(board), leaving, closing]);
+    const reads = indexReads(reader);
+
+    assert.ok((await writeTalkOpen(closer.platform.database, closerUid, false)).ok, '"Open my talk" switched off');
+    await board.onRefresh();
+    assert.deepEqual(reads, [[closerUid]], 'one record read');
+    assert.deepEqual(rowDevices(board), [ownDevice(board), leaving]);
+    assert.deepEqual(cachedDevices(reader), [ownDevice(board), leaving]);
+
+    assert.ok((await closeTalk(leaver.platform.database, leaverUid)).ok, 'left the service');
+    await reader.restart();
+    const again = await relaunchedBoard(reader, board);
+    // The newest cached talk is the reader's own, older than both changes.
+    assert.deepEqual(reads.at(-1), [closerUid, leaverUid]);
+    assert.deepEqual(rowDevices(again), [ownDevice(board)]);
+    assert.deepEqual(cachedDevices(reader), [ownDevice(board)]);
   });
 });
 
