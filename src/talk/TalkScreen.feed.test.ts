@@ -304,6 +304,27 @@ describe('order and refresh', () => {
     assert.deepEqual(board.state.nears, [], 'every distance is -1');
   });
 
+  test('a refused index read keeps both lists and the cache, ends the refresh and shows nothing', async () => {
+    await putIndexRecord(world, 'shown', { c: 'SHOWN', ...seoul, j: world.clock.now() - 60_000 });
+    const phone = world.phone();
+    const { board } = await readyBoard(phone);
+    const [talks, nears, cache] = [board.state.talks, board.state.nears, phone.keyValue.values.get('@talkData')];
+    await putIndexRecord(world, 'unseen', { c: 'UNSEEN', j: world.clock.now() });
+    const restore = world.refuseReads('p');
+    try {
+      await board.onRefresh();
+    } finally {
+      restore();
+    }
+    assert.deepEqual([board.state.talks, board.state.nears], [talks, nears], 'the lists as they were');
+    assert.equal(phone.keyValue.values.get('@talkData'), cache);
+    assert.deepEqual([board.state.isRefreshing, board.fetching], [false, false]);
+    assert.deepEqual(phone.dialogs(), []);
+    assert.ok(phone.log.some((line) => line.startsWith('Reading the talk index failed')));
+    await board.onRefresh();
+    assert.ok(rowDevices(board).includes('UNSEEN'), 'the next fetch reads it');
+  });
+
   test('pull to refresh runs one fetch at a time', async () => {
     const phone = world.phone();
     const { board } = await readyBoard(phone);
