@@ -76,8 +76,8 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
   readonly android: boolean;
   private readonly menuActions: readonly MenuAction[];
   private opened = false;
-  /** What the message subscription delivered, by message key. */
-  private readonly delivered = new Map<string, DisplayMessage>();
+  /** This phone's own messages as the message subscription delivered them, by message key. */
+  private readonly ownDelivered = new Map<string, DisplayMessage>();
 
   constructor(props: RoomScreenProps, context: ScreenContext) {
     super(props, context);
@@ -131,7 +131,7 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
         this.props.lastMessageDate,
         ({ key, record }) => {
           const message = displayMessageOf(record);
-          this.delivered.set(key, message);
+          if (record.sender === this.uid) this.ownDelivered.set(key, message);
           void this.setState({ messages: [message, ...this.state.messages] });
           if (record.sender !== this.uid && record.read === false) {
             void markMessageRead(db, this.roomKey, key).then((marked) => {
@@ -234,9 +234,9 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
    * service deleted) never reports that.
    */
   private withdraw(messageKey: string): void {
-    const message = this.delivered.get(messageKey);
+    const message = this.ownDelivered.get(messageKey);
     if (message === undefined) return;
-    this.delivered.delete(messageKey);
+    this.ownDelivered.delete(messageKey);
     void this.setState({ messages: this.state.messages.filter((shown) => shown !== message) });
   }
 
