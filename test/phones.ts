@@ -125,7 +125,7 @@ export class Phone {
       locale: this.locale,
       clock: this.clock,
     };
-    return createPhoneApp({ platform, settings: this.settings, ...(this.screens ? { screens: this.screens } : {}) });
+    return createPhoneApp({ platform, settings: this.settings, ...(this.screens ? { classes: this.screens } : {}) });
   }
 
   get instance(): AppInstance<PhonePlatform> {

@@ -277,7 +277,7 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
     // connection could hold up for long, leaving every row unable to open.
     void this.setBadge(entry.key, 0);
     const menuIcon = this.props.menuIcon ?? (await platform.icons.getImageSource('material', 'menu', 30, '#2f363e'));
-    const pushed = await pushRoomScreen(platform, this.componentId, { chatData: entry, ...preloaded }, { nick: entry.buddyProfile.nick, menuIcon });
+    const pushed = await pushRoomScreen(this.context, this.componentId, { chatData: entry, ...preloaded }, { nick: entry.readOnly ? this.t('serviceGuide') : entry.buddyProfile.nick, menuIcon });
     if (!pushed.ok) log.log(`Opening a room failed: ${pushed.error}`);
     this.submit = false;
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fab, RowSeparator, useScreen } from '../ui';
 import type { ChatEntry, ChatScreen } from './ChatScreen';
@@ -6,7 +6,7 @@ import type { ChatEntry, ChatScreen } from './ChatScreen';
 type RowProps = { controller: ChatScreen; entry: ChatEntry };
 
 /** One room: its last message, the other member's line in their gender's colour, and the unread badge. */
-function ChatRowView({ controller, entry }: RowProps) {
+const ChatRowView = memo(function ChatRowView({ controller, entry }: RowProps) {
   const row = controller.row(entry);
   return (
     <Pressable testID={`chat-row-${entry.key}`} onPress={() => void controller.goChat(entry)} style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}>
@@ -25,7 +25,7 @@ function ChatRowView({ controller, entry }: RowProps) {
       ) : null}
     </Pressable>
   );
-}
+});
 
 /** The chat list, with the floating quick-chat button when the service shows quick chat. */
 export function ChatView({ controller }: { controller: ChatScreen }) {

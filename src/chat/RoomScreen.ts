@@ -262,7 +262,7 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
 
   /** A tap on a photo in a bubble: the full-size picture over the room. */
   openPhoto(photo: PictureRecord): void {
-    void showOverlay(this.platform, 'chat.ImageScreen', componentIds.roomImage, { source: photo.original }, { passThroughTouches: true });
+    void showOverlay(this.context, 'chat.ImageScreen', componentIds.roomImage, { source: photo.original });
   }
 
   /** A long press on a bubble: copy its text. */

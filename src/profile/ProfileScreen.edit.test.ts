@@ -40,7 +40,7 @@ async function openEditor({ phone, uid }: Member): Promise<ProfileScreen> {
   const profile = await readProfile(phone.platform.database, uid);
   assert.ok(profile.ok && profile.value);
   const { instance } = phone;
-  const pushed = await pushScreen({ platform: instance.platform, texts: instance.texts }, componentIds.more, 'chat.ProfileScreen', { profile: profile.value });
+  const pushed = await pushScreen({ platform: instance.platform, texts: instance.texts, screens: instance.screens }, componentIds.more, 'chat.ProfileScreen', { profile: profile.value });
   assert.ok(pushed.ok);
   return phone.screen<ProfileScreen>(componentIds.profile);
 }

@@ -14,9 +14,9 @@ import { addTalkRefusal, addTalkRefusalText, talkLengthRefusal, talkMaxLength } 
 
 export type PostProps = UserDeviceProps & {
   /** The own user record as the board holds it. */
-  readonly profile?: Profile | null;
+  readonly profile: Profile | null;
   /** The board's fetch, run after a successful post. */
-  readonly fetchTalk?: () => unknown;
+  readonly fetchTalk: () => unknown;
 };
 
 export interface PostState {
@@ -165,7 +165,7 @@ export class PostScreen extends Screen<PostProps, PostState> {
       await this.end(this.t('retryLater'));
       return;
     }
-    void this.props.fetchTalk?.();
+    void this.props.fetchTalk();
     this.submit = false;
     await dismissSpinner(platform);
     const closed = await this.closeOwnModal();

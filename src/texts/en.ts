@@ -144,4 +144,5 @@ export const en = {
   noChat: 'This room for service usage guidance.',
   postOriginal: 'Your use of the service is restricted, so you can only post basic topics.',
   inputGreeting: 'Send greeting',
+  serviceGuide: 'Service guide',
 } as const satisfies MessageTable;

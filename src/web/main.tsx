@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { errorText } from '../platform/outcome';
 import { decodeSettings, type Settings } from '../platform/settings';
+import { loadScreenViews } from '../screens/views';
 import { followHistoryBack } from './historyBack';
 import { Phone } from './Phone';
 import { readPhoneParams } from './phoneParams';
@@ -25,13 +26,13 @@ async function loadSettings(): Promise<Settings> {
 async function start(): Promise<void> {
   const params = readPhoneParams(window.location.search);
   if (!params.ok) throw new Error(params.error);
-  const settings = await loadSettings();
+  const [settings, views] = await Promise.all([loadSettings(), loadScreenViews()]);
   const { names, os } = params.value;
   const phones = names.map((name) => new Phone(name, os, settings));
   let touchedLast = phones[0]!;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(<PhonesPage phones={phones} onTouch={(phone) => (touchedLast = phone)} />);
+  createRoot(container).render(<PhonesPage phones={phones} views={views} onTouch={(phone) => (touchedLast = phone)} />);
   if (os.os === 'android') followHistoryBack(window, () => touchedLast);
   for (const phone of phones) phone.launch();
 }
