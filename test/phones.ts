@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { appSettingsOf } from '../server/appSettings';
 import { defaultWait, waitFor, type Pending } from './waitFor';
 import type { AdminHandle } from '../server/database';
+import { createAccessRules } from '../server/rules';
 import { SpinnerScreen, type AppInstance, type Screen, type ScreenClasses } from '../src/app';
 import { createPhoneApp } from '../src/screens';
 import { deviceSecret, deviceSecretKey } from '../src/data/deviceSecret';
@@ -299,6 +300,21 @@ export class World {
   /** Reads and writes the database past the access rules. */
   get admin(): AdminHandle {
     return this.server.project.admin;
+  }
+
+  /**
+   * From now on the service's rules also refuse every read of `path` and below, as a hosted
+   * backend that withdrew the access would; the returned function puts the rules back.
+   */
+  refuseReads(path: string): () => void {
+    const { database, settings } = this.server.project;
+    const normal = createAccessRules({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute });
+    const refused = (read: string) => {
+      const segments = read.split('/').filter((segment) => segment !== '').join('/');
+      return segments === path || segments.startsWith(`${path}/`);
+    };
+    database.setPolicy({ allows: (request) => !(request.operation === 'read' && refused(request.path)) && normal.allows(request) });
+    return () => database.setPolicy(normal);
   }
 
   phone(setup: PhoneSetup = {}): Phone {

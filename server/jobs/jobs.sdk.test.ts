@@ -55,11 +55,15 @@ describe('the talk index and the opposite-sex indexes', () => {
     assert.deepEqual(Object.keys(quick.val() as object), [ann.uid]);
   });
 
-  it('show a user who left with m false and j 0, in neither m nor w, and off the board', async () => {
+  it('show a user who left with m false at the newest end of the board, so boards see the talk go, and in neither m nor w', async () => {
+    const before = (await indexes(ann.uid)).p as { j: number };
     await update(ref(ann.db, `user/${ann.uid}`), { talkOpen: false, talkDate: 0 });
     const { p, m, w } = await indexes(ann.uid);
-    assert.deepEqual([(p as { m: boolean }).m, (p as { j: number }).j, m, w], [false, 0, null, null]);
-    assert.equal((await get(query(ref(bob.db, 'p'), orderByChild('j'), startAt(1)))).val(), null);
+    const { j } = p as { j: number };
+    assert.deepEqual([(p as { m: boolean }).m, typeof j, m, w], [false, 'number', null, null]);
+    assert.ok(j > before.j, 'above the mark of a board that held the talk');
+    const board = (await get(query(ref(bob.db, 'p'), orderByChild('j'), startAt(before.j + 1)))).val() as Record<string, { m: boolean }>;
+    assert.deepEqual(Object.entries(board).map(([uid, record]) => [uid, record.m]), [[ann.uid, false]]);
   });
 
   it('never hold the service profile', async () => {

@@ -117,12 +117,15 @@ describe('profiles, devices and the other nodes through the SDK', () => {
     }
   });
 
-  it('hides the talk of a user who leaves, so the board query no longer matches it', async () => {
+  it('hides the talk of a user who leaves, moving it to the newest end of the board so boards see it go', async () => {
+    const before = (await hosted.project.admin.read(`p/${sameDevice.uid}`)) as { j: number };
     assert.ok((await closeTalk(sameDevice.db, sameDevice.uid)).ok);
     const profile = await readProfile(sameDevice.db, sameDevice.uid);
     assert.ok(profile.ok);
     assert.deepEqual({ talkOpen: profile.value?.talkOpen, talkDate: profile.value?.talkDate }, { talkOpen: false, talkDate: 0 });
-    assert.equal(((await hosted.project.admin.read(`p/${sameDevice.uid}`)) as { j?: number } | null)?.j, 0);
+    const index = (await hosted.project.admin.read(`p/${sameDevice.uid}`)) as { j: number; m: boolean };
+    assert.equal(index.m, false);
+    assert.ok(index.j > before.j, 'above the mark of a board that held the talk');
   });
 
   it('follows the block map by its keys and a single entry, added and removed', async () => {
