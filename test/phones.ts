@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { appSettingsOf } from '../server/appSettings';
 import { defaultWait, waitFor, type Pending } from './waitFor';
 import type { AdminHandle } from '../server/database';
-import { createAccessRules } from '../server/rules';
+import { createAccessPolicy } from '../server/rules';
 import { SpinnerScreen, type AppInstance, type Screen, type ScreenClasses } from '../src/app';
 import { createPhoneApp } from '../src/screens';
 import { deviceSecret, deviceSecretKey } from '../src/data/deviceSecret';
@@ -308,7 +308,7 @@ export class World {
    */
   refuseReads(path: string): () => void {
     const { database, settings } = this.server.project;
-    const normal = createAccessRules({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute });
+    const normal = createAccessPolicy({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute });
     const refused = (read: string) => {
       const segments = read.split('/').filter((segment) => segment !== '').join('/');
       return segments === path || segments.startsWith(`${path}/`);
