@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Fab, RowSeparator, useScreen, useScreenSize } from '../ui';
+import { Fab, PullIndicator, RowSeparator, usePullToRefresh, useScreen, useScreenSize } from '../ui';
 import type { TalkItem } from './talkItem';
 import { detailColor } from './talkRow';
 import type { TalkScreen } from './TalkScreen';
@@ -46,7 +46,7 @@ function BannerHeader({ controller, image, link }: { controller: TalkScreen; ima
   );
 }
 
-/** The talk board: the chosen list with pull to refresh, the banner above it, and on iOS the post button. */
+/** The talk board: the chosen list with pull to refresh (a drag down at its top), the banner above it, and on iOS the post button. */
 export function TalkView({ controller }: { controller: TalkScreen }) {
   const snapshot = useScreen(controller);
   const { state, props } = snapshot;
@@ -54,6 +54,8 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
   const talks = useMemo(() => controller.visibleTalks(), [controller, snapshot]);
   const showImage = controller.showImage;
   const banner = controller.headerBanner;
+  const scrollNode = useCallback(() => (list.current?.getScrollableNode() as HTMLElement | undefined) ?? null, []);
+  const pull = usePullToRefresh({ scrollNode, refreshing: state.isRefreshing, onRefresh: () => void controller.onRefresh() });
 
   useEffect(() => {
     if (state.scrollToTop.count > 0) list.current?.scrollToOffset({ offset: 0, animated: state.scrollToTop.animated });
@@ -73,6 +75,7 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
 
   return (
     <View style={styles.screen} testID="talk-board">
+      <PullIndicator pull={pull} />
       <FlatList
         ref={list}
         data={talks}

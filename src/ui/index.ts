@@ -7,3 +7,5 @@ export { Fab } from './Fab';
 export { ImageSourceView } from './ImageSourceView';
 export { GlyphDrawerContext, type GlyphDrawer } from './GlyphDrawer';
 export { MessageField, type MessageFieldProps } from './MessageField';
+export { usePullToRefresh, type PullToRefreshOptions } from './usePullToRefresh';
+export { PullIndicator } from './PullIndicator';
