@@ -1,18 +1,33 @@
 import { StyleSheet, View } from 'react-native';
 import { GlyphDrawerContext } from '../ui/GlyphDrawer';
 import { PhoneFrame } from './drawer';
+import { FullWindowPhone } from './drawer/FullWindowPhone';
 import { drawGlyph } from './drawer/glyphs';
 import type { Phone } from './Phone';
+import type { FrameChoice } from './phoneParams';
+import { useFullWindow } from './useFullWindow';
 
-/** The phones of the page side by side. */
-export function PhonesPage({ phones, onTouch }: { phones: readonly Phone[]; onTouch: (phone: Phone) => void }) {
+interface PhonesPageProps {
+  phones: readonly Phone[];
+  frame: FrameChoice;
+  onTouch: (phone: Phone) => void;
+}
+
+/** The phones of the page side by side in their frames, or a lone phone filling a phone-sized window. */
+export function PhonesPage({ phones, frame, onTouch }: PhonesPageProps) {
+  const lone = phones[0];
+  const fullWindow = useFullWindow(frame, phones.length);
   return (
     <GlyphDrawerContext.Provider value={drawGlyph}>
-      <View style={styles.page}>
-        {phones.map((phone) => (
-          <PhoneFrame key={phone.name} phone={phone} onTouch={() => onTouch(phone)} />
-        ))}
-      </View>
+      {fullWindow && lone ? (
+        <FullWindowPhone phone={lone} />
+      ) : (
+        <View style={styles.page}>
+          {phones.map((phone) => (
+            <PhoneFrame key={phone.name} phone={phone} onTouch={() => onTouch(phone)} />
+          ))}
+        </View>
+      )}
     </GlyphDrawerContext.Provider>
   );
 }

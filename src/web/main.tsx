@@ -26,12 +26,12 @@ async function start(): Promise<void> {
   const params = readPhoneParams(window.location.search);
   if (!params.ok) throw new Error(params.error);
   const settings = await loadSettings();
-  const { names, os } = params.value;
+  const { names, os, frame } = params.value;
   const phones = names.map((name) => new Phone(name, os, settings));
   let touchedLast = phones[0]!;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(<PhonesPage phones={phones} onTouch={(phone) => (touchedLast = phone)} />);
+  createRoot(container).render(<PhonesPage phones={phones} frame={frame} onTouch={(phone) => (touchedLast = phone)} />);
   if (os.os === 'android') followHistoryBack(window, () => touchedLast);
   for (const phone of phones) phone.launch();
 }
