@@ -2,7 +2,7 @@ import { builtinModules } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { appIconsPlugin } from './src/web/build/appIcons';
+import { appIconsPlugin } from './src/web/build/appIcons.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const nodeOnlyFolders = ['server/', 'test/', 'scripts/', 'bench/', 'src/web/build/'].map((folder) => `${root}${folder}`);
