@@ -142,4 +142,6 @@ export const ja = {
   noChat: 'サービスのご利用案内のためのルームです。',
   postOriginal: 'サービスの利用が制限されているため、基本のテーマのみ投稿できます。',
   inputGreeting: 'あいさつを送る',
+  photoNotUsable: 'このファイルは写真として使えません。\n写真を選んでください。',
+  noChatRooms: 'まだチャットはありません。\nトーク一覧のトークをタップしてチャットを始めましょう。',
 } as const satisfies MessageTable;

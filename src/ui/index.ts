@@ -9,3 +9,5 @@ export { GlyphDrawerContext, type GlyphDrawer } from './GlyphDrawer';
 export { MessageField, type MessageFieldProps } from './MessageField';
 export { usePullToRefresh, type PullToRefreshOptions } from './usePullToRefresh';
 export { PullIndicator } from './PullIndicator';
+export { GrowingTextInput, type GrowingTextInputProps } from './GrowingTextInput';
+export { PlatformSwitch, type PlatformSwitchProps } from './PlatformSwitch';

@@ -3,6 +3,8 @@ import { errorText } from '../platform/outcome';
 import { decodeSettings, type Settings } from '../platform/settings';
 import { followHistoryBack } from './historyBack';
 import { Phone } from './Phone';
+import { chooseLanguage } from '../texts/language';
+import { browserLocale } from './platform/locale';
 import { readPhoneParams } from './phoneParams';
 import { PhonesPage } from './PhonesPage';
 
@@ -25,6 +27,8 @@ async function loadSettings(): Promise<Settings> {
 async function start(): Promise<void> {
   const params = readPhoneParams(window.location.search);
   if (!params.ok) throw new Error(params.error);
+  // The page's language picks the fonts' forms of Chinese characters and the rules of line breaking.
+  document.documentElement.lang = chooseLanguage(browserLocale.preferredLanguages());
   const settings = await loadSettings();
   const { names, os, frame } = params.value;
   const phones = names.map((name) => new Phone(name, os, settings));
