@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Fab, PullIndicator, RowSeparator, usePullToRefresh, useScreen, useScreenSize } from '../ui';
+import { Fab, PullIndicator, RowSeparator, useMinuteTick, usePullToRefresh, useScreen, useScreenSize } from '../ui';
 import type { TalkItem } from './talkItem';
 import { detailColor } from './talkRow';
 import type { TalkScreen } from './TalkScreen';
@@ -61,9 +61,11 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
     if (state.scrollToTop.count > 0) list.current?.scrollToOffset({ offset: 0, animated: state.scrollToTop.animated });
   }, [state.scrollToTop]);
 
+  // Each minute the rows tell their times again; a row whose text is unchanged is not drawn again.
+  const tick = useMinuteTick();
   const renderItem = useCallback(
     ({ item }: { item: TalkItem }) => <TalkRow controller={controller} item={item} fromNow={controller.fromNow(item)} showImage={showImage} />,
-    [controller, showImage],
+    [controller, showImage, tick],
   );
 
   const header = (
@@ -82,6 +84,7 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
         keyExtractor={(item) => item.deviceID}
         renderItem={renderItem}
         initialNumToRender={20}
+        extraData={tick}
         refreshing={state.isRefreshing}
         onRefresh={() => void controller.onRefresh()}
         ListHeaderComponent={header}

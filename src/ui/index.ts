@@ -11,3 +11,4 @@ export { usePullToRefresh, type PullToRefreshOptions } from './usePullToRefresh'
 export { PullIndicator } from './PullIndicator';
 export { GrowingTextInput, type GrowingTextInputProps } from './GrowingTextInput';
 export { PlatformSwitch, type PlatformSwitchProps } from './PlatformSwitch';
+export { useMinuteTick, relativeTimeRefresh } from './useMinuteTick';
