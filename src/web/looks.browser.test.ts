@@ -165,3 +165,19 @@ test('Korean: words kept whole at line ends, and one-button alerts say 확인', 
     await shell.close();
   }
 });
+
+test('relative times age while the board stays open', async () => {
+  const shell = await harness.openPage({ os: 'android' });
+  try {
+    await shell.context.clock.install();
+    await shell.reload();
+    await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Dana', gender: 'Woman', age: '27', topic: 'Lover' });
+    const author = shell.shown('talk-author').filter({ hasText: 'me 27 Woman' });
+    await author.filter({ hasText: 'a few seconds ago' }).waitFor();
+    await shell.context.clock.fastForward('03:00');
+    await author.filter({ hasText: '3 minutes ago' }).waitFor({ timeout: 5000 });
+    assert.deepEqual(shell.errors, []);
+  } finally {
+    await shell.close();
+  }
+});
