@@ -37,5 +37,6 @@ export default defineConfig(({ mode }) => ({
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },
   define: { __DEV__: JSON.stringify(mode !== 'production') },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2048 },
+  // One file: the screen table loads its views on demand, and the shell loads them all at start.
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2048, rolldownOptions: { output: { inlineDynamicImports: true } } },
 }));

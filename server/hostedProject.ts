@@ -134,7 +134,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     auth.handle,
     storage.handle,
     createVerificationPage({ db: { read: (path) => admin.read(path), update: (path, values) => admin.update(path, values) }, pathPrefix: VERIFICATION_PATH, dataDir, log }),
-    createDocumentPages({ log }),
+    createDocumentPages({ log, ...settings.documents, contactAddress: settings.contactAddress }),
     createAppSettingsHandler(settings, () => publicUrl),
     createStaticFiles(staticDir, log),
   ];

@@ -3,10 +3,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { appSettingsOf } from '../server/appSettings';
+import { defaultWait, waitFor, type Pending } from './waitFor';
 import type { AdminHandle } from '../server/database';
-import { createApp, SpinnerScreen, type AppInstance, type Screen, type ScreenClasses } from '../src/app';
+import { SpinnerScreen, type AppInstance, type Screen, type ScreenClasses } from '../src/app';
+import { createPhoneApp } from '../src/screens';
 import { writeNewProfile, type NewProfile } from '../src/data/profile';
 import { createFirebaseServices, type FirebaseServices } from '../src/firebase';
 import {
@@ -51,35 +52,8 @@ export interface PhoneSetup {
   screens?: ScreenClasses;
 }
 
-const defaultWait = 15_000;
-
 /** SDK app names must be unique in the process, also across worlds. */
 let sdkApps = 0;
-
-type Pending = false | null | undefined;
-
-/**
- * Waits until `condition` holds (gives a value other than false, null or undefined, or a promise of
- * one) and returns that value; throws naming `what` when it still does not hold after `timeoutMs`.
- * A condition that throws counts as not holding yet.
- */
-export async function waitFor<T>(condition: () => T | Pending | Promise<T | Pending>, what: string, timeoutMs = defaultWait): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let lastError: unknown;
-  for (;;) {
-    try {
-      const value = await condition();
-      if (value !== false && value !== null && value !== undefined) return value;
-    } catch (error) {
-      lastError = error;
-    }
-    if (Date.now() > deadline) {
-      const cause = lastError instanceof Error ? ` (last: ${lastError.message})` : '';
-      throw new Error(`Waited ${timeoutMs} ms for ${what}${cause}`);
-    }
-    await sleep(10);
-  }
-}
 
 /** Counts the calls of an object's method from now on, still calling it. */
 export function countCalls<T extends object, K extends keyof T>(object: T, method: K): { readonly count: number } {
@@ -150,7 +124,7 @@ export class Phone {
       locale: this.locale,
       clock: this.clock,
     };
-    return createApp({ platform, settings: this.settings, ...(this.screens ? { screens: this.screens } : {}) });
+    return createPhoneApp({ platform, settings: this.settings, ...(this.screens ? { classes: this.screens } : {}) });
   }
 
   get instance(): AppInstance<PhonePlatform> {

@@ -8,6 +8,7 @@ import { SERVICE_UID } from './guidance';
 let hosted: TestHostedProject;
 let ann: SdkUser;
 let bob: SdkUser;
+const welcome = { ko: '환영합니다', en: 'Welcome', ja: 'ようこそ' };
 
 function signUpRecord(gender: string) {
   return { nick: 'Ann', gender, age: '25', talk: 'Kind friend', talkO: 'Kind friend', device: { uniqueID: 'phoneA' }, date: serverTimestamp(), talkDate: serverTimestamp(), inquiryId: 'KEYA', position: { latitude: 37.5, longitude: 127.1, accuracy: 3 } };
@@ -19,7 +20,7 @@ async function indexes(uid: string) {
 }
 
 before(async () => {
-  hosted = await startTestHostedProject({ settings: { guidance: { nick: 'Guide', age: '20', gender: 'Guide', welcome: '환영 / Welcome / ようこそ' } } });
+  hosted = await startTestHostedProject({ settings: { guidance: { nick: 'Guide', age: '20', gender: 'Guide', welcome } } });
   [ann, bob] = await Promise.all([signInSdk(hosted, 'ann'), signInSdk(hosted, 'bob')]);
 });
 
@@ -74,7 +75,7 @@ describe('the guidance room', () => {
     assert.equal(others.length, 0);
     const room = rooms[key as string] as Record<string, unknown>;
     assert.equal(typeof room['date'], 'number');
-    assert.deepEqual(room, { host: SERVICE_UID, guest: bob.uid, date: room['date'], lastMessage: '환영 / Welcome / ようこそ', lastAccessDate: room['date'], member: { [SERVICE_UID]: true, [bob.uid]: true }, readOnly: true });
+    assert.deepEqual(room, { host: SERVICE_UID, guest: bob.uid, date: room['date'], lastMessage: 'Welcome', lastAccessDate: room['date'], member: { [SERVICE_UID]: true, [bob.uid]: true }, readOnly: true });
 
     const guide = (await get(ref(bob.db, `user/${SERVICE_UID}`))).val() as Record<string, unknown>;
     assert.deepEqual([guide['nick'], guide['age'], guide['gender'], typeof (guide['device'] as { uniqueID?: unknown }).uniqueID], ['Guide', '20', 'Guide', 'string']);
@@ -82,10 +83,31 @@ describe('the guidance room', () => {
     const unread = (await get(query(ref(bob.db, `message/${key}`), orderByChild('read'), equalTo(false)))).val() as Record<string, Record<string, unknown>>;
     const [messageKey, ...more] = Object.keys(unread);
     assert.equal(more.length, 0);
-    assert.deepEqual(unread[messageKey as string], { id: room['date'], sender: SERVICE_UID, receiver: bob.uid, message: '환영 / Welcome / ようこそ', date: room['date'], read: false });
+    assert.deepEqual(unread[messageKey as string], { id: room['date'], sender: SERVICE_UID, receiver: bob.uid, message: 'Welcome', date: room['date'], read: false });
 
     await set(ref(bob.db, `message/${key}/${messageKey}/read`), true);
     await update(ref(bob.db, `chat/${key}/member`), { [bob.uid]: false });
+  });
+
+  it('greets each new user in the language their profile is written in', async () => {
+    const cases: [string, string, string][] = [
+      ['mina', '여자', '환영합니다'],
+      ['emma', 'Woman', 'Welcome'],
+      ['taro', '男', 'ようこそ'],
+    ];
+    const users = await Promise.all(cases.map(([name]) => signInSdk(hosted, name)));
+    try {
+      for (const [index, [name, gender, expected]] of cases.entries()) {
+        const user = users[index] as SdkUser;
+        await set(ref(user.db, `user/${user.uid}`), { ...signUpRecord(gender), nick: name, device: { uniqueID: `phone-${name}` } });
+        const rooms = (await get(query(ref(user.db, 'chat'), orderByChild('guest'), equalTo(user.uid)))).val() as Record<string, { lastMessage: string }>;
+        const [key] = Object.keys(rooms);
+        const messages = (await get(ref(user.db, `message/${key}`))).val() as Record<string, { message: string }>;
+        assert.deepEqual([rooms[key as string]?.lastMessage, Object.values(messages).map((message) => message.message)], [expected, [expected]], gender);
+      }
+    } finally {
+      await Promise.all(users.map((user) => user.close()));
+    }
   });
 
   it('opens once per user, not on later writes of the profile', async () => {

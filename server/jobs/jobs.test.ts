@@ -67,7 +67,7 @@ describe('the index trigger', () => {
 });
 
 describe('the guidance room trigger', () => {
-  const trigger = guidanceRoomTrigger({ nick: 'Guide', age: '20', gender: 'Guide', welcome: 'Welcome' }, { now: () => 1_700_000_000_000 });
+  const trigger = guidanceRoomTrigger({ nick: 'Guide', age: '20', gender: 'Guide', welcome: { ko: '환영합니다', en: 'Welcome', ja: 'ようこそ' } }, { now: () => 1_700_000_000_000 });
   const run = (uid: string, before: unknown, after: unknown) => trigger.run({ path: `/user/${uid}`, params: { uid }, before, after });
 
   it('opens a read-only room with one unread welcome message when a profile is first written', () => {

@@ -30,7 +30,7 @@ import {
 import type { ImageSource } from '../platform/icons';
 import { badgeText, badgeTotal, shortenLastMessage, sortChats } from './chatList';
 import { chatRow, type ChatRow } from './chatRow';
-import { ask, inform } from './dialogs';
+import { ask, inform } from '../app/dialogs';
 import { preloadedMessages } from './displayMessage';
 import { quickChat } from './quickChat';
 
@@ -250,7 +250,7 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
     // connection could hold up for long, leaving every row unable to open.
     void this.setBadge(entry.key, 0);
     const menuIcon = this.props.menuIcon ?? (await platform.icons.getImageSource('material', 'menu', 30, '#2f363e'));
-    const pushed = await pushRoomScreen(platform, this.componentId, { chatData: entry, ...preloaded }, { nick: entry.buddyProfile.nick, menuIcon });
+    const pushed = await pushRoomScreen(this.context, this.componentId, { chatData: entry, ...preloaded }, { nick: entry.readOnly ? this.t('serviceGuide') : entry.buddyProfile.nick, menuIcon });
     if (!pushed.ok) log.log(`Opening a room failed: ${pushed.error}`);
     this.submit = false;
   }

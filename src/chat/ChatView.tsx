@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fab, RowSeparator, useMinuteTick, useScreen } from '../ui';
 import type { ChatEntry, ChatScreen } from './ChatScreen';
 
-type RowProps = { controller: ChatScreen; entry: ChatEntry };
+/** `minute` changes each minute, so that a row tells its time again. */
+type RowProps = { controller: ChatScreen; entry: ChatEntry; minute: number };
 
 /** One room: its last message, the other member's line in their gender's colour, and the unread badge. */
-function ChatRowView({ controller, entry }: RowProps) {
+const ChatRowView = memo(function ChatRowView({ controller, entry }: RowProps) {
   const row = controller.row(entry);
   return (
     <Pressable testID={`chat-row-${entry.key}`} onPress={() => void controller.goChat(entry)} style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}>
@@ -25,7 +26,7 @@ function ChatRowView({ controller, entry }: RowProps) {
       ) : null}
     </Pressable>
   );
-}
+});
 
 /** The chat list (a hint while it is empty), with the floating quick-chat button when the service shows quick chat. */
 export function ChatView({ controller }: { controller: ChatScreen }) {
@@ -38,7 +39,7 @@ export function ChatView({ controller }: { controller: ChatScreen }) {
 
   // Each minute the rows tell their times again.
   const tick = useMinuteTick();
-  const renderItem = useCallback(({ item }: { item: ChatEntry }) => <ChatRowView controller={controller} entry={item} />, [controller]);
+  const renderItem = useCallback(({ item }: { item: ChatEntry }) => <ChatRowView controller={controller} entry={item} minute={tick} />, [controller, tick]);
 
   return (
     <View style={styles.screen} testID="chat-list">

@@ -23,7 +23,7 @@ import {
 import type { PickerOptions, PickerResult } from '../platform/photoPicker';
 import type { MessageKey } from '../texts';
 import type { ChatEntry } from './ChatScreen';
-import { ask, inform } from './dialogs';
+import { ask, inform } from '../app/dialogs';
 import { displayMessageOf, newMessageId, noticeMessage, type DisplayMessage } from './displayMessage';
 import { sendRefusal } from './sendChecks';
 
@@ -247,7 +247,7 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
 
   /** A tap on a photo in a bubble: the full-size picture over the room. */
   openPhoto(photo: PictureRecord): void {
-    void showOverlay(this.platform, 'chat.ImageScreen', componentIds.roomImage, { source: photo.original }, { passThroughTouches: true });
+    void showOverlay(this.context, 'chat.ImageScreen', componentIds.roomImage, { source: photo.original });
   }
 
   /** A long press on a bubble: copy its text. */

@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startWorld, type Phone, type World } from '../../test/phones';
+import { waitFor } from '../../test/waitFor';
 import { componentIds } from '../app/navigation/componentIds';
 import { pushScreen } from '../app/navigation/pushed';
 import { readProfile } from '../data/profile';
@@ -39,7 +40,7 @@ async function openEditor({ phone, uid }: Member): Promise<ProfileScreen> {
   const profile = await readProfile(phone.platform.database, uid);
   assert.ok(profile.ok && profile.value);
   const { instance } = phone;
-  const pushed = await pushScreen({ platform: instance.platform, texts: instance.texts }, componentIds.more, 'chat.ProfileScreen', { profile: profile.value });
+  const pushed = await pushScreen({ platform: instance.platform, texts: instance.texts, screens: instance.screens }, componentIds.more, 'chat.ProfileScreen', { profile: profile.value });
   assert.ok(pushed.ok);
   return phone.screen<ProfileScreen>(componentIds.profile);
 }
@@ -114,21 +115,15 @@ test('a second "OK" while the change is saving does nothing', async () => {
 });
 
 async function waitForRead(phone: Phone, uid: string, holds: (profile: Record<string, unknown>) => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
+  await phone.waitFor(async () => {
     const read = await readProfile(phone.platform.database, uid);
-    if (read.ok && read.value && holds(read.value as unknown as Record<string, unknown>)) return;
-    if (Date.now() > deadline) throw new Error(`${phone.name} never read the changed profile`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+    return read.ok && read.value !== null && holds(read.value as unknown as Record<string, unknown>);
+  }, 'the changed profile');
 }
 
-async function waitForStored(uid: string, holds: (profile: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
+function waitForStored(uid: string, holds: (profile: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
+  return waitFor(async () => {
     const profile = await storedProfile(uid);
-    if (holds(profile)) return profile;
-    if (Date.now() > deadline) throw new Error(`the profile of ${uid} never matched: ${JSON.stringify(profile)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+    return holds(profile) && profile;
+  }, `the profile of ${uid} to match`);
 }

@@ -1,5 +1,4 @@
 import type { UserDeviceProps } from '../app/connected';
-import { componentIds } from '../app/navigation/componentIds';
 import { showModalScreen } from '../app/navigation/modals';
 import { dismissSpinner, showOverlay, showSpinner } from '../app/navigation/overlays';
 import { Screen } from '../app/Screen';
@@ -95,13 +94,7 @@ export class ProfileScreen extends Screen<ProfileProps, ProfileState> {
 
   /** iOS: a focused gender, age or topic field opens the picker overlay for its list instead. */
   picker(pickerType: PickerType): void {
-    void showOverlay(
-      this.platform,
-      'chat.PickerScreen',
-      componentIds.picker,
-      { pickerType, setPickerValue: this.setPickerValue },
-      { passThroughTouches: false },
-    );
+    void showOverlay(this.context, 'chat.PickerScreen', undefined, { pickerType, setPickerValue: this.setPickerValue });
   }
 
   /** A value chosen on the picker (every move) or in a drop-down list; the label's empty value clears the field. */

@@ -192,15 +192,21 @@ describe('live state', () => {
     await phone.platform.auth.signOut();
     await phone.waitFor(() => board.closed, 'the board to close');
     const fixes = phone.position.requests.length;
-    await setConfig(world, { dp: 31 });
     try {
       await world.admin.set(`device/${board.deviceID}/ban`, world.clock.now() + 60_000);
+      await setConfig(world, { dp: 31 });
       world.clock.advance(6 * 60_000);
       phone.platform.appState.moveTo('background');
       phone.platform.appState.moveTo('active');
-      // A value the board still followed would arrive within this round trip.
-      await world.admin.read('config');
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The phone's own connection delivers in order: once a listener taken now has the new settings,
+      // anything the board still followed (or took again on coming back) has arrived before them.
+      let probed: unknown;
+      const stopProbe = phone.platform.database.subscribeValue('config', (value) => (probed = value));
+      try {
+        await phone.waitFor(() => (probed as { dp?: number } | undefined)?.dp === 31, 'the new settings on the phone');
+      } finally {
+        stopProbe();
+      }
       assert.equal(board.state.config?.dp, 30);
       assert.equal(board.state.banDevice, false);
       assert.equal(phone.position.requests.length, fixes);

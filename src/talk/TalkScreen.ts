@@ -402,7 +402,7 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
 
   /** A tap on a row's thumbnail: the full-size photo over the board. */
   onTabImage(original: string): void {
-    void showOverlay(this.platform, 'chat.ImageScreen', componentIds.talkImage, { source: original }, { passThroughTouches: true });
+    void showOverlay(this.context, 'chat.ImageScreen', componentIds.talkImage, { source: original });
   }
 
   /** A press on the banner: its page in a modal web view, only when it is a web address. */

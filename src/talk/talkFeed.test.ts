@@ -13,7 +13,7 @@ import {
 } from './talkFeed';
 import type { Keyed } from '../data/access';
 import { decodeTalkIndexRecord, type TalkIndexRecord } from '../data/talkIndex';
-import type { TalkItemContext } from './talkIndex';
+import type { TalkItemContext } from './buildTalkItem';
 import type { TalkItem } from './talkItem';
 import { substituteNicknames } from './substituteNicknames';
 

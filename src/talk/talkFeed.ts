@@ -2,7 +2,7 @@ import type { Keyed } from '../data/access';
 import { distanceBetween, type Coordinates } from '../data/distance';
 import type { TalkIndexRecord } from '../data/talkIndex';
 import { isMale } from '../texts/gender';
-import { buildTalkItem, type TalkItemContext } from './talkIndex';
+import { buildTalkItem, type TalkItemContext } from './buildTalkItem';
 import { decodeCachedTalkItem, type TalkItem } from './talkItem';
 
 /**
@@ -18,6 +18,13 @@ export type TalkFeedMemory = {
 
 export function createTalkFeedMemory(): TalkFeedMemory {
   return { talkMap: new Map(), substituteCount: 0 };
+}
+
+declare module '../app/runtime' {
+  interface AppRuntime {
+    /** The board's talk map and substitute counter, shared by every board this instance shows. */
+    readonly talkFeed: TalkFeedMemory;
+  }
 }
 
 /**

@@ -7,6 +7,7 @@ export { Fab } from './Fab';
 export { ImageSourceView } from './ImageSourceView';
 export { GlyphDrawerContext, type GlyphDrawer } from './GlyphDrawer';
 export { MessageField, type MessageFieldProps } from './MessageField';
+export { WebPage, WebViewDrawerContext, type WebViewDrawer } from './WebPage';
 export { usePullToRefresh, type PullToRefreshOptions } from './usePullToRefresh';
 export { PullIndicator } from './PullIndicator';
 export { GrowingTextInput, type GrowingTextInputProps } from './GrowingTextInput';

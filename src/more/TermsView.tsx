@@ -1,6 +1,6 @@
 import { useScreen } from '../ui';
 import type { TermsScreen } from './TermsScreen';
-import { WebPage } from './WebPage';
+import { WebPage } from '../ui';
 
 export function TermsView({ controller }: { controller: TermsScreen }) {
   const { state } = useScreen(controller);

@@ -1,7 +1,7 @@
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
 import type { ScreenProps } from '../platform/navigation';
-import { webPageState, type WebPageState } from './webPage';
+import { webPageState, type WebPageState } from '../app/webPage';
 
 /** The privacy policy as a web page, pushed from the More menu. */
 export class PrivacyScreen extends Screen<ScreenProps, WebPageState> {

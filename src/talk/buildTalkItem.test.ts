@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { decodeTalkIndexRecord } from '../data/talkIndex';
-import { buildTalkItem, type TalkItemContext } from './talkIndex';
+import { buildTalkItem, type TalkItemContext } from './buildTalkItem';
 import { substituteNicknames } from './substituteNicknames';
 
 const now = Date.UTC(2024, 0, 1, 12);

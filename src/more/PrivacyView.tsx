@@ -1,6 +1,6 @@
 import { useScreen } from '../ui';
 import type { PrivacyScreen } from './PrivacyScreen';
-import { WebPage } from './WebPage';
+import { WebPage } from '../ui';
 
 export function PrivacyView({ controller }: { controller: PrivacyScreen }) {
   const { state } = useScreen(controller);

@@ -1,7 +1,7 @@
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
 import type { ScreenProps } from '../platform/navigation';
-import { webPageState, type WebPageState } from './webPage';
+import { webPageState, type WebPageState } from '../app/webPage';
 
 /**
  * The terms of use as a web page. Pushed from the More menu it has no buttons; shown as a modal from
