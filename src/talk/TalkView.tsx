@@ -54,7 +54,7 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
   const talks = useMemo(() => controller.visibleTalks(), [controller, snapshot]);
   const showImage = controller.showImage;
   const banner = controller.headerBanner;
-  const scrollNode = useCallback(() => (list.current?.getScrollableNode() as HTMLElement | undefined) ?? null, []);
+  const scrollNode = useCallback((): unknown => list.current?.getScrollableNode() ?? null, []);
   const pull = usePullToRefresh({ scrollNode, refreshing: state.isRefreshing, onRefresh: () => void controller.onRefresh() });
 
   useEffect(() => {

@@ -1,95 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
-import { PullGesture } from './pullGesture';
+import { createContext, useContext } from 'react';
 
 export interface PullToRefreshOptions {
-  /** The element that scrolls (a list's scrollable node); null until it is mounted. */
-  scrollNode: () => HTMLElement | null;
+  /** What scrolls: the list's scrollable node (on a page, its element); null until it is mounted. */
+  scrollNode: () => unknown;
   refreshing: boolean;
   onRefresh: () => void;
 }
 
-/**
- * Pull to refresh on a scrolling element of the page: a touch or a mouse drag down while the list is
- * at its top draws the indicator down and, let go far enough, refreshes. Gives the pull in points.
- * A drag does not also press the row it started on, and a touch pull keeps the page from scrolling.
- */
-export function usePullToRefresh({ scrollNode, refreshing, onRefresh }: PullToRefreshOptions): number {
-  const [pull, setPull] = useState(0);
-  const latest = useRef({ refreshing, onRefresh });
-  latest.current = { refreshing, onRefresh };
+/** How the host follows a pull at the top of a list; gives how far the indicator is drawn down, in points. */
+export type PullToRefreshFollower = (options: PullToRefreshOptions) => number;
 
-  useEffect(() => {
-    const node = scrollNode();
-    // A phone's own list draws its pull to refresh; only an element of a page needs this.
-    if (!node || typeof node.addEventListener !== 'function') return undefined;
-    const gesture = new PullGesture();
-    let swallowClick = false;
+/** A phone's own list draws its pull to refresh: without a host that follows pulls, none is drawn here. */
+const listOwnPull: PullToRefreshFollower = () => 0;
 
-    const start = (y: number) => gesture.start(y, node.scrollTop, latest.current.refreshing);
-    const move = (y: number): boolean => {
-      const pulling = gesture.move(y, node.scrollTop);
-      setPull(gesture.pull);
-      return pulling;
-    };
-    const end = (cancelled: boolean) => {
-      swallowClick = gesture.dragged;
-      const refresh = gesture.end(cancelled);
-      setPull(0);
-      if (refresh) latest.current.onRefresh();
-    };
+/** Set by a shell whose lists draw no pull to refresh of their own (the browser's). One function for the page's life. */
+export const PullToRefreshContext = createContext<PullToRefreshFollower>(listOwnPull);
 
-    const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) start(event.touches[0]!.clientY);
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
-    };
-    const onTouchEnd = () => end(false);
-    const onTouchCancel = () => end(true);
-
-    const onMouseMove = (event: MouseEvent) => {
-      if (move(event.clientY)) event.preventDefault();
-    };
-    const onMouseUp = () => {
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-      end(false);
-    };
-    const onMouseDown = (event: MouseEvent) => {
-      if (event.button !== 0) return;
-      start(event.clientY);
-      // A drag at the top pulls rather than selects the rows' text.
-      if (gesture.state === 'watching') event.preventDefault();
-      window.addEventListener('mousemove', onMouseMove);
-      window.addEventListener('mouseup', onMouseUp);
-    };
-    // The click that ends a drag is not a press on the row under the pointer.
-    const onClick = (event: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', onTouchEnd);
-    node.addEventListener('touchcancel', onTouchCancel);
-    node.addEventListener('mousedown', onMouseDown);
-    node.addEventListener('click', onClick, true);
-    node.style.overscrollBehaviorY = 'contain';
-    return () => {
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', onTouchEnd);
-      node.removeEventListener('touchcancel', onTouchCancel);
-      node.removeEventListener('mousedown', onMouseDown);
-      node.removeEventListener('click', onClick, true);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-    };
-  }, [scrollNode]);
-
-  return pull;
+/** Pull to refresh on a list the view drew; gives the pull in points for the view's indicator. */
+export function usePullToRefresh(options: PullToRefreshOptions): number {
+  return useContext(PullToRefreshContext)(options);
 }

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { GlyphDrawerContext } from '../ui/GlyphDrawer';
+import { PullToRefreshContext } from '../ui/usePullToRefresh';
 import { WebViewDrawerContext } from '../ui/WebPage';
 import { PhoneFrame } from './drawer';
 import { FullWindowPhone } from './drawer/FullWindowPhone';
 import { drawGlyph } from './drawer/glyphs';
+import { usePagePullToRefresh } from './drawer/pagePullToRefresh';
 import { ScreenViewsContext } from './drawer/screenViews';
 import { drawWebFrame } from './drawer/webFrame';
 import type { LoadedViews } from '../screens/views';
@@ -25,17 +27,19 @@ export function PhonesPage({ phones, views, frame, onTouch }: PhonesPageProps) {
   return (
     <GlyphDrawerContext.Provider value={drawGlyph}>
       <WebViewDrawerContext.Provider value={drawWebFrame}>
-        <ScreenViewsContext.Provider value={views}>
-          {fullWindow && lone ? (
-            <FullWindowPhone phone={lone} />
-          ) : (
-            <View style={styles.page}>
-              {phones.map((phone) => (
-                <PhoneFrame key={phone.name} phone={phone} onTouch={() => onTouch(phone)} />
-              ))}
-            </View>
-          )}
-        </ScreenViewsContext.Provider>
+        <PullToRefreshContext.Provider value={usePagePullToRefresh}>
+          <ScreenViewsContext.Provider value={views}>
+            {fullWindow && lone ? (
+              <FullWindowPhone phone={lone} />
+            ) : (
+              <View style={styles.page}>
+                {phones.map((phone) => (
+                  <PhoneFrame key={phone.name} phone={phone} onTouch={() => onTouch(phone)} />
+                ))}
+              </View>
+            )}
+          </ScreenViewsContext.Provider>
+        </PullToRefreshContext.Provider>
       </WebViewDrawerContext.Provider>
     </GlyphDrawerContext.Provider>
   );
