@@ -268,8 +268,7 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
     const listLength = talkListLength(config);
     const cursor = this.lastTalkDate;
     let fullRead = false;
-    const first = { empty: this.memory.talkMap.size === 0, sort: this.state.sort, limit: talkLimit(config), input: this.feedInput(cursor, listLength) };
-    void readFirstRows(database, first).then((rows) => rows && !fullRead && !this.closed && void this.setState({ talks: rows.talks, nears: rows.nears }));
+    void this.showFirstRows(cursor, listLength, () => fullRead);
     const read = await queryTalkIndex(database, cursor, talkLimit(config));
     fullRead = true;
     if (!read.ok) {
@@ -287,6 +286,13 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
     // The cache of a long list takes a while to write: the rows are drawn first.
     await cacheTalksAfterDrawing(keyValue, talkCacheKey, result.talks, log);
     this.fetching = false;
+  }
+
+  /** On a board that holds nothing yet, the newest records' rows while the full read is under way. */
+  private async showFirstRows(cursor: number, listLength: number, fullRead: () => boolean): Promise<void> {
+    const board = { empty: this.memory.talkMap.size === 0, sort: this.state.sort, limit: talkLimit(this.state.config), input: this.feedInput(cursor, listLength) };
+    const rows = await readFirstRows(this.platform.database, board);
+    if (rows && !fullRead() && !this.closed) await this.setState({ talks: rows.talks, nears: rows.nears });
   }
 
   private feedInput(cursor: number, listLength: number): TalkFeedInput {

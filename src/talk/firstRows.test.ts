@@ -4,7 +4,7 @@ import { startWorld, type World } from '../../test/phones';
 import { queryTalkIndex } from '../data/talkIndex';
 import { firstPageSize, readFirstRows, type FirstRowsBoard } from './firstRows';
 import { createTalkFeedMemory, runTalkFeed, type TalkFeedInput } from './talkFeed';
-import { dismissDialogs, indexRecord, signedUpBoard } from './testSteps';
+import { boardOf, dismissDialogs, indexRecord, rowDevices, signedUpBoard } from './testSteps';
 
 let world: World;
 
@@ -53,4 +53,23 @@ test('the first rows of an empty board are the top of what the full read shows, 
     ['a full read no larger', { ...empty, limit: firstPageSize }],
   ];
   for (const [name, skippedBoard] of skipped) assert.equal(await readFirstRows(database, skippedBoard), null, name);
+});
+
+test('a board starting empty on a long index never shows rows other than the top of its final list', async () => {
+  const t = world.clock.now() - 7_200_000;
+  await world.admin.remove('p');
+  await world.admin.update('p', Object.fromEntries(Array.from({ length: 1500 }, (_, n) => [`long${n}`, indexRecord({ c: `LONG${n % 1400}`, j: t + n * 1000, m: n % 13 !== 0 })])));
+  const phone = world.phone();
+  await phone.launchSignedUp();
+  const board = await boardOf(phone);
+  const shown: string[][] = [];
+  board.subscribe(() => {
+    const rows = rowDevices(board);
+    if (rows.length > 0 && rows.join() !== shown.at(-1)?.join()) shown.push(rows);
+  });
+  await board.startUp;
+  const final = rowDevices(board);
+  assert.ok(final.length > 1000, 'in the end every open talk has a row');
+  // Whether the first page wins the race depends on the machine; what it shows never may.
+  for (const rows of shown) assert.deepEqual(rows, final.slice(0, rows.length), `${rows.length} rows shown on the way`);
 });
