@@ -2,6 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
+import { signUpOnAndroid } from '../../test/browserSteps';
 
 let harness: BrowserHarness;
 const phoneWindow = { width: 390, height: 844 };
@@ -66,6 +67,24 @@ test('in a phone-sized window the one phone fills it without the frame: sign-up 
 
     const profiles = (await harness.project.admin.read('user')) as Record<string, { nick?: string; talk?: string }>;
     assert.equal(Object.values(profiles).find((profile) => profile.nick === 'Pocket')?.talk, 'Hello from my own phone');
+    assert.deepEqual(shell.errors, []);
+  } finally {
+    await shell.close();
+  }
+});
+
+test('the full-window phone keeps out of the safe areas: the notch above, the home indicator below', async () => {
+  const shell = await harness.openPage({ viewport: phoneWindow, hasTouch: true, os: 'android' });
+  try {
+    const session = await shell.context.newCDPSession(shell.page);
+    await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34, left: 0, right: 0 } });
+    await shell.reload();
+    await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Notch', gender: 'Woman', age: '30', topic: 'Lover' });
+    const phone = await shell.phone().boundingBox();
+    assert.deepEqual(phone && [phone.y, phone.y + phone.height], [47, phoneWindow.height - 34], 'the app is drawn between the insets');
+    const tabBar = await shell.shown('tabbar').boundingBox();
+    assert.equal(tabBar && tabBar.y + tabBar.height, phoneWindow.height - 34, 'the tab bar stands above the home indicator');
+    await shell.screenshot('full-window-safe-areas');
     assert.deepEqual(shell.errors, []);
   } finally {
     await shell.close();
