@@ -42,16 +42,16 @@ export function deviceOf(shell: ShellPage, phone: string): Promise<string | null
 }
 
 /**
- * Drags the talk list of a phone down from near its top and lets go, with the mouse or with one
- * finger, as a person pulls to refresh. Gives whether the refresh indicator showed after letting go.
+ * Drags the talk list of a phone down by `distance` from near its top and lets go, with the mouse or
+ * with one finger, as a person pulls to refresh. Gives whether the refresh indicator showed after letting go.
  */
-export async function pullBoardDown(shell: ShellPage, phone: string, pointer: 'mouse' | 'touch'): Promise<{ pulledIndicator: boolean; spinnerShown: boolean }> {
+export async function pullBoardDown(shell: ShellPage, phone: string, pointer: 'mouse' | 'touch', distance = 220): Promise<{ pulledIndicator: boolean; spinnerShown: boolean }> {
   const board = shell.shown('talk-board', phone);
   const box = await board.boundingBox();
   assert.ok(box, 'the board is on screen');
   const x = box.x + box.width / 2;
   const fromY = box.y + 40;
-  const steps = Array.from({ length: 10 }, (_, index) => fromY + (index + 1) * 22);
+  const steps = Array.from({ length: 10 }, (_, index) => fromY + ((index + 1) * distance) / 10);
   // Whether the spinner shows is noted in the page itself: a quick refresh ends before a test could look.
   await shell.page.evaluate((name) => {
     const root = document.querySelector(`[data-testid="phone-${name}"]`);

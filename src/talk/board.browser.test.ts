@@ -84,16 +84,18 @@ test('pulling the board down at its top, with the mouse or a finger, shows the s
     // Boards show the free text of verified authors only.
     await harness.project.admin.update(`user/${author}`, { verify: true });
 
-    for (const [pointer, text] of [['mouse', 'Coffee by the river?'], ['touch', 'Now at the station']] as const) {
+    // The touch pull brings a long talk, a tall row; the mouse pull then starts and ends on that row, where a press would open its actions.
+    const long = `Coffee by the river? ${'Bring a book, we can read and talk about it. '.repeat(4)}`.slice(0, 190).trim();
+    for (const [pointer, text, distance] of [['touch', long, 220], ['mouse', 'Now at the station', 130]] as const) {
       await postFromTwo(shell, author, text);
       assert.equal(await shell.shown('talk-text', 'one').filter({ hasText: text }).count(), 0, `phone one has not read "${text}" yet`);
-      const pulled = await pullBoardDown(shell, 'one', pointer);
+      const pulled = await pullBoardDown(shell, 'one', pointer, distance);
       assert.equal(pulled.pulledIndicator, true, `the ${pointer} pull draws the indicator`);
       assert.equal(pulled.spinnerShown, true, `the ${pointer} pull shows the spinner while refreshing`);
       await shell.shown('talk-text', 'one').filter({ hasText: text }).waitFor();
       await shell.shown('talk-refreshing', 'one').waitFor({ state: 'detached' });
     }
-    assert.equal(await shell.shown('dialog-alert', 'one').count(), 0, 'the drag did not press the row it started on');
+    assert.equal(await shell.shown('dialog-sheet', 'one').count(), 0, 'the drag did not press the row it started on');
     await shell.screenshot('talk-pulled-to-refresh');
     assert.deepEqual(shell.errors, []);
   } finally {
