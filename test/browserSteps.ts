@@ -43,14 +43,14 @@ export function deviceOf(shell: ShellPage, phone: string): Promise<string | null
 
 /**
  * Drags the talk list of a phone down by `distance` from near its top and lets go, with the mouse or
- * with one finger, as a person pulls to refresh. Gives whether the refresh indicator showed after letting go.
+ * with one finger, or turns the wheel up as far, as a person pulls to refresh. Gives whether the refresh indicator showed after letting go.
  */
-export async function pullBoardDown(shell: ShellPage, phone: string, pointer: 'mouse' | 'touch', distance = 220): Promise<{ pulledIndicator: boolean; spinnerShown: boolean }> {
+export async function pullBoardDown(shell: ShellPage, phone: string, pointer: 'mouse' | 'touch' | 'wheel', distance = 220): Promise<{ pulledIndicator: boolean; spinnerShown: boolean }> {
   const board = shell.shown('talk-board', phone);
   const box = await board.boundingBox();
   assert.ok(box, 'the board is on screen');
   const x = box.x + box.width / 2;
-  const fromY = box.y + 40;
+  const fromY = box.y + 12;
   const steps = Array.from({ length: 10 }, (_, index) => fromY + ((index + 1) * distance) / 10);
   // Whether the spinner shows is noted in the page itself: a quick refresh ends before a test could look.
   await shell.page.evaluate((name) => {
@@ -70,7 +70,15 @@ export async function pullBoardDown(shell: ShellPage, phone: string, pointer: 'm
     await shell.page.mouse.down();
     for (const y of steps) await shell.page.mouse.move(x, y);
     pulledIndicator = await shell.shown('pull-indicator', phone).isVisible();
+    await shell.screenshot(`pull-to-refresh-${phone}-mouse`);
     await shell.page.mouse.up();
+  } else if (pointer === 'wheel') {
+    await shell.page.mouse.move(x, fromY);
+    // One turn of the wheel, a notch at a time.
+    for (let turned = 0; turned < distance; turned += 100) {
+      await shell.page.mouse.wheel(0, -100);
+      if (turned === 0) pulledIndicator = await shell.shown('pull-indicator', phone).isVisible();
+    }
   } else {
     const session = await shell.context.newCDPSession(shell.page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>

@@ -77,7 +77,6 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
 
   return (
     <View style={styles.screen} testID="talk-board">
-      <PullIndicator pull={pull} />
       <FlatList
         ref={list}
         data={talks}
@@ -90,6 +89,7 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
         ListHeaderComponent={header}
         ItemSeparatorComponent={RowSeparator}
       />
+      <PullIndicator pull={pull} />
       {controller.showsPostButton ? (
         <Fab fab={{ id: 'post', backgroundColor: '#e74c3c', ...(props.createIcon ? { icon: props.createIcon } : {}) }} onPress={() => controller.newPost()} />
       ) : null}

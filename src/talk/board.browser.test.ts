@@ -76,7 +76,7 @@ async function postFromTwo(shell: ShellPage, uid: string, text: string): Promise
   }
 }
 
-test('pulling the board down at its top, with the mouse or a finger, shows the spinner and brings another phone’s new talk', async () => {
+test('pulling the board down at its top, with a finger, the mouse or its wheel, shows the spinner and brings another phone’s new talk', async () => {
   const shell = await harness.openPage({ phones: 2, os: 'android', hasTouch: true });
   try {
     await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Yuna', gender: 'Woman', age: '29', topic: 'Lover' });
@@ -86,7 +86,8 @@ test('pulling the board down at its top, with the mouse or a finger, shows the s
 
     // The touch pull brings a long talk, a tall row; the mouse pull then starts and ends on that row, where a press would open its actions.
     const long = `Coffee by the river? ${'Bring a book, we can read and talk about it. '.repeat(4)}`.slice(0, 190).trim();
-    for (const [pointer, text, distance] of [['touch', long, 220], ['mouse', 'Now at the station', 130]] as const) {
+    const pulls = [['touch', long, 220], ['mouse', 'Now at the station', 120], ['wheel', 'Still at the station', 300]] as const;
+    for (const [pointer, text, distance] of pulls) {
       await postFromTwo(shell, author, text);
       assert.equal(await shell.shown('talk-text', 'one').filter({ hasText: text }).count(), 0, `phone one has not read "${text}" yet`);
       const pulled = await pullBoardDown(shell, 'one', pointer, distance);

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PullGesture, pullLimit, pullThreshold } from './pullGesture';
+import { PullGesture, pullLimit, pullThreshold, WheelPull } from './pullGesture';
 
 type Move = readonly [y: number, scrollTop: number];
 
@@ -39,4 +39,28 @@ test('pull to refresh: the indicator follows half the distance up to its limit, 
   assert.equal(gesture.pull, pullLimit);
   gesture.end();
   assert.equal(gesture.state, 'idle');
+});
+
+test('wheel pull: a turn up that begins at the top refreshes once; one that scrolled up to the top does not', () => {
+  type Event = readonly [deltaY: number, scrollTop: number, at: number];
+  const cases: { name: string; events: Event[]; refreshing?: boolean; refreshes: number }[] = [
+    { name: 'two notches up at the top', events: [[-100, 0, 0], [-100, 0, 40]], refreshes: 1 },
+    { name: 'a long turn refreshes only once', events: [[-100, 0, 0], [-100, 0, 40], [-100, 0, 80], [-100, 0, 120]], refreshes: 1 },
+    { name: 'one notch is not enough', events: [[-100, 0, 0]], refreshes: 0 },
+    { name: 'scrolling up to the top and on in one turn', events: [[-100, 150, 0], [-100, 50, 40], [-100, 0, 80], [-100, 0, 120]], refreshes: 0 },
+    { name: 'a second turn after a pause at the top', events: [[-100, 50, 0], [-100, 0, 40], [-100, 0, 400], [-100, 0, 440]], refreshes: 1 },
+    { name: 'turning down', events: [[100, 0, 0], [100, 0, 40]], refreshes: 0 },
+    { name: 'while a refresh is under way', events: [[-100, 0, 0], [-100, 0, 40]], refreshing: true, refreshes: 0 },
+    { name: 'two turns, two refreshes', events: [[-100, 0, 0], [-100, 0, 40], [-100, 0, 600], [-100, 0, 640]], refreshes: 2 },
+  ];
+  for (const { name, events, refreshing = false, refreshes } of cases) {
+    const wheel = new WheelPull();
+    const count = events.filter(([deltaY, scrollTop, at]) => wheel.wheel(deltaY, scrollTop, refreshing, at)).length;
+    assert.equal(count, refreshes, name);
+  }
+  const wheel = new WheelPull();
+  wheel.wheel(-60, 0, false, 0);
+  assert.equal(wheel.pull, 30, 'the indicator follows half the turn');
+  wheel.settle();
+  assert.equal(wheel.pull, 0);
 });

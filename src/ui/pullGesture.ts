@@ -60,3 +60,48 @@ export class PullGesture {
     return refresh;
   }
 }
+
+/** Wheel events further apart than this belong to separate turns of the wheel, ms. */
+export const wheelGap = 250;
+
+/**
+ * Pull to refresh with a mouse wheel or a touchpad: turning up, in a turn that began with the list
+ * already at its top, pulls like a drag; a turn that scrolled the list up to its top never does,
+ * so scrolling back to the newest rows does not refresh by overshooting.
+ */
+export class WheelPull {
+  private lastAt = Number.NEGATIVE_INFINITY;
+  private distance = 0;
+  private armed = false;
+
+  /** How far the indicator is drawn down, in points. */
+  get pull(): number {
+    return this.armed ? Math.min(pullLimit, this.distance * pullResistance) : 0;
+  }
+
+  /** Follows one wheel event (`deltaY` below 0 turns up); gives whether to refresh now. */
+  wheel(deltaY: number, scrollTop: number, refreshing: boolean, now: number): boolean {
+    const newTurn = now - this.lastAt > wheelGap;
+    this.lastAt = now;
+    if (newTurn) {
+      this.armed = scrollTop <= 0 && !refreshing;
+      this.distance = 0;
+    }
+    if (!this.armed) return false;
+    if (deltaY > 0 || scrollTop > 0) {
+      this.armed = false;
+      return false;
+    }
+    this.distance -= deltaY;
+    if (this.pull < pullThreshold) return false;
+    // One refresh per turn: the rest of the turn is spent.
+    this.armed = false;
+    return true;
+  }
+
+  /** The turn ended (no event for `wheelGap`): the indicator goes back. */
+  settle(): void {
+    this.armed = false;
+    this.distance = 0;
+  }
+}

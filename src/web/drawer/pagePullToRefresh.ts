@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { PullGesture } from '../../ui/pullGesture';
+import { PullGesture, WheelPull, wheelGap } from '../../ui/pullGesture';
 import type { PullToRefreshOptions } from '../../ui/usePullToRefresh';
 
 /**
  * Pull to refresh on a scrolling element of the page: a touch or a mouse drag down while the list is
- * at its top draws the indicator down and, let go far enough, refreshes. Gives the pull in points.
+ * at its top draws the indicator down and, let go far enough, refreshes; so does turning the wheel up
+ * in a turn that began at the top. Gives the pull in points.
  * A drag does not also press the row it started on, and a touch pull keeps the page from scrolling.
  */
 export function usePagePullToRefresh({ scrollNode, refreshing, onRefresh }: PullToRefreshOptions): number {
@@ -17,6 +18,8 @@ export function usePagePullToRefresh({ scrollNode, refreshing, onRefresh }: Pull
     if (!(found instanceof HTMLElement)) return undefined;
     const node = found;
     const gesture = new PullGesture();
+    const wheelPull = new WheelPull();
+    let wheelSettle: ReturnType<typeof setTimeout> | undefined;
     let swallowClick = false;
 
     const start = (y: number) => gesture.start(y, node.scrollTop, latest.current.refreshing);
@@ -66,6 +69,21 @@ export function usePagePullToRefresh({ scrollNode, refreshing, onRefresh }: Pull
       event.preventDefault();
     };
 
+    const onWheel = (event: WheelEvent) => {
+      const refresh = wheelPull.wheel(event.deltaY, node.scrollTop, latest.current.refreshing, event.timeStamp);
+      setPull(wheelPull.pull);
+      clearTimeout(wheelSettle);
+      wheelSettle = setTimeout(() => {
+        wheelPull.settle();
+        setPull(0);
+      }, wheelGap);
+      if (refresh) {
+        setPull(0);
+        latest.current.onRefresh();
+      }
+    };
+
+    node.addEventListener('wheel', onWheel, { passive: true });
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: false });
     node.addEventListener('touchend', onTouchEnd);
@@ -74,6 +92,8 @@ export function usePagePullToRefresh({ scrollNode, refreshing, onRefresh }: Pull
     node.addEventListener('click', onClick, true);
     node.style.overscrollBehaviorY = 'contain';
     return () => {
+      node.removeEventListener('wheel', onWheel);
+      clearTimeout(wheelSettle);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', onTouchEnd);
