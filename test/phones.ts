@@ -8,6 +8,8 @@ import { defaultWait, waitFor, type Pending } from './waitFor';
 import type { AdminHandle } from '../server/database';
 import { SpinnerScreen, type AppInstance, type Screen, type ScreenClasses } from '../src/app';
 import { createPhoneApp } from '../src/screens';
+import { deviceSecret, deviceSecretKey } from '../src/data/deviceSecret';
+import { testSecretOf } from './sdk';
 import { writeNewProfile, type NewProfile } from '../src/data/profile';
 import { createFirebaseServices, type FirebaseServices } from '../src/firebase';
 import {
@@ -236,12 +238,19 @@ export class Phone {
       const signedIn = await platform.auth.signInAnonymously();
       if (!signedIn.ok) throw new Error(`${this.name} could not sign in: ${signedIn.error}`);
       const deviceId = store.getState().device.uid ?? this.deviceInfo.uniqueId;
+      // Tabs of one phone share its key-value store; here each phone has its own, so phones
+      // made with one device identifier start from the same secret.
+      const stored = await platform.keyValue.getItem(deviceSecretKey);
+      if (stored.ok && stored.value === null) await platform.keyValue.setItem(deviceSecretKey, testSecretOf(deviceId));
+      const secret = await deviceSecret(platform.keyValue);
+      if (!secret.ok) throw new Error(`${this.name} could not read its device secret: ${secret.error}`);
       const written = await writeNewProfile(platform.database, signedIn.value.uid, {
         nick: this.name.slice(0, 10),
         gender: 'Man',
         age: '25',
         talkO: 'Hello',
         deviceId,
+        deviceSecret: secret.value,
         inquiryId: `INQ-${deviceId}`,
         position: null,
         ...profile,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { equalTo, get, orderByChild, query, ref, serverTimestamp, set, startAt, update } from 'firebase/database';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
-import { signInSdk, type SdkUser } from '../../test/sdk';
+import { signInSdk, writeProfileAsSignUp, type SdkUser } from '../../test/sdk';
 import { SERVICE_UID } from './guidance';
 
 let hosted: TestHostedProject;
@@ -31,7 +31,7 @@ after(async () => {
 
 describe('the talk index and the opposite-sex indexes', () => {
   it('hold the letters of a new profile by the time its write is acknowledged', async () => {
-    await set(ref(ann.db, `user/${ann.uid}`), signUpRecord('Woman'));
+    await writeProfileAsSignUp(ann, signUpRecord('Woman'));
     const { talkDate } = (await hosted.project.admin.read(`/user/${ann.uid}`)) as { talkDate: number };
     const letters = { a: '25', c: 'phoneA', d: 'Woman', e: 'KEYA', f: 'Ann', g: 37.5, h: 127.1, i: 'Kind friend', j: talkDate, k: 'Kind friend' };
     assert.deepEqual(await indexes(ann.uid), { p: letters, m: null, w: letters });
@@ -69,7 +69,7 @@ describe('the talk index and the opposite-sex indexes', () => {
 
 describe('the guidance room', () => {
   it('is waiting in the chat list of a new user, read-only, from a listed service profile', async () => {
-    await set(ref(bob.db, `user/${bob.uid}`), { ...signUpRecord('Man'), nick: 'Bob', device: { uniqueID: 'phoneB' } });
+    await writeProfileAsSignUp(bob, { ...signUpRecord('Man'), nick: 'Bob', device: { uniqueID: 'phoneB' } });
     const rooms = (await get(query(ref(bob.db, 'chat'), orderByChild('guest'), equalTo(bob.uid)))).val() as Record<string, Record<string, unknown>>;
     const [key, ...others] = Object.keys(rooms);
     assert.equal(others.length, 0);
@@ -99,7 +99,7 @@ describe('the guidance room', () => {
     try {
       for (const [index, [name, gender, expected]] of cases.entries()) {
         const user = users[index] as SdkUser;
-        await set(ref(user.db, `user/${user.uid}`), { ...signUpRecord(gender), nick: name, device: { uniqueID: `phone-${name}` } });
+        await writeProfileAsSignUp(user, { ...signUpRecord(gender), nick: name, device: { uniqueID: `phone-${name}` } });
         const rooms = (await get(query(ref(user.db, 'chat'), orderByChild('guest'), equalTo(user.uid)))).val() as Record<string, { lastMessage: string }>;
         const [key] = Object.keys(rooms);
         const messages = (await get(ref(user.db, `message/${key}`))).val() as Record<string, { message: string }>;

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { eventually } from '../../server/database/testSupport';
 import { DEFAULT_CONFIG } from '../../server/settings';
 import { startDataTestProject, type DataTestProject, type SignedInClient } from '../../test/node/dataTestProject';
+import { testSecretOf } from '../../test/sdk';
 import { subscribeBanWords } from './banWords';
 import { readConfig, subscribeConfig, type ServiceConfig } from './config';
 import {
@@ -38,6 +39,7 @@ const newProfile = (deviceId: string, nick: string): NewProfile => ({
   age: '28',
   talkO: 'Watch movies',
   deviceId,
+  deviceSecret: testSecretOf(deviceId),
   inquiryId: `KEY-${nick}`,
   position: { latitude: 37.5, longitude: 127, accuracy: 12, altitude: null },
 });

@@ -7,6 +7,7 @@ import { deviceActions, userActions } from '../app/store';
 import { readConfig, requiresAdultVerification, type ServiceConfig } from '../data/config';
 import { makeAuthKey, startVerification, subscribeVerification, type VerificationRecord } from '../data/verification';
 import type { StoredPosition } from '../data/storedPosition';
+import { deviceSecret } from '../data/deviceSecret';
 import { isTalkOpen, receivesPush, updateProfile, writeNewProfile, writeReceivePush, writeTalkOpen, type Profile } from '../data/profile';
 import type { Outcome } from '../platform/outcome';
 import type { MessageKey } from '../texts';
@@ -140,6 +141,12 @@ export class ProfileScreen extends Screen<ProfileProps, ProfileState> {
     const { runtime } = this.context;
     runtime.signUpsRunning += 1;
     try {
+      const secret = await deviceSecret(platform.keyValue);
+      if (!secret.ok) {
+        log.log(`Reading the device secret failed: ${secret.error}`);
+        await this.endSubmit('cannotSaveProfile');
+        return;
+      }
       const signIn = await auth.signInAnonymously();
       if (!signIn.ok) {
         log.log(`Anonymous sign-in failed: ${signIn.error}`);
@@ -154,6 +161,7 @@ export class ProfileScreen extends Screen<ProfileProps, ProfileState> {
         age,
         talkO,
         deviceId: this.props.device.uid ?? '',
+        deviceSecret: secret.value,
         inquiryId: this.authKey,
         position,
       });
