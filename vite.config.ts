@@ -2,6 +2,7 @@ import { builtinModules } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { appIconsPlugin } from './src/web/build/appIcons.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const nodeOnlyFolders = ['server/', 'test/', 'scripts/', 'bench/', 'src/web/build/'].map((folder) => `${root}${folder}`);
@@ -30,7 +31,7 @@ function browserOnly(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   root,
-  plugins: [browserOnly(), react()],
+  plugins: [browserOnly(), react(), appIconsPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],

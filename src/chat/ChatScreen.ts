@@ -139,6 +139,11 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
     return this.props.boltIcon !== undefined && showsQuickChat(this.state.config);
   }
 
+  /** What the list shows while it holds no room. */
+  get emptyHint(): string {
+    return this.t('noChatRooms');
+  }
+
   /** What a row of the list shows for an entry, its time told relative to now. */
   row(entry: ChatEntry): ChatRow {
     return chatRow(entry, this.context.texts, this.platform.clock.now());

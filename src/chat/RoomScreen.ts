@@ -248,7 +248,10 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
     if (chosen === 0) picked = await photoPicker.launchCamera({ ...pickerOptions, cameraType: 'front' });
     else if (chosen === 1) picked = await photoPicker.launchImageLibrary(pickerOptions);
     else return;
-    if (picked.kind === 'error') log.log(`Picking a photo failed: ${picked.error}`);
+    if (picked.kind === 'error') {
+      log.log(`Picking a photo failed: ${picked.error}`);
+      void inform(this.context, this.t('photoNotUsable'));
+    }
     if (picked.kind === 'picked') await this.uploadImage(picked.asset.uri);
   }
 

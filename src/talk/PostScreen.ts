@@ -117,7 +117,10 @@ export class PostScreen extends Screen<PostProps, PostState> {
       if (chosen === 2) await this.setState({ currentImage: null, newImage: null });
       return;
     }
-    if (picked.kind === 'error') log.log(`Picking a photo failed: ${picked.error}`);
+    if (picked.kind === 'error') {
+      log.log(`Picking a photo failed: ${picked.error}`);
+      void inform(this.context, this.t('photoNotUsable'));
+    }
     if (picked.kind === 'picked') await this.setState({ newImage: picked.asset });
   }
 

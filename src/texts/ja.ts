@@ -143,4 +143,6 @@ export const ja = {
   postOriginal: 'サービスの利用が制限されているため、基本のテーマのみ投稿できます。',
   inputGreeting: 'あいさつを送る',
   serviceGuide: 'サービス案内',
+  photoNotUsable: 'このファイルは写真として使えません。\n写真を選んでください。',
+  noChatRooms: 'まだチャットはありません。\nトーク一覧のトークをタップしてチャットを始めましょう。',
 } as const satisfies MessageTable;

@@ -142,4 +142,6 @@ export const ko = {
   postOriginal: '서비스 이용이 제한되어 기본 주제만 올릴 수 있습니다.',
   inputGreeting: '인사말 보내기',
   serviceGuide: '서비스 안내',
+  photoNotUsable: '사진으로 쓸 수 없는 파일입니다.\n사진을 골라 주세요.',
+  noChatRooms: '아직 채팅이 없습니다.\n토크 게시판에서 토크를 눌러 채팅을 시작해 보세요.',
 } as const satisfies MessageTable;
