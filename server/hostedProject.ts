@@ -17,7 +17,7 @@ import { seedDatabase } from './jobs';
 import { HOUR_MS } from '../hosted/functions/src/jobs/verification';
 import { createMessagingStandIn, messagingEnv, type MessagingStandIn } from './messaging';
 import { createDocumentPages, createVerificationPage } from './pages';
-import { createAccessRules } from './rules';
+import { createAccessPolicy } from './rules';
 import { DEFAULT_SETTINGS, readSettingsFile, type HostedSettings } from './settings';
 import { createStaticFiles } from './staticFiles';
 import { createStorageService } from './storage';
@@ -38,6 +38,8 @@ export interface HostedProjectOptions {
   /** The built shell; `dist/` of the project when it exists; null serves none. */
   readonly staticDir?: string | null;
   readonly log?: Log;
+  /** The database rules file; hosted/database.rules.json when absent. A faulty one stops the start. */
+  readonly rulesFile?: string;
   /** Whether this server runs the deployable functions (the indexes, guidance rooms, verification, counters); true when absent. */
   readonly functions?: boolean;
 }
@@ -150,6 +152,12 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   const { dataDir } = options;
   mkdirSync(dataDir, { recursive: true });
 
+  // A faulty rules file stops the start here, with a message naming the rule and the column.
+  const policy = createAccessPolicy({
+    ...(options.rulesFile === undefined ? {} : { rulesFile: options.rulesFile }),
+    verificationRecordsPerMinute: settings.verificationRecordsPerMinute,
+    log,
+  });
   const auth = createAuthService({ dataDir, projectId: settings.projectId, tokenSecret: settings.tokenSecret, signUpsPerMinute: settings.signUpsPerMinute, clock, log });
   let functions: FunctionsRunner | null = null;
   // The owner credential is for the functions' own admin SDK, from their start to the server's close.
@@ -160,7 +168,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     const check = auth.verifyIdToken(credential);
     return check.ok ? { ok: true, uid: check.uid, claims: { ...check.claims }, expires: check.expires } : check;
   };
-  const database = createDatabase({ dataDir, clock, log, verifyToken, policy: withOwner(createAccessRules({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute })) });
+  const database = createDatabase({ dataDir, clock, log, verifyToken, policy: withOwner(policy) });
   const verifyAfterMs = settings.verifyAfterHours * HOUR_MS;
   const operatorConsole = createConsole({ data: localData(database.admin), clock, dataDir, verifyAfterMs, log });
   const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
@@ -173,7 +181,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     auth.handle,
     storage.handle,
     createVerificationPage({ db: { read: (path) => admin.read(path), update: (path, values) => admin.update(path, values) }, pathPrefix: VERIFICATION_PATH, dataDir, log }),
-    createDocumentPages({ log }),
+    createDocumentPages({ log, ...settings.documents, contactAddress: settings.contactAddress }),
     createAppSettingsHandler(settings, () => publicUrl),
     createStaticFiles(staticDir, log),
   ];

@@ -2,6 +2,7 @@
 import { childKeys, childOf, plainValue, type Stored } from './json';
 import { parsePath, pathText, type Path } from './path';
 import type { ResolvedWrite } from './overlay';
+import type { AuthUser } from './policy';
 
 export interface CommittedChange {
   /** The matched node, e.g. "/user/u1" for the pattern "user/$uid". */
@@ -10,6 +11,8 @@ export interface CommittedChange {
   readonly params: Readonly<Record<string, string>>;
   readonly before: unknown;
   readonly after: unknown;
+  /** Who wrote: the admin handle, or a client's signed-in user (null: not signed in). */
+  readonly writer: 'admin' | AuthUser | null;
 }
 
 export interface PatternMatch {

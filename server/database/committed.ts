@@ -39,12 +39,12 @@ export class CommitWatches {
   }
 
   /** After the writes applied: hands each change with a difference to its watch once `durable()` resolves. */
-  after(matched: ReturnType<CommitWatches['before']>, read: (path: Path) => Stored | null, durable: () => Promise<void>): void {
+  after(matched: ReturnType<CommitWatches['before']>, read: (path: Path) => Stored | null, writer: CommittedChange['writer'], durable: () => Promise<void>): void {
     const captured: Captured[] = [];
     for (const { watch, match } of matched) {
       const after = plainValue(read(match.path));
       if (isDeepStrictEqual(after, match.before)) continue;
-      captured.push({ watch, change: { path: pathText(match.path), params: match.params, before: match.before, after } });
+      captured.push({ watch, change: { path: pathText(match.path), params: match.params, before: match.before, after, writer } });
     }
     if (captured.length === 0) return;
     durable().then(

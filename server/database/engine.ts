@@ -124,7 +124,7 @@ export class Engine implements ListenContext {
     const seq = ++this.appliedSeq;
     this.pending.push({ seq, text: encodeCommit(all) });
     this.notifyListens(all.map((write) => write.path), seq);
-    this.watches.after(watched, (path) => this.tree.get(path), () => this.whenDurable(seq));
+    this.watches.after(watched, (path) => this.tree.get(path), origin.kind === 'admin' ? 'admin' : origin.user, () => this.whenDurable(seq));
     this.scheduleFlush();
     return { ok: true, seq };
   }

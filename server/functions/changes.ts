@@ -59,14 +59,22 @@ export interface RawDatabaseEvent {
   readonly ref: string;
   readonly firebasedatabasehost: string;
   readonly location: string;
-  readonly authtype: 'admin';
+  readonly authtype: AuthType;
+  readonly authid?: string;
   readonly data: { readonly data: unknown; readonly delta: unknown };
 }
 
-export function rawDatabaseEvent(type: string, instance: string, path: string, before: unknown, after: unknown, now: number): RawDatabaseEvent {
+/** Who made a change, as the hosted database tells its functions. */
+export type AuthType = 'admin' | 'app_user' | 'unauthenticated';
+export interface ChangeAuth {
+  readonly type: AuthType;
+  readonly uid?: string;
+}
+
+export function rawDatabaseEvent(type: string, instance: string, path: string, before: unknown, after: unknown, now: number, auth: ChangeAuth = { type: 'admin' }, id: string = randomUUID()): RawDatabaseEvent {
   return {
     specversion: '1.0',
-    id: randomUUID(),
+    id,
     source: `//firebasedatabase.googleapis.com/projects/_/locations/local/instances/${instance}`,
     type,
     time: new Date(now).toISOString(),
@@ -74,7 +82,8 @@ export function rawDatabaseEvent(type: string, instance: string, path: string, b
     ref: path.replace(/^\/+/, ''),
     firebasedatabasehost: 'local',
     location: 'local',
-    authtype: 'admin',
+    authtype: auth.type,
+    ...(auth.uid === undefined ? {} : { authid: auth.uid }),
     data: { data: before, delta: deltaOf(before, after) },
   };
 }

@@ -69,4 +69,17 @@ describe('the functions under hosted delivery', () => {
     const rooms = Object.values((await admin().read('chat')) as Record<string, { guest?: string }>).filter((room) => room.guest === 'cho');
     assert.equal(rooms.length, 1, 'one guidance room');
   });
+
+  it('undo a rise of points that an app user’s write does not explain, once however often it is delivered, and never an admin’s', async () => {
+    const before = { point: 60 };
+    const after = { point: 100 };
+    await admin().set('device/D-GUARD', after);
+    await runner().settled();
+    assert.equal(await admin().read('device/D-GUARD/point'), 100, 'an admin write is not the guard’s business');
+    const auth = { type: 'app_user' as const, uid: 'u-guard' };
+    await Promise.all([1, 2, 3].map(() => runner().deliver('device/D-GUARD', before, after, { auth, id: 'event-1' })));
+    assert.equal(await admin().read('device/D-GUARD/point'), 60);
+    await runner().deliver('device/D-GUARD', { point: 60 }, { point: 60 }, { auth });
+    assert.equal(await admin().read('device/D-GUARD/point'), 60, 'no rise, nothing undone');
+  });
 });

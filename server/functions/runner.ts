@@ -3,12 +3,14 @@
 // before and the delta, in its own process whose admin SDK talks back to this server; scheduled
 // functions run on a timer (and once at start). A delivery may finish after a later one.
 import { fork, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import type { Database } from '../database';
+import type { CommittedChange, Database } from '../database';
 import type { Clock } from '../http/clock';
 import type { Log } from '../http/handler';
-import { isEventOf, rawDatabaseEvent, watchPattern } from './changes';
+import { isEventOf, rawDatabaseEvent, watchPattern, type ChangeAuth } from './changes';
+import { OWNER_CLAIMS } from './ownerCredential';
 import type { FunctionCall, FunctionDescriptor, ToRunner, ToWorker } from './messages';
 import { intervalOf } from './schedule';
 
@@ -28,14 +30,23 @@ export interface FunctionsRunnerOptions {
   readonly moduleFile?: string;
 }
 
+export interface DeliveryOptions {
+  readonly auth?: ChangeAuth;
+  /** The event's id; the same id for each function, as one event of the hosted database has. */
+  readonly id?: string;
+}
+
 export interface FunctionsRunner {
   readonly functions: readonly FunctionDescriptor[];
   /** Runs each scheduled function once now, then on its schedule. */
   startSchedules(): Promise<void>;
   /** Runs a scheduled function now, on the server's clock, after a run under way; gives what it returned. */
   runScheduled(name: string): Promise<unknown>;
-  /** Hands a change to every database function it is an event of, as a (repeated or late) delivery would. */
-  deliver(path: string, before: unknown, after: unknown): Promise<void>;
+  /**
+   * Hands a change to every database function it is an event of, as a (repeated or late) delivery
+   * would: the admin's unless `auth` says otherwise, with a new event id unless `id` repeats one.
+   */
+  deliver(path: string, before: unknown, after: unknown, options?: DeliveryOptions): Promise<void>;
   /** Settles once every delivery made so far has been handled. */
   settled(): Promise<void>;
   close(): Promise<void>;
@@ -54,7 +65,14 @@ function matchesPath(pattern: string, path: string): Record<string, string> | nu
   return params;
 }
 
-export async function startFunctionsRunner(options: FunctionsRunnerOptions): Promise<FunctionsRunner> {
+/** The functions' own admin SDK and the admin handle are the admin; anyone else an app user or nobody. */
+function authOf(writer: CommittedChange['writer']): ChangeAuth {
+  if (writer === 'admin' || writer?.claims === OWNER_CLAIMS) return { type: 'admin' };
+  return writer === null ? { type: 'unauthenticated' } : { type: 'app_user', uid: writer.uid };
+}
+
+export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions): Promise<FunctionsRunner> {
+  const options = runnerOptions;
   const { database, clock, log } = options;
   const child: ChildProcess = fork(WORKER, [], {
     cwd: PROJECT_ROOT,
@@ -118,18 +136,19 @@ export async function startFunctionsRunner(options: FunctionsRunnerOptions): Pro
   };
 
   const databaseFunctions = functions.flatMap((fn) => (fn.kind === 'database' ? [{ ...fn, pattern: watchPattern(fn.ref) }] : []));
-  const deliver = async (path: string, before: unknown, after: unknown): Promise<void> => {
+  const deliver = async (path: string, before: unknown, after: unknown, options: DeliveryOptions = {}): Promise<void> => {
+    const id = options.id ?? randomUUID();
     const calls = databaseFunctions
       .filter((fn) => matchesPath(fn.pattern, path) !== null && isEventOf(fn.eventType, before, after))
       .map((fn) =>
-        track(call({ kind: 'event', name: fn.name, event: rawDatabaseEvent(fn.eventType, options.projectId, path, before, after, clock.now()) })).catch((error: unknown) => {
+        track(call({ kind: 'event', name: fn.name, event: rawDatabaseEvent(fn.eventType, runnerOptions.projectId, path, before, after, clock.now(), options.auth, `${id}-${fn.name}`) })).catch((error: unknown) => {
           log(`functions: ${fn.name} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
         }),
       );
     await Promise.all(calls);
   };
   const stopWatching = [...new Set(databaseFunctions.map((fn) => fn.pattern))].map((pattern) =>
-    database.onCommitted({ pattern, committed: (change) => void deliver(change.path, change.before ?? null, change.after ?? null) }),
+    database.onCommitted({ pattern, committed: (change) => void deliver(change.path, change.before ?? null, change.after ?? null, { auth: authOf(change.writer) }) }),
   );
 
   const running = new Map<string, Promise<unknown>>();

@@ -121,7 +121,8 @@ export class App {
     const uid = this.currentUserUid;
     // Signed out (a token refresh can come at any time): there is no node to write to.
     if (uid === null) return;
-    await writePushToken(this.platform.database, uid, token);
+    const written = await writePushToken(this.platform.database, uid, token);
+    if (!written.ok) this.platform.log.log(`Writing the push token failed: ${written.error}`);
   }
 
   /** Ends what the controller subscribed to, as when the process ends. */

@@ -61,7 +61,7 @@ export class BlockScreen extends Screen<BlockScreenProps, BlockState> {
           log.log(`Looking up the profiles of a blocked device failed: ${profiles.error}`);
           return [];
         }
-        return profiles.value.map(({ record }) => ({ ...record, key }));
+        return profiles.value.map(({ key: uid, record }) => ({ ...record, key, uid }));
       }),
     );
     // An older list must never replace the one a newer value of the block map gave.

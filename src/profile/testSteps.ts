@@ -3,16 +3,19 @@ import assert from 'node:assert/strict';
 import type { Phone, World } from '../../test/phones';
 import { waitFor } from '../../test/waitFor';
 import { componentIds } from '../app/navigation/componentIds';
-import { screenClasses } from '../screens';
+import type { ScreenClasses } from '../app/registry';
+import { screenTable } from '../screens';
 import type { AuthScreen } from './AuthScreen';
 import type { PickerScreen } from './PickerScreen';
 import type { PickerType } from './profileOptions';
 import type { ProfileScreen } from './ProfileScreen';
 
-const { 'chat.TalkScreen': _board, ...others } = screenClasses;
-
 /** Every screen but the board, which asks for fixes, writes positions and greets with alerts of its own. */
-export const withoutBoard = others;
+export const withoutBoard: ScreenClasses = Object.fromEntries(
+  Object.entries(screenTable)
+    .filter(([name]) => name !== 'chat.TalkScreen')
+    .map(([name, row]) => [name, row.controller]),
+);
 
 export interface FormEntries {
   nick?: string;

@@ -2,13 +2,14 @@
 // screen folder; what the shell needs of them is handed in from here.
 import type { Platform } from '../platform';
 import { createApp, type AppInstance, type AppOptions } from '../app/createApp';
-import { screenClasses } from './classes';
 import { createAppRuntime } from './runtime';
+import { screenTable } from './table';
 
-export { screenClasses } from './classes';
 export { createAppRuntime } from './runtime';
+export { screenTable, type ScreenRow, type ScreenView } from './table';
+export { loadScreenViews, type LoadedViews } from './views';
 
-/** A phone's app with every screen bound, or the classes a test binds in their place. */
-export function createPhoneApp<P extends Platform>(options: Omit<AppOptions<P>, 'screens' | 'runtime'> & Partial<Pick<AppOptions<P>, 'screens'>>): AppInstance<P> {
-  return createApp({ screens: screenClasses, ...options, runtime: createAppRuntime() });
+/** A phone's app with every screen of the table, or the stand-in classes a test binds in their place. */
+export function createPhoneApp<P extends Platform>(options: Omit<AppOptions<P>, 'screens' | 'runtime'>): AppInstance<P> {
+  return createApp({ ...options, screens: screenTable, runtime: createAppRuntime() });
 }

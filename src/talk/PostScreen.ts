@@ -15,9 +15,9 @@ import { addTalkRefusal, addTalkRefusalText, talkLengthRefusal, talkMaxLength } 
 
 export type PostProps = UserDeviceProps & {
   /** The own user record as the board holds it. */
-  readonly profile?: Profile | null;
+  readonly profile: Profile | null;
   /** The board's fetch, run after a successful post. */
-  readonly fetchTalk?: () => unknown;
+  readonly fetchTalk: () => unknown;
 };
 
 export interface PostState {
@@ -118,7 +118,10 @@ export class PostScreen extends Screen<PostProps, PostState> {
       if (chosen === 2) await this.setState({ currentImage: null, newImage: null });
       return;
     }
-    if (picked.kind === 'error') log.log(`Picking a photo failed: ${picked.error}`);
+    if (picked.kind === 'error') {
+      log.log(`Picking a photo failed: ${picked.error}`);
+      void inform(this.context, this.t('photoNotUsable'));
+    }
     if (picked.kind === 'picked') await this.setState({ newImage: picked.asset });
   }
 
@@ -167,7 +170,7 @@ export class PostScreen extends Screen<PostProps, PostState> {
       return;
     }
     // The board shows the post once the backend has indexed it.
-    void whenOwnTalkIndexed(platform.database, uid).then(() => this.props.fetchTalk?.());
+    void whenOwnTalkIndexed(platform.database, uid).then(() => this.props.fetchTalk());
     this.submit = false;
     await dismissSpinner(platform);
     const closed = await this.closeOwnModal();

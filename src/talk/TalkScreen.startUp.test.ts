@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startWorld, type World } from '../../test/phones';
+import { deviceSecret } from '../data/deviceSecret';
 import { writeNewProfile } from '../data/profile';
 import { seoulFix } from '../kit';
 import { boardOf, deviceRecord, dismissDialogs, relaunchedBoard, setConfig, signedUpBoard, today } from './testSteps';
@@ -33,8 +34,10 @@ describe('start-up', () => {
 
       const uid = signedIn.value.uid;
       const deviceId = phone.store.getState().device.uid ?? '';
+      const secret = await deviceSecret(platform.keyValue);
+      assert.ok(secret.ok);
       const written = await writeNewProfile(platform.database, uid, {
-        nick: 'Newcomer', gender: 'Woman', age: '22', talkO: 'Lover', deviceId, inquiryId: 'INQ', position: null,
+        nick: 'Newcomer', gender: 'Woman', age: '22', talkO: 'Lover', deviceId, deviceSecret: secret.value, inquiryId: 'INQ', position: null,
       });
       assert.ok(written.ok);
       await board.startUp;

@@ -57,6 +57,26 @@ test('keeps one talk per device in first-insertion order, replacing it in place'
   assert.equal(memory.substituteCount, 3);
 });
 
+test('a closed talk takes its own account\'s place on the phone, never another account\'s open talk', () => {
+  const memory = createTalkFeedMemory();
+  const cursor = mergeTalkIndex(
+    memory,
+    records(
+      child('first', { c: 'PHONE', j: 10 }),
+      child('second', { c: 'PHONE', j: 20 }),
+      child('other', { c: 'OTHER', j: 30 }),
+      // The first account on the phone leaves, the other author switches the talk off.
+      child('first', { c: 'PHONE', j: 40, m: false }),
+      child('other', { c: 'OTHER', j: 50, m: false }),
+    ),
+    context,
+    0,
+  );
+  assert.equal(cursor, 50);
+  assert.deepEqual([...memory.talkMap.values()].map((talk) => [talk.uid, talk.talkOpen]), [['second', null], ['other', false]]);
+  assert.equal(memory.substituteCount, 5);
+});
+
 test('a skipped record neither moves the cursor nor counts; a future date moves the cursor to the stored value', () => {
   const memory = createTalkFeedMemory();
   const future = now + 10_000_000;

@@ -42,11 +42,19 @@ export function mergeTalkIndex(
   let lastTalkDate = cursor;
   for (const { key, record } of records) {
     const item = buildTalkItem(key, record, context, memory.substituteCount);
-    memory.talkMap.set(item.deviceID, item);
+    if (!hidesOtherAccount(memory.talkMap.get(item.deviceID), item)) memory.talkMap.set(item.deviceID, item);
     lastTalkDate = record.j;
     memory.substituteCount += 1;
   }
   return lastTalkDate;
+}
+
+/**
+ * A talk that goes off the board comes back at the newest end of the index, after talks posted
+ * since. On a phone where another account has posted since, it must not take that talk's place.
+ */
+function hidesOtherAccount(held: TalkItem | undefined, item: TalkItem): boolean {
+  return item.talkOpen === false && held !== undefined && held.key !== item.key && held.talkOpen !== false;
 }
 
 /** The cached talks put back into the talk map; returns the cursor moved to the newest of them. */

@@ -8,3 +8,8 @@ export { ImageSourceView } from './ImageSourceView';
 export { GlyphDrawerContext, type GlyphDrawer } from './GlyphDrawer';
 export { MessageField, type MessageFieldProps } from './MessageField';
 export { WebPage, WebViewDrawerContext, type WebViewDrawer } from './WebPage';
+export { usePullToRefresh, PullToRefreshContext, type PullToRefreshFollower, type PullToRefreshOptions } from './usePullToRefresh';
+export { PullIndicator } from './PullIndicator';
+export { GrowingTextInput, type GrowingTextInputProps } from './GrowingTextInput';
+export { PlatformSwitch, type PlatformSwitchProps } from './PlatformSwitch';
+export { useMinuteTick, relativeTimeRefresh } from './useMinuteTick';

@@ -7,6 +7,7 @@ import { messageTally, roomTally } from './jobs/tallies';
 import { SERVICE_UID } from './jobs/guidance';
 import { countProfileChange, keepIndexes, openGuidanceRoom } from './profileFunctions';
 import { functionsSettings } from './settings';
+import { guardDevice } from './guardPoints';
 import { countOnce } from './tallying';
 import { verifyDueProfiles, type VerificationRun } from './verifyProfiles';
 
@@ -31,6 +32,12 @@ export const countRooms = onValueCreated('chat/{room}', async (event) => {
 
 export const countMessages = onValueCreated('message/{room}/{message}', async (event) => {
   await countOnce(messageTally(event.params.room, event.params.message, event.data.val() as unknown, SERVICE_UID));
+});
+
+export const guardDevicePoints = onValueWritten('device/{device}', async (event) => {
+  if (event.authType !== 'app_user') return;
+  const time = Date.parse(event.time);
+  await guardDevice(event.params.device, event.data.before.val() as unknown, event.data.after.val() as unknown, event.id, Number.isFinite(time) ? time : Date.now());
 });
 
 /** Resolves to what the run did, for the local runner's callers; the hosted scheduler ignores it. */

@@ -38,4 +38,4 @@ export const verificationPage = onRequest(
   ),
 );
 
-export const documents = onRequest(serve(createDocumentPages({ log })));
+export const documents = onRequest(serve(createDocumentPages({ log, ...settings.documents })));

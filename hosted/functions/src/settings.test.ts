@@ -13,6 +13,7 @@ describe('the functions’ settings from their environment', () => {
     const welcome = { ko: '환영', en: 'Welcome', ja: 'ようこそ' };
     const given = functionsSettings({ GUIDANCE: JSON.stringify({ nick: 'Official', welcome }), VERIFY_AFTER_HOURS: '2' });
     assert.deepEqual([given.guidance.nick, given.guidance.welcome, given.guidance.age, given.verifyAfterMs], ['Official', welcome, DEFAULT_SETTINGS.guidance.age, 2 * 3_600_000]);
+    assert.deepEqual(functionsSettings({ GUIDANCE: JSON.stringify({ welcome: 'One for all' }) }).guidance.welcome, { ko: 'One for all', en: 'One for all', ja: 'One for all' });
     for (const damaged of [{ GUIDANCE: '{not json' }, { GUIDANCE: JSON.stringify({ welcome: { ko: 'only one' } }) }, { VERIFY_AFTER_HOURS: '-1' }, { VERIFY_AFTER_HOURS: 'soon' }]) {
       const settings = functionsSettings(damaged);
       assert.deepEqual([settings.guidance.welcome, settings.verifyAfterMs], [DEFAULT_SETTINGS.guidance.welcome, DEFAULT_SETTINGS.verifyAfterHours * 3_600_000], JSON.stringify(damaged));

@@ -2,21 +2,24 @@
 // functions package; locally, the hosted project's settings file through the runner).
 import { DEFAULT_SETTINGS } from '../../../server/settings';
 import { HOUR_MS } from './jobs/verification';
-import type { GuidanceSettings, WelcomeTexts } from './jobs/guidance';
+import type { GuidanceSettings } from './jobs/guidance';
+import type { DocumentFacts } from '../../../server/pages/documentsFormat';
 
 export interface FunctionsSettings {
   readonly guidance: GuidanceSettings;
   readonly verifyAfterMs: number;
   /** Whether the verification page's stand-in (one button) verifies people; never on a deployed project unless set. */
   readonly verificationStandIn: boolean;
+  /** What the terms and the privacy policy name. */
+  readonly documents: DocumentFacts;
 }
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value : fallback;
 }
 
-function welcomeOr(value: unknown, fallback: WelcomeTexts): WelcomeTexts {
-  if (typeof value === 'string' && value.trim() !== '') return value;
+function welcomeOr(value: unknown, fallback: GuidanceSettings['welcome']): GuidanceSettings['welcome'] {
+  if (typeof value === 'string' && value.trim() !== '') return { ko: value, en: value, ja: value };
   if (typeof value !== 'object' || value === null) return fallback;
   const texts = value as Record<string, unknown>;
   const ko = texts['ko'];
@@ -48,5 +51,10 @@ export function functionsSettings(env: Readonly<Record<string, string | undefine
     guidance: guidanceOf(env['GUIDANCE']),
     verifyAfterMs: (Number.isFinite(hours) && hours >= 0 && env['VERIFY_AFTER_HOURS'] !== '' && env['VERIFY_AFTER_HOURS'] !== undefined ? hours : DEFAULT_SETTINGS.verifyAfterHours) * HOUR_MS,
     verificationStandIn: env['VERIFICATION_STAND_IN'] === 'on',
+    documents: {
+      operatorName: textOr(env['OPERATOR_NAME'], DEFAULT_SETTINGS.documents.operatorName),
+      contactAddress: textOr(env['CONTACT_ADDRESS'], DEFAULT_SETTINGS.contactAddress),
+      effectiveDate: /^\d{4}-\d{2}-\d{2}$/.test(env['DOCUMENTS_EFFECTIVE_DATE'] ?? '') ? (env['DOCUMENTS_EFFECTIVE_DATE'] as string) : DEFAULT_SETTINGS.documents.effectiveDate,
+    },
   };
 }

@@ -13,7 +13,8 @@ export interface GuidanceSettings {
   readonly nick: string;
   readonly age: string;
   readonly gender: string;
-  readonly welcome: WelcomeTexts;
+  /** The welcome message in each language the app speaks; a user gets the one of their profile. */
+  readonly welcome: Readonly<Record<ProfileLanguage, string>>;
 }
 
 /** The profile the chat list shows as the other member of a guidance room. */
@@ -28,10 +29,10 @@ export function guidanceRoomKey(uid: string): string {
 
 export const WELCOME_MESSAGE_KEY = 'welcome';
 
-/** The welcome in the language the profile shows; Korean where it shows none. */
+/** The welcome in the language the profile is written in; English where it shows none. */
 export function welcomeFor(welcome: WelcomeTexts, profile: unknown): string {
   if (typeof welcome === 'string') return welcome;
-  return welcome[profileLanguage(profile) ?? 'ko'];
+  return welcome[profileLanguage(profile)];
 }
 
 const SERVER_TIME = { '.sv': 'timestamp' };

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { guidanceRoomKey, guidanceWrites, SERVICE_UID, welcomeFor } from './guidance';
-import { indexWrites } from './indexUpkeep';
-import { profileLanguage } from './profileLanguage';
-import { indexesOf } from './talkIndex';
+import { indexWrites, type StoredIndexes } from './indexUpkeep';
+import { indexesOf, SERVER_TIME } from './talkIndex';
 
 const profile = {
   nick: 'Ann',
@@ -50,16 +49,67 @@ describe('index records', () => {
   });
 });
 
+describe('a talk off the board', () => {
+  const cases: [name: string, fields: Record<string, unknown>][] = [
+    ['switched off', { talkOpen: false }],
+    ['of a user who left', { talkOpen: false, talkDate: 0 }],
+  ];
+  for (const [name, fields] of cases) {
+    it(`${name}: the talk index takes the time of the write as j, the opposite-sex index keeps the talk's date`, () => {
+      const indexes = indexesOf({ ...profile, ...fields });
+      assert.deepEqual([indexes.p?.['j'], indexes.p?.['m']], [SERVER_TIME, false]);
+      assert.equal(indexes.w === null ? null : indexes.w['j'], fields['talkDate'] === 0 ? null : 20);
+    });
+  }
+
+  it('keeps j as the talk date while the talk is open', () => {
+    assert.equal(indexesOf({ ...profile, talkOpen: true }).p?.['j'], 20);
+    assert.equal(indexesOf({ ...profile, talkOpen: undefined }).p?.['j'], 20);
+  });
+});
+
 describe('the index upkeep', () => {
+  const nothing: StoredIndexes = { p: null, m: null, w: null, nick: null };
+  /** What the indexes hold once `writes` are made over `stored`, the database's time being `now`. */
+  const applied = (stored: StoredIndexes, writes: Record<string, unknown>, now = 99): StoredIndexes => {
+    const value = (path: string, old: unknown) => {
+      if (!(path in writes)) return old;
+      const written = writes[path] as Record<string, unknown> | null;
+      return written !== null && typeof written === 'object' && written['j'] === SERVER_TIME ? { ...written, j: now } : written;
+    };
+    return { p: value('p/ann', stored.p), m: value('m/ann', stored.m), w: value('w/ann', stored.w), nick: value('nickSearch/ann', stored.nick) };
+  };
+  const letters = (writes: Record<string, unknown>) => Object.entries(writes).map(([path, value]) => [path, value === null || typeof value === 'string' ? value : (value as { d: string }).d]);
+
   it('moves a user from w to m when the gender changes, from the profile as it is now', () => {
-    const letters = (writes: Record<string, unknown>) => Object.entries(writes).map(([path, value]) => [path, value === null || typeof value === 'string' ? value : (value as { d: string }).d]);
-    assert.deepEqual(letters(indexWrites('ann', { ...profile, gender: 'Man', nick: 'AnnA' })), [['p/ann', 'Man'], ['m/ann', 'Man'], ['w/ann', null], ['nickSearch/ann', 'anna']]);
-    assert.deepEqual(letters(indexWrites('ann', profile)), [['p/ann', 'Woman'], ['m/ann', null], ['w/ann', 'Woman'], ['nickSearch/ann', 'ann']]);
+    const held = applied(nothing, indexWrites('ann', profile, nothing));
+    assert.deepEqual(letters(indexWrites('ann', { ...profile, gender: 'Man', nick: 'AnnA' }, held)), [['p/ann', 'Man'], ['m/ann', 'Man'], ['w/ann', null], ['nickSearch/ann', 'anna']]);
+    assert.deepEqual(letters(indexWrites('ann', profile, nothing)), [['p/ann', 'Woman'], ['w/ann', 'Woman'], ['nickSearch/ann', 'ann']]);
+  });
+
+  it('writes nothing when the indexes already match, so a repeated delivery changes nothing', () => {
+    const held = applied(nothing, indexWrites('ann', profile, nothing));
+    assert.deepEqual(indexWrites('ann', profile, held), {});
+    assert.deepEqual(indexWrites('ann', { ...profile, receivePush: true, greeting: 'yo' }, held), {});
+  });
+
+  it('moves a talk switched off, and each later change of its letters, to the newest end of the board', () => {
+    const open = applied(nothing, indexWrites('ann', profile, nothing));
+    const closed = { ...profile, talkOpen: false };
+    const written = (writes: Record<string, unknown>) => Object.entries(writes).map(([path, value]) => [path, (value as Record<string, unknown> | null)?.['j'] ?? null]);
+    const hidden = indexWrites('ann', closed, open);
+    assert.deepEqual(written(hidden), [['p/ann', SERVER_TIME], ['w/ann', 20]]);
+    const held = applied(open, hidden);
+    assert.deepEqual(indexWrites('ann', closed, held), {}, 'delivered again: the mark stays');
+    assert.deepEqual(written(indexWrites('ann', { ...closed, nick: 'Anna' }, held)).filter(([path]) => path !== 'nickSearch/ann'), [['p/ann', SERVER_TIME], ['w/ann', 20]]);
+    assert.deepEqual(indexWrites('ann', { ...closed, receivePush: true }, held), {}, 'no letter changed: the mark stays');
+    assert.deepEqual(written(indexWrites('ann', { ...closed, talkDate: 0 }, held)), [['w/ann', null]], 'leaving after closing: already off the board');
   });
 
   it('removes every record of a user who is gone, and never indexes the service profile', () => {
-    assert.deepEqual(indexWrites('ann', null), { 'p/ann': null, 'm/ann': null, 'w/ann': null, 'nickSearch/ann': null });
-    assert.deepEqual(indexWrites(SERVICE_UID, profile), { [`p/${SERVICE_UID}`]: null, [`m/${SERVICE_UID}`]: null, [`w/${SERVICE_UID}`]: null, [`nickSearch/${SERVICE_UID}`]: null });
+    const held = applied(nothing, indexWrites('ann', profile, nothing));
+    assert.deepEqual(indexWrites('ann', null, held), { 'p/ann': null, 'w/ann': null, 'nickSearch/ann': null });
+    assert.deepEqual(indexWrites(SERVICE_UID, profile, nothing), {});
   });
 });
 
@@ -67,7 +117,7 @@ describe('the guidance room', () => {
   const settings = { nick: 'Guide', age: '20', gender: 'Guide', welcome: { ko: '환영', en: 'Welcome', ja: 'ようこそ' } };
 
   it('opens a read-only room keyed by the user with one unread welcome message', () => {
-    const writes = guidanceWrites('ann', profile, false, { ...settings, welcome: 'Welcome' });
+    const writes = guidanceWrites('ann', { ...profile, gender: 'Woman' }, false, settings);
     const room = guidanceRoomKey('ann');
     const stamp = { '.sv': 'timestamp' };
     assert.deepEqual(writes, {
@@ -83,7 +133,7 @@ describe('the guidance room', () => {
     assert.deepEqual(guidanceWrites(SERVICE_UID, profile, false, settings), {});
   });
 
-  it('welcomes in the language of the gender word, Korean where the profile shows none', () => {
+  it('welcomes in the language of the gender word, English where the profile shows none', () => {
     const cases: [unknown, string][] = [
       [{ gender: '남자' }, '환영'],
       [{ gender: '여자' }, '환영'],
@@ -91,12 +141,11 @@ describe('the guidance room', () => {
       [{ gender: 'Woman' }, 'Welcome'],
       [{ gender: '男' }, 'ようこそ'],
       [{ gender: '女' }, 'ようこそ'],
-      [{ gender: 'man' }, '환영'],
-      [{}, '환영'],
-      ['x', '환영'],
+      [{ gender: 'man' }, 'Welcome'],
+      [{}, 'Welcome'],
+      ['x', 'Welcome'],
     ];
     for (const [given, text] of cases) assert.equal(welcomeFor(settings.welcome, given), text, JSON.stringify(given));
     assert.equal(welcomeFor('One for all', { gender: 'Man' }), 'One for all');
-    assert.equal(profileLanguage(null), null);
   });
 });

@@ -1,19 +1,19 @@
-// The language a profile shows: the gender words are stored in the language the writer's phone
-// spoke at sign-up, so they tell which welcome text the person reads.
-export type ProfileLanguage = 'ko' | 'en' | 'ja';
+// The language a profile was written in. The app stores the gender word in the writer's
+// language, so that word tells which language the profile's owner reads.
 
-const GENDER_WORDS: Readonly<Record<string, ProfileLanguage>> = {
-  남자: 'ko',
-  여자: 'ko',
-  Man: 'en',
-  Woman: 'en',
-  男: 'ja',
-  女: 'ja',
+export const profileLanguages = ['ko', 'en', 'ja'] as const;
+export type ProfileLanguage = (typeof profileLanguages)[number];
+
+/** The app's words for a man and a woman in each language, as profiles store them. */
+export const genderWords: Readonly<Record<ProfileLanguage, readonly [man: string, woman: string]>> = {
+  ko: ['남자', '여자'],
+  en: ['Man', 'Woman'],
+  ja: ['男', '女'],
 };
 
-/** The language of the profile's gender word; null when the word is none of the app's. */
-export function profileLanguage(profile: unknown): ProfileLanguage | null {
-  if (typeof profile !== 'object' || profile === null) return null;
-  const gender = (profile as Record<string, unknown>)['gender'];
-  return typeof gender === 'string' && Object.hasOwn(GENDER_WORDS, gender) ? (GENDER_WORDS[gender] as ProfileLanguage) : null;
+/** The language of the profile's gender word; `fallback` when the profile holds none of them. */
+export function profileLanguage(profile: unknown, fallback: ProfileLanguage = 'en'): ProfileLanguage {
+  const gender = typeof profile === 'object' && profile !== null ? (profile as Record<string, unknown>)['gender'] : undefined;
+  if (typeof gender !== 'string') return fallback;
+  return profileLanguages.find((language) => genderWords[language].includes(gender)) ?? fallback;
 }
