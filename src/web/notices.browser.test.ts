@@ -81,7 +81,7 @@ test('a message to a phone on its home screen shows a banner that opens the app;
     const setNotices = async (on: boolean) => {
       await shell.shown('tab-2', 'two').click();
       await shell.shown('more-profile', 'two').click();
-      const toggle = shell.shown('profile-receive-push', 'two').getByRole('switch');
+      const toggle = shell.shown('profile-receive-push', 'two');
       if ((await toggle.isChecked()) !== on) await toggle.click();
       await waitFor(async () => ((await harness.project.admin.read(`user/${bora}/receivePush`)) ?? true) === on, 'the notice switch stored');
       await shell.shown('topbar-back', 'two').click();
