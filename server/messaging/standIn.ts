@@ -140,7 +140,13 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
   };
 
   const handle: RequestHandler = async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      // A target that is no address is none of this service's.
+      return false;
+    }
     const send = SEND_PATH.exec(url.pathname);
     if (send !== null) {
       if (req.method !== 'POST') return false;
