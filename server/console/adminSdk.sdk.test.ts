@@ -80,4 +80,16 @@ describe('the console through the admin SDK', () => {
     assert.deepEqual(await Promise.all(['device/D-PAGE-1/point', 'device/D-PAGE-2/point', 'device/D-BAD/ban'].map((path) => admin().read(path))), [10, 10, until]);
     assert.equal(await admin().read('consoleLocks'), null, 'no lock is left behind');
   });
+
+  it('pages through the reported devices by key, showing those with reports waiting', async () => {
+    const reported = Array.from({ length: 52 }, (_, i) => `D-REP-${String(i).padStart(2, '0')}`);
+    await admin().update('/', Object.fromEntries(reported.map((device) => [`report/${device}/H-x`, { userID: 'u-page-03', deviceID: 'D-PAGE-3' }])));
+    const first = await call('GET', '/board-reports');
+    assert.equal(typeof first['next'], 'string');
+    const second = await call('GET', `/board-reports?after=${encodeURIComponent(first['next'] as string)}`);
+    assert.equal(second['next'], null);
+    const shown = [...(first['devices'] as { device: string }[]), ...(second['devices'] as { device: string }[])].map((device) => device.device);
+    assert.deepEqual(shown.sort(), reported, 'every waiting device once; the confirmed one left out');
+    assert.equal(((first['devices'] as { reports: { nick: string }[] }[])[0]?.reports[0]?.nick), 'Pager3', 'the reporter named from their profile');
+  });
 });

@@ -134,6 +134,8 @@ describe('every action with the token', () => {
       'report/D-SORA/H-1': { userID: 'u-x', deviceID: 'D-X' },
       'report/D-Q/H-2': { userID: 'u-sora', deviceID: 'D-SORA' },
     });
+    // Who blocks and who reported the device come from the reverse indexes the functions keep.
+    await server.project.functions?.settled();
     const until = server.clock.now() + 7 * 24 * HOUR_MS;
     assert.equal((await operator.call('PUT', '/devices/D-SORA/ban', { until })).status, 200);
     const shown = await operator.call('GET', '/devices/D-SORA');

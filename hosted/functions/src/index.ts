@@ -8,6 +8,7 @@ import { SERVICE_UID } from './jobs/guidance';
 import { countProfileChange, keepIndexes, openGuidanceRoom } from './profileFunctions';
 import { functionsSettings } from './settings';
 import { guardDevice } from './guardPoints';
+import { keepDeviceLinks, keepReportLinks } from './linkFunctions';
 import { countOnce } from './tallying';
 import { verifyDueProfiles, type VerificationRun } from './verifyProfiles';
 
@@ -32,6 +33,14 @@ export const countRooms = onValueCreated('chat/{room}', async (event) => {
 
 export const countMessages = onValueCreated('message/{room}/{message}', async (event) => {
   await countOnce(messageTally(event.params.room, event.params.message, event.data.val() as unknown, SERVICE_UID));
+});
+
+export const keepDeviceLinksIndexed = onValueWritten('device/{device}', async (event) => {
+  await keepDeviceLinks(event.params.device);
+});
+
+export const keepReportLinksIndexed = onValueWritten('report/{device}/{hash}', async (event) => {
+  await keepReportLinks(event.params.device, event.params.hash);
 });
 
 export const guardDevicePoints = onValueWritten('device/{device}', async (event) => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { deviceLinkWrites, reportLinkWrites } from './deviceLinks';
 import { guidanceRoomKey, guidanceWrites, SERVICE_UID, welcomeFor } from './guidance';
 import { indexWrites, type StoredIndexes } from './indexUpkeep';
 import { indexesOf, SERVER_TIME } from './talkIndex';
@@ -147,5 +148,24 @@ describe('the guidance room', () => {
     ];
     for (const [given, text] of cases) assert.equal(welcomeFor(settings.welcome, given), text, JSON.stringify(given));
     assert.equal(welcomeFor('One for all', { gender: 'Man' }), 'One for all');
+  });
+});
+
+describe('the reverse indexes of device links', () => {
+  it('add and remove the other side of blocks and room reports by what changed since the last indexing', () => {
+    const first = deviceLinkWrites('A', { block: { B: true, C: true }, report: { D: true } }, null);
+    assert.deepEqual(first, { 'blockedBy/B/A': true, 'blockedBy/C/A': true, 'roomReportedBy/D/A': true, 'deviceLinks/A': { block: { B: true, C: true }, report: { D: true } } });
+    const indexed = first['deviceLinks/A'];
+    assert.deepEqual(deviceLinkWrites('A', { block: { B: true, C: true }, report: { D: true }, point: 5 }, indexed), {}, 'delivered again, or another field changed');
+    assert.deepEqual(deviceLinkWrites('A', { block: { C: true } }, indexed), { 'blockedBy/B/A': null, 'roomReportedBy/D/A': null, 'deviceLinks/A': { block: { C: true }, report: null } });
+    assert.deepEqual(deviceLinkWrites('A', null, indexed), { 'blockedBy/B/A': null, 'blockedBy/C/A': null, 'roomReportedBy/D/A': null, 'deviceLinks/A': null });
+  });
+
+  it('file each board report under the device that sent it, moving it when the record changes hands', () => {
+    assert.deepEqual(reportLinkWrites('X', 'h1', { deviceID: 'A' }, null), { 'reportLinks/X/h1': 'A', 'reportsSentBy/A/X/h1': true });
+    assert.deepEqual(reportLinkWrites('X', 'h1', { deviceID: 'A', rewarded: 'm' }, 'A'), {});
+    assert.deepEqual(reportLinkWrites('X', 'h1', { deviceID: 'B' }, 'A'), { 'reportLinks/X/h1': 'B', 'reportsSentBy/A/X/h1': null, 'reportsSentBy/B/X/h1': true });
+    assert.deepEqual(reportLinkWrites('X', 'h1', null, 'B'), { 'reportLinks/X/h1': null, 'reportsSentBy/B/X/h1': null });
+    assert.deepEqual(reportLinkWrites('X', 'h1', { deviceID: 'bad/id' }, null), {});
   });
 });
