@@ -47,6 +47,7 @@ describe('the local functions runner', () => {
         ['messageDeleted', 'deleted message/{room}/{message}'],
         ['messageUpdated', 'updated message/{room}/{message}'],
         ['messageWritten', 'written message/{room}/{message}'],
+        ['slowCreated', 'created slow/{id}'],
       ],
     );
   });
@@ -68,6 +69,13 @@ describe('the local functions runner', () => {
 
   it('runs a scheduled function on the server clock when asked', async () => {
     assert.deepEqual(await runner.runScheduled('everyFiveMinutes'), { at: new Date(NOW).toISOString() });
+  });
+
+  it('lets an event under way finish when it closes', async () => {
+    await admin().set('slow/a', 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    await runner.close();
+    assert.equal(await admin().read('seen/slow/a'), true);
   });
 });
 

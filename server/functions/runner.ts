@@ -17,6 +17,8 @@ import { intervalOf } from './schedule';
 export const FUNCTIONS_MODULE = fileURLToPath(new URL('../../hosted/functions/src/index.ts', import.meta.url));
 const WORKER = fileURLToPath(new URL('./worker.ts', import.meta.url));
 const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+/** How long a close waits for the events under way. */
+const DRAIN_MS = 5_000;
 
 export interface FunctionsRunnerOptions {
   readonly database: Database;
@@ -49,6 +51,7 @@ export interface FunctionsRunner {
   deliver(path: string, before: unknown, after: unknown, options?: DeliveryOptions): Promise<void>;
   /** Settles once every delivery made so far has been handled. */
   settled(): Promise<void>;
+  /** Stops watching and the schedules, lets the events under way finish (up to a few seconds), ends the process. */
   close(): Promise<void>;
 }
 
@@ -181,6 +184,14 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
       closing ??= (async () => {
         for (const stop of stopWatching) stop();
         for (const timer of timers) clearInterval(timer);
+        // The events handed over finish first (while the database is still open), within a bound.
+        const drained = (async () => {
+          while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+        })();
+        let bound: ReturnType<typeof setTimeout> | undefined;
+        const late = await Promise.race([drained.then(() => false), new Promise<boolean>((resolve) => (bound = setTimeout(() => resolve(true), DRAIN_MS)))]);
+        clearTimeout(bound);
+        if (late) log(`functions: ${inFlight.size} event(s) still running at close were dropped`);
         if (!exited) child.kill();
         await exit;
       })();
