@@ -2,7 +2,9 @@
 // told to its receiver through the functions' own admin SDK and the project's messaging stand-in.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { get, ref, remove, set } from 'firebase/database';
 import { startTestHostedProject, type TestHostedProject } from '../../../../test/hostedProject';
+import { signInSdk } from '../../../../test/sdk';
 
 let hosted: TestHostedProject;
 const token = 'web-phone-bo-0001';
@@ -37,4 +39,18 @@ test('a new message brings one notice, also when its trigger is delivered again;
   await functions.deliver('/message/room1/m1', null, value);
   await functions.settled();
   assert.deepEqual(toBo(), [{ token, notice: { title: 'Amy', body: 'See you at six', badge: 5, data: { room: 'room1' } } }]);
+});
+
+test('no app user reads the marks of sent notices, nor removes one to have a message told twice', async () => {
+  await hosted.project.admin.set('noticeSent/room1/m9', 1);
+  const user = await signInSdk(hosted);
+  try {
+    const mark = ref(user.db, 'noticeSent/room1/m9');
+    await assert.rejects(get(mark));
+    await assert.rejects(remove(mark));
+    await assert.rejects(set(ref(user.db, 'noticeSent/room1/m10'), 1));
+    assert.equal(await hosted.project.admin.read('noticeSent/room1/m9'), 1);
+  } finally {
+    await user.close();
+  }
 });
