@@ -28,7 +28,8 @@ export class Connection implements ListenSink {
   /** Seconds since the epoch at which the user's token stops being valid. */
   private expires = 0;
   private readonly listens = new Map<string, Listen>();
-  private onDisconnect: RawWrite[] = [];
+  /** Writes queued to run when the socket closes, each with the user that queued it. */
+  private onDisconnect: { writes: RawWrite[]; user: AuthUser | null }[] = [];
   private outbox: { seq: number; text: string }[] = [];
   private readonly frames = new FrameAssembler({ maxMessageChars: MAX_MESSAGE_CHARS });
   private open = true;
@@ -136,13 +137,15 @@ export class Connection implements ListenSink {
         if (!writes.ok) return this.refuse(id, writes);
         const checked = this.engine.check(writes.value, { kind: 'client', user: this.user, address: this.address });
         if (!checked.ok) return this.refuse(id, checked);
-        this.onDisconnect.push(...writes.value);
+        this.onDisconnect.push({ writes: writes.value, user: this.user });
         return this.send(response(id, 'ok', ''));
       }
       case 'oc': {
         const path = requestPath(request.path);
         if (!path.ok) return this.refuse(id, path);
-        this.onDisconnect = this.onDisconnect.filter((write) => !isPrefix(path.value, write.path));
+        this.onDisconnect = this.onDisconnect
+          .map((queued) => ({ ...queued, writes: queued.writes.filter((write) => !isPrefix(path.value, write.path)) }))
+          .filter((queued) => queued.writes.length > 0);
         return this.send(response(id, 'ok', ''));
       }
       default: {
@@ -294,11 +297,19 @@ export class Connection implements ListenSink {
     this.outbox = [];
     for (const listen of this.listens.values()) this.engine.removeListen(listen);
     this.listens.clear();
-    if (this.onDisconnect.length > 0) {
-      const result = this.engine.commit(this.onDisconnect, { kind: 'admin' });
+    // Each queued write is checked again now, as the user that queued it: what the policy
+    // allowed then may no longer hold (points spent since, a ban set by an operator). Those
+    // still allowed run together, as one commit.
+    const allowed = this.onDisconnect.filter((queued) => {
+      const checked = this.engine.check(queued.writes, { kind: 'client', user: queued.user, address: this.address });
+      if (!checked.ok) this.context.log(`database: connection ${this.id}: a queued onDisconnect write was dropped (${checked.status})`);
+      return checked.ok;
+    });
+    if (allowed.length > 0) {
+      const result = this.engine.commit(allowed.flatMap((queued) => queued.writes), { kind: 'admin' });
       if (!result.ok) this.context.log(`database: connection ${this.id}: onDisconnect writes refused (${result.status})`);
-      this.onDisconnect = [];
     }
+    this.onDisconnect = [];
     this.context.closed(this);
   }
 }

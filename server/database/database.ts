@@ -34,13 +34,20 @@ export interface AdminHandle {
 }
 
 export interface Database {
-  /** Serves the SDK's WebSocket on `/.ws` of `server`; other paths are left to other handlers. */
+  /** Serves the SDK's WebSocket on `/.ws` of `server`; upgrades on any other path are refused (404) and closed. */
   attach(server: Server): void;
   readonly admin: AdminHandle;
   addTrigger(trigger: WriteTrigger): void;
   setPolicy(policy: AccessPolicy): void;
   /** Closes every socket, writes what is pending and releases the store. */
   close(): Promise<void>;
+}
+
+/** Answers an upgrade nobody serves and closes its socket, so that no descriptor stays open. */
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.on('error', () => socket.destroy());
+  if (!socket.writable) return void socket.destroy();
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${reason.length}\r\n\r\n${reason}`, () => socket.destroy());
 }
 
 export function createDatabase(options: DatabaseOptions): Database {
@@ -76,11 +83,8 @@ export function createDatabase(options: DatabaseOptions): Database {
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = request.url ?? '';
-    if (url !== '/.ws' && !url.startsWith('/.ws?')) return;
-    if (closed) {
-      socket.destroy();
-      return;
-    }
+    if (url !== '/.ws' && !url.startsWith('/.ws?')) return refuseUpgrade(socket, 404, 'Not Found');
+    if (closed) return refuseUpgrade(socket, 503, 'Service Unavailable');
     sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => {
       const connection = new Connection(ws, nextId++, request.headers.host ?? 'localhost', context, request.socket.remoteAddress ?? null);
       connections.add(connection);

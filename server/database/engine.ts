@@ -6,16 +6,18 @@ import { nodeHash } from './hash';
 import { plainValue, type Stored } from './json';
 import { fillWindow, Listen, pushFor, type ListenContext } from './listens';
 import { normalizeValue, ValueError, withPriority } from './normalize';
-import { overlay, type ResolvedWrite } from './overlay';
 import { outermost, parsePath, pathText, type Path } from './path';
 import { PathTree } from './pathTree';
-import { decodeCommit, decodeSnapshot, encodeCommit } from './persistence/journalCodec';
-import type { DatabaseStore, JournalEntry } from './persistence/store';
-import { ALLOW_ALL, snapshotOf, type AccessPolicy, type AuthUser } from './policy';
+import { Compaction } from './compaction';
+import { decodeCommit, encodeCommit } from './persistence/journalCodec';
+import { assemblePieces, decodeWholeSnapshot } from './persistence/pieces';
+import { keepsPieces, type DatabaseStore, type JournalEntry } from './persistence/store';
+import { ALLOW_ALL, snapshotsOf, type AccessPolicy, type AuthUser } from './policy';
 import { selectsAll, type QueryObject, type QueryParams } from './query';
 import { jsonText, type JsonText } from './serialize';
 import { Tree, type Replaced } from './tree';
 import { matchTriggers, type WriteTrigger } from './triggers';
+import { pendingView, storedView, type ResolvedWrite } from './view';
 
 export interface Clock {
   now(): number;
@@ -30,9 +32,6 @@ export interface RawWrite {
 export type WriteOrigin = { readonly kind: 'client'; readonly user: AuthUser | null; readonly address: string | null } | { readonly kind: 'admin' };
 
 export type CommitResult = { readonly ok: true; readonly seq: number } | { readonly ok: false; readonly status: string; readonly message: string };
-
-/** Journal compaction waits until the journal holds at least this much text, or as much as the last snapshot. */
-const MIN_COMPACTION_CHARS = 8 * 1024 * 1024;
 
 function refusal(status: string, message: string): CommitResult {
   return { ok: false, status, message };
@@ -51,7 +50,7 @@ export class Engine implements ListenContext {
   private pending: JournalEntry[] = [];
   private flushScheduled = false;
   private waiters: { seq: number; resolve: () => void; reject: (error: Error) => void }[] = [];
-  private snapshotChars = 0;
+  private readonly compaction: Compaction;
   /** Called after each durable flush, so connections can release what waited for it. */
   onDurable: () => void = () => {};
   /** Called when the store failed and the tree was read back from it: every connection must start over. */
@@ -64,17 +63,34 @@ export class Engine implements ListenContext {
   ) {
     this.indexes = new IndexRegistry((path) => this.tree.get(path));
     this.tree = new Tree((path) => this.indexes.replaced(path));
+    this.compaction = new Compaction({
+      store,
+      read: (path) => this.tree.get(path),
+      seq: () => this.appliedSeq,
+      flushAll: () => {
+        this.flush();
+        return !this.broken && this.durableSeq === this.appliedSeq;
+      },
+      log,
+    });
     this.loadFromStore();
   }
 
   private loadFromStore(): void {
+    this.compaction.abort();
+    const pieces = keepsPieces(this.store) ? this.store.readPieces() : null;
     const state = this.store.load();
     this.tree.root = null;
     this.indexes.clear();
     let seq = 0;
-    if (state.snapshot) {
-      this.tree.root = decodeSnapshot(state.snapshot.text);
-      this.snapshotChars = state.snapshot.text.length;
+    if (pieces) {
+      const assembled = assemblePieces(pieces.pieces);
+      this.tree.root = assembled.root;
+      this.compaction.snapshotChars = assembled.chars;
+      seq = pieces.seq;
+    } else if (state.snapshot) {
+      this.tree.root = decodeWholeSnapshot(state.snapshot.text);
+      this.compaction.snapshotChars = state.snapshot.text.length;
       seq = state.snapshot.seq;
     }
     for (const entry of state.journal) {
@@ -94,9 +110,9 @@ export class Engine implements ListenContext {
 
   canRead(user: AuthUser | null, path: Path, query: QueryObject | null): boolean {
     if (this.policy === ALLOW_ALL) return true;
-    const root = () => this.tree.root;
+    const at = snapshotsOf(storedView(() => this.tree.root));
     const now = this.clock.now();
-    return this.ask(() => this.policy.allows({ operation: 'read', user, path: pathText(path), query, data: snapshotOf(root, path), root: snapshotOf(root, []), now }));
+    return this.ask(() => this.policy.allows({ operation: 'read', user, path: pathText(path), query, data: at(path), root: at([]), now }));
   }
 
   private ask(decide: () => boolean): boolean {
@@ -186,19 +202,21 @@ export class Engine implements ListenContext {
 
   private allowsWrites(origin: Extract<WriteOrigin, { kind: 'client' }>, writes: readonly ResolvedWrite[], now: number): boolean {
     if (this.policy === ALLOW_ALL) return true;
-    const before = () => this.tree.root;
-    let afterRoot: Stored | null | undefined;
-    const after = () => (afterRoot === undefined ? (afterRoot = overlay(this.tree.root, writes)) : afterRoot);
+    const stored = storedView(() => this.tree.root);
+    const before = snapshotsOf(stored);
+    const after = snapshotsOf(pendingView(stored, writes));
+    const root = before([]);
+    const newRoot = after([]);
     return writes.every((write) =>
       this.ask(() =>
         this.policy.allows({
           operation: 'write',
           user: origin.user,
           path: pathText(write.path),
-          data: snapshotOf(before, write.path),
-          newData: snapshotOf(after, write.path),
-          root: snapshotOf(before, []),
-          newRoot: snapshotOf(after, []),
+          data: before(write.path),
+          newData: after(write.path),
+          root,
+          newRoot,
           now,
           address: origin.address,
         }),
@@ -267,18 +285,7 @@ export class Engine implements ListenContext {
     this.waiters = this.waiters.filter((waiter) => waiter.seq > this.durableSeq);
     for (const waiter of ready) waiter.resolve();
     this.onDurable();
-    this.compactIfDue();
-  }
-
-  private compactIfDue(): void {
-    if (this.store.journalChars() < Math.max(MIN_COMPACTION_CHARS, this.snapshotChars)) return;
-    const text = JSON.stringify(this.tree.root);
-    try {
-      this.store.writeSnapshot({ seq: this.durableSeq, text });
-      this.snapshotChars = text.length;
-    } catch {
-      this.log('database: could not write a snapshot; the journal is kept');
-    }
+    this.compaction.startIfDue();
   }
 
   /**
@@ -300,6 +307,7 @@ export class Engine implements ListenContext {
   }
 
   close(): void {
+    this.compaction.close();
     this.flush();
     for (const waiter of this.waiters) waiter.reject(new Error('database closed'));
     this.waiters = [];

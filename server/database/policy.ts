@@ -1,7 +1,8 @@
 // The access policy every client request passes, and the token check behind `auth`.
-import { childKeys, exportCopy, isBranch, plainValue, priorityOf, valueAt, type Priority, type Stored } from './json';
+import { exportCopy, isBranch, plainValue, priorityOf, type Priority, type Stored } from './json';
 import { parsePath, pathText, type Path } from './path';
 import type { QueryObject } from './query';
+import { storedView, type TreeView } from './view';
 
 export interface AuthUser {
   readonly uid: string;
@@ -31,6 +32,8 @@ export interface DataSnapshot {
   hasChild(relativePath: string): boolean;
   hasChildren(): boolean;
   childKeys(): string[];
+  /** The snapshot of the node above; null at the root. */
+  parent(): DataSnapshot | null;
 }
 
 export type AccessRequest =
@@ -69,25 +72,40 @@ export const ALLOW_ALL: AccessPolicy = { allows: () => true };
 /** A snapshot over a root that is read only when asked for (`getRoot` runs at most once). */
 export function snapshotOf(getRoot: () => Stored | null, path: Path): DataSnapshot {
   let root: Stored | null | undefined;
-  const rootValue = () => (root === undefined ? (root = getRoot()) : root);
+  return snapshotsOf(storedView(() => (root === undefined ? (root = getRoot()) : root)))(path);
+}
+
+/**
+ * Snapshots over one view that share what they have worked out: each node's plain value is
+ * made once, however many requests of one commit ask for it. Values returned by `val()` are
+ * therefore shared and must not be changed.
+ */
+export function snapshotsOf(view: TreeView): (path: Path) => DataSnapshot {
+  const plain = new Map<string, unknown>();
   const make = (at: Path): DataSnapshot => {
-    const node = () => valueAt(rootValue(), at);
     const relative = (text: string): Path => {
       const parsed = parsePath(text);
       if (!parsed.ok) throw new Error('invalid child path');
-      return [...at, ...parsed.path];
+      return parsed.path.length === 0 ? at : [...at, ...parsed.path];
     };
     return {
       path: pathText(at),
-      exists: () => node() !== null,
-      val: () => plainValue(node()),
-      exportVal: () => exportCopy(node()),
-      getPriority: () => priorityOf(node()),
+      exists: () => view.exists(at),
+      val: () => {
+        const id = at.join('/');
+        if (plain.has(id)) return plain.get(id);
+        const value = plainValue(view.node(at));
+        plain.set(id, value);
+        return value;
+      },
+      exportVal: () => exportCopy(view.node(at)),
+      getPriority: () => priorityOf(view.node(at)),
       child: (text) => make(relative(text)),
-      hasChild: (text) => valueAt(rootValue(), relative(text)) !== null,
-      hasChildren: () => isBranch(node()),
-      childKeys: () => childKeys(node()),
+      parent: () => (at.length === 0 ? null : make(at.slice(0, -1))),
+      hasChild: (text) => view.exists(relative(text)),
+      hasChildren: () => isBranch(view.node(at)),
+      childKeys: () => view.keys(at),
     };
   };
-  return make(path);
+  return make;
 }

@@ -19,7 +19,7 @@ describe('journal and snapshots', () => {
     for (let i = 0; i < 10; i++) await first.admin.set(`/blobs/b${i}`, chunk + i);
     await first.admin.update('/', { 'after/a': 1, 'blobs/b0': null });
     await first.close();
-    assert.ok(disk.snapshot !== null, 'a snapshot was written');
+    assert.ok(disk.pieces !== null, 'a snapshot was written');
     assert.ok(disk.journal.length < 5, 'the journal was cut');
     const second = createDatabase({ dataDir: '', store: openMemoryStore(disk), log: () => {} });
     const blobs = (await second.admin.read('/blobs')) as Record<string, string>;

@@ -2,7 +2,7 @@
 // before and after the commit's writes and return further writes made in the same commit.
 import { childKeys, childOf, plainValue, type Stored } from './json';
 import { parsePath, pathText, type Path } from './path';
-import type { ResolvedWrite } from './overlay';
+import type { ResolvedWrite } from './view';
 
 export interface TriggerChange {
   /** The matched node, e.g. "/user/u1" for the pattern "user/$uid". */
