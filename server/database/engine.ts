@@ -7,7 +7,7 @@ import { plainValue, type Stored } from './json';
 import { fillWindow, Listen, pushFor, type ListenContext } from './listens';
 import { normalizeValue, ValueError, withPriority } from './normalize';
 import { outermost, parsePath, pathText, type Path } from './path';
-import { PathTree } from './pathTree';
+import { ListenIndex, type Before } from './listenIndex';
 import { Compaction } from './compaction';
 import { decodeCommit, encodeCommit } from './persistence/journalCodec';
 import { assemblePieces, decodeWholeSnapshot } from './persistence/pieces';
@@ -40,7 +40,7 @@ function refusal(status: string, message: string): CommitResult {
 export class Engine implements ListenContext {
   readonly indexes: IndexRegistry;
   readonly tree: Tree;
-  readonly listens = new PathTree<Listen>();
+  readonly listens = new ListenIndex();
   readonly triggers: WriteTrigger[] = [];
   policy: AccessPolicy = ALLOW_ALL;
   appliedSeq = 0;
@@ -135,7 +135,10 @@ export class Engine implements ListenContext {
     const resolved = admitted.resolved;
     const matches = matchTriggers(this.triggers, resolved, (path) => this.tree.get(path));
     const undo: Replaced[] = [];
+    const read = (path: Path) => this.tree.get(path);
+    const before: Before = new Map();
     const apply = (list: readonly ResolvedWrite[]) => {
+      this.listens.before(list.map((write) => write.path), read, before);
       for (const write of list) {
         const replaced = this.tree.set(write.path, write.value);
         if (replaced) undo.push(replaced);
@@ -162,7 +165,7 @@ export class Engine implements ListenContext {
     }
     const seq = ++this.appliedSeq;
     this.pending.push({ seq, text: encodeCommit(all) });
-    this.notifyListens(all.map((write) => write.path), seq);
+    this.notifyListens(all.map((write) => write.path), before, seq);
     this.scheduleFlush();
     return { ok: true, seq };
   }
@@ -224,18 +227,16 @@ export class Engine implements ListenContext {
     );
   }
 
-  private notifyListens(paths: readonly Path[], seq: number): void {
+  private notifyListens(paths: readonly Path[], before: Before, seq: number): void {
     const written = outermost(paths);
     const affected = new Map<Listen, Path[]>();
     const note = (listen: Listen, path: Path) => {
       const list = affected.get(listen);
-      if (list) list.push(path);
-      else affected.set(listen, [path]);
+      if (!list) affected.set(listen, [path]);
+      else if (list[list.length - 1] !== path) list.push(path);
     };
-    for (const path of written) {
-      this.listens.forEachAbove(path, (listen) => note(listen, path));
-      this.listens.forEachAtOrBelow(path, (listen) => note(listen, path));
-    }
+    const read = (path: Path) => this.tree.get(path);
+    for (const path of written) this.listens.forEachConcerned(path, before, read, (listen) => note(listen, path));
     // Default listens on one path get the same message: it is made once for all of them.
     const shared = new Map<string, string | null>();
     for (const [listen, list] of affected) {
@@ -250,11 +251,11 @@ export class Engine implements ListenContext {
   }
 
   addListen(listen: Listen): void {
-    this.listens.add(listen.path, listen);
+    this.listens.add(listen);
   }
 
   removeListen(listen: Listen): void {
-    this.listens.delete(listen.path, listen);
+    this.listens.delete(listen);
   }
 
   whenDurable(seq: number): Promise<void> {
