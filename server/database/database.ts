@@ -112,7 +112,7 @@ export function createDatabase(options: DatabaseOptions): Database {
     },
     set: async (path, value) => commitAdmin([{ path: pathOf(path, true), value }]),
     async update(path, values) {
-      const writes = mergeWrites(pathOf(path), values);
+      const writes = mergeWrites(pathOf(path), values, Infinity);
       if (!writes.ok) throw new Error(`${writes.status}: ${writes.message}`);
       if (writes.value.length > 0) await commitAdmin(writes.value);
     },

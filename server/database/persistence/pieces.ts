@@ -30,7 +30,8 @@ export class PieceWalk {
     const until = performance.now() + budgetMs;
     const batch: SnapshotPiece[] = [];
     let batchChars = 0;
-    while (this.stack.length > 0 && batchChars < BATCH_CHARS && performance.now() < until) {
+    // At least one node per step, so that the walk always moves on.
+    for (let first = true; this.stack.length > 0 && batchChars < BATCH_CHARS && (first || performance.now() < until); first = false) {
       const path = this.stack.pop() as Path;
       const node = this.read(path);
       if (node === null) continue;
@@ -77,12 +78,16 @@ export function assemblePieces(pieces: Iterable<SnapshotPiece>): { root: Stored 
     }
     const at = isPriority ? path.slice(0, -1) : path;
     if (isPriority ? !isPriorityValue(value) : !isStoredForm(value, at.length)) throw malformed();
-    if (at.length === 0) {
-      if (isPriority) throw malformed();
+    if (at.length === 0 && !isPriority) {
       root = value as Stored;
       continue;
     }
     if (!isBranch(root)) root = newObject();
+    if (at.length === 0) {
+      root[PRIORITY_KEY] = value as string | number;
+      priorityPaths.push(at);
+      continue;
+    }
     let parent: StoredObject = root;
     for (let i = 0; i < at.length - 1; i++) {
       const key = at[i] as string;

@@ -140,15 +140,17 @@ export function openSqliteStore(dataDir: string): PieceStore {
     readPieces(): PieceSnapshot | null {
       const current = currentPieces();
       if (!current) return null;
-      const rows = db.prepare('SELECT path, text FROM piece WHERE generation = ? ORDER BY n').iterate(current.generation);
+      const query = db.prepare('SELECT path, text FROM piece WHERE generation = ? ORDER BY n');
       return {
         seq: current.seq,
-        pieces: (function* () {
-          for (const row of rows) {
-            if (!isPieceRow(row)) throw new Error('database snapshot holds a malformed piece');
-            yield { path: row.path, text: row.text };
-          }
-        })(),
+        pieces: {
+          *[Symbol.iterator]() {
+            for (const row of query.iterate(current.generation)) {
+              if (!isPieceRow(row)) throw new Error('database snapshot holds a malformed piece');
+              yield { path: row.path, text: row.text };
+            }
+          },
+        },
       };
     },
     tidy() {
