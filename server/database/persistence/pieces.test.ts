@@ -27,13 +27,16 @@ function sampleTree(): Tree {
 }
 
 describe('snapshots in pieces', () => {
-  it('read back the tree they were written from', () => {
+  it('read back the tree they were written from, however the walk was cut into steps', () => {
     const tree = sampleTree();
-    const walk = new PieceWalk((at) => tree.get(at));
-    const pieces: SnapshotPiece[] = [];
-    for (let batch = walk.step(0); batch !== null; batch = walk.step(0)) pieces.push(...batch);
-    assert.ok(pieces.length > 200, 'the large nodes were split');
-    assert.deepEqual(assemblePieces(pieces).root, tree.root);
+    for (const budgetMs of [0, 1000]) {
+      const walk = new PieceWalk((at) => tree.get(at));
+      const pieces: SnapshotPiece[] = [];
+      for (let batch = walk.step(budgetMs); batch !== null; batch = walk.step(budgetMs)) pieces.push(...batch);
+      assert.deepEqual(assemblePieces(pieces).root, tree.root, `steps of ${budgetMs} ms`);
+      assert.ok(pieces.every((piece) => piece.text.length < 300_000));
+      if (budgetMs > 0) assert.ok(pieces.length < 20, 'children are gathered into few pieces');
+    }
   });
 
   it('give the final tree once the journal of writes made during the walk is replayed over them', () => {

@@ -1,5 +1,6 @@
 // Snapshots in pieces. Writing walks the live tree a few milliseconds at a time, splitting the
-// root, the top-level nodes and any node of many children into one piece per child; the tree
+// root, the top-level nodes and any node of many children, whose children are gathered into
+// pieces of a few hundred kilobytes; the tree
 // may change between turns, so each piece holds the data of its own moment, and the journal
 // after the commit the walk began at is replayed over them on start-up (each journal entry sets
 // whole values, so replaying it over a later state gives the same tree). Reading parses each
@@ -15,37 +16,91 @@ const SPLIT_ABOVE_DEPTH = 2;
 /** Deeper nodes with more children than this are split too. */
 const SPLIT_CHILDREN = 100;
 /** Pieces handed to the store at once. */
-const BATCH_CHARS = 1024 * 1024;
+const BATCH_CHARS = 512 * 1024;
+/** Children of one node are gathered into pieces of about this size. */
+const PIECE_CHARS = 256 * 1024;
+/** The last segment of the path of a piece that holds some children of the node above it. */
+const CHILDREN_KEY = '.children';
+
+/** A split node being walked: its path, its children's keys and the next one to visit. */
+interface Frame {
+  readonly path: Path;
+  readonly keys: readonly string[];
+  next: number;
+}
+
+/** Children of one split node gathered into one piece, as the text of an object. */
+interface Group {
+  readonly frame: Frame;
+  readonly parts: string[];
+  chars: number;
+}
 
 export class PieceWalk {
-  private readonly stack: Path[] = [[]];
+  private readonly frames: Frame[] = [];
+  private started = false;
   /** Characters of piece text written so far. */
   chars = 0;
 
   constructor(private readonly read: (path: Path) => Stored | null) {}
 
-  /** Produces pieces for about `budgetMs` (at least one batch of them); returns them, or null when the walk is over. */
+  /** The next node to visit and the split node it is a child of, or null when the walk is over. */
+  private next(): { path: Path; frame: Frame | null } | null {
+    if (!this.started) {
+      this.started = true;
+      return { path: [], frame: null };
+    }
+    for (let frame = this.frames[this.frames.length - 1]; frame; frame = this.frames[this.frames.length - 1]) {
+      if (frame.next < frame.keys.length) return { path: [...frame.path, frame.keys[frame.next++] as string], frame };
+      this.frames.pop();
+    }
+    return null;
+  }
+
+  /** Produces pieces for about `budgetMs` (at least one node's worth); returns them, or null when the walk is over. */
   step(budgetMs: number): SnapshotPiece[] | null {
-    if (this.stack.length === 0) return null;
     const until = performance.now() + budgetMs;
     const batch: SnapshotPiece[] = [];
     let batchChars = 0;
-    // At least one node per step, so that the walk always moves on.
-    for (let first = true; this.stack.length > 0 && batchChars < BATCH_CHARS && (first || performance.now() < until); first = false) {
-      const path = this.stack.pop() as Path;
+    let group: Group | null = null;
+    const flush = () => {
+      if (group === null) return;
+      batch.push({ path: pathText([...group.frame.path, CHILDREN_KEY]), text: '{' + group.parts.join(',') + '}' });
+      batchChars += group.chars;
+      group = null;
+    };
+    let visited = 0;
+    for (;;) {
+      if (visited > 0 && (batchChars >= BATCH_CHARS || performance.now() >= until)) break;
+      const found = this.next();
+      if (found === null) {
+        if (visited === 0) return null;
+        break;
+      }
+      visited++;
+      const { path, frame } = found;
       const node = this.read(path);
       if (node === null) continue;
       if (isBranch(node) && (path.length < SPLIT_ABOVE_DEPTH || hasMoreChildrenThan(node, SPLIT_CHILDREN))) {
         const priority = priorityOf(node);
         if (priority !== null) batch.push({ path: pathText([...path, PRIORITY_KEY]), text: JSON.stringify(priority) });
-        const keys = childKeys(node);
-        for (let i = keys.length - 1; i >= 0; i--) this.stack.push([...path, keys[i] as string]);
+        this.frames.push({ path, keys: childKeys(node), next: 0 });
         continue;
       }
       const text = JSON.stringify(node);
-      batch.push({ path: pathText(path), text });
-      batchChars += text.length;
+      if (frame === null) {
+        batch.push({ path: pathText(path), text });
+        batchChars += text.length;
+        continue;
+      }
+      if (group !== null && (group as Group).frame !== frame) flush();
+      const part = JSON.stringify(path[path.length - 1]) + ':' + text;
+      const current: Group = group ?? (group = { frame, parts: [], chars: 2 });
+      current.parts.push(part);
+      current.chars += part.length + 1;
+      if (current.chars >= PIECE_CHARS) flush();
     }
+    flush();
     this.chars += batchChars;
     return batch;
   }
@@ -65,10 +120,15 @@ export function assemblePieces(pieces: Iterable<SnapshotPiece>): { root: Stored 
   let chars = 0;
   const priorityPaths: Path[] = [];
   for (const piece of pieces) {
-    const parsed = parsePath(piece.path, { allowPriority: true });
+    const isChildren = piece.path.endsWith('/' + CHILDREN_KEY);
+    const parsed = parsePath(isChildren ? piece.path.slice(0, -CHILDREN_KEY.length) : piece.path, { allowPriority: true });
     if (!parsed.ok) throw malformed();
     const path = parsed.path;
     chars += piece.text.length;
+    if (isChildren) {
+      root = mergeChildren(root, path, piece.text);
+      continue;
+    }
     const isPriority = path[path.length - 1] === PRIORITY_KEY;
     let value: unknown;
     try {
@@ -114,6 +174,39 @@ export function assemblePieces(pieces: Iterable<SnapshotPiece>): { root: Stored 
   // A node split into pieces whose children have all gone since keeps only its priority: it is absent.
   for (const path of priorityPaths.reverse()) root = dropIfEmpty(root, path);
   return { root, chars };
+}
+
+/** Puts the children a piece holds into the node at `path`, made when missing. */
+function mergeChildren(root: Stored | null, path: Path, text: string): Stored | null {
+  let children: unknown;
+  try {
+    children = JSON.parse(text);
+  } catch {
+    throw malformed();
+  }
+  if (!isStoredForm(children, path.length) || Object.hasOwn(children as object, VALUE_KEY) || Object.hasOwn(children as object, PRIORITY_KEY)) throw malformed();
+  const group = children as StoredObject;
+  if (path.length === 0) {
+    if (!isBranch(root)) return group;
+    for (const key of Object.keys(group)) setChild(root, key, group[key] as Stored);
+    return root;
+  }
+  if (!isBranch(root)) root = newObject();
+  let parent: StoredObject = root;
+  for (let i = 0; i < path.length - 1; i++) {
+    const key = path[i] as string;
+    let next = childOf(parent, key);
+    if (!isBranch(next)) {
+      next = newObject();
+      setChild(parent, key, next);
+    }
+    parent = next;
+  }
+  const key = path[path.length - 1] as string;
+  const node = childOf(parent, key);
+  if (!isBranch(node)) setChild(parent, key, group);
+  else for (const child of Object.keys(group)) setChild(node, child, group[child] as Stored);
+  return root;
 }
 
 function dropIfEmpty(root: Stored | null, path: Path): Stored | null {

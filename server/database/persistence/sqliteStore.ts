@@ -8,7 +8,7 @@ import type { JournalEntry, LoadedState, PieceSnapshot, PieceStore, Snapshot, Sn
 
 const FILE_NAME = 'database.sqlite';
 /** Rows removed per call of `tidy`, small enough to keep each call short. */
-const TIDY_BATCH = 500;
+const TIDY_BATCH = 200;
 
 function isRow(value: unknown): value is { seq: number; text: string } {
   if (typeof value !== 'object' || value === null) return false;
@@ -69,8 +69,11 @@ export function openSqliteStore(dataDir: string): PieceStore {
     db.exec('DELETE FROM snapshot');
   });
   let staging: number | null = null;
-  const stale = db.prepare('DELETE FROM piece WHERE rowid IN (SELECT rowid FROM piece WHERE generation <> ? AND generation <> ? LIMIT ?)');
+  const staleGeneration = db.prepare('SELECT generation FROM piece WHERE generation <> ? AND generation <> ? ORDER BY generation LIMIT 1');
+  const stale = db.prepare('DELETE FROM piece WHERE rowid IN (SELECT rowid FROM piece WHERE generation = ? ORDER BY n LIMIT ?)');
   const staleJournal = db.prepare('DELETE FROM journal WHERE seq IN (SELECT seq FROM journal WHERE seq <= ? ORDER BY seq LIMIT ?)');
+  /** Journal rows removed per call: fewer than pieces, since one row may hold a large commit. */
+  const JOURNAL_TIDY_BATCH = 20;
 
   // Lengths of the journal entries after the snapshot, so that the size is known without reading them again.
   let lengths: { seq: number; chars: number }[] | null = null;
@@ -155,9 +158,10 @@ export function openSqliteStore(dataDir: string): PieceStore {
     },
     tidy() {
       const current = currentPieces()?.generation ?? 0;
-      const removed = stale.run(current, staging ?? current, TIDY_BATCH).changes;
-      const removedJournal = staleJournal.run(coveredSeq(), TIDY_BATCH).changes;
-      return removed === TIDY_BATCH || removedJournal === TIDY_BATCH;
+      const old = staleGeneration.get(current, staging ?? current) as { generation: number } | undefined;
+      const removed = old === undefined ? 0 : stale.run(old.generation, TIDY_BATCH).changes;
+      const removedJournal = staleJournal.run(coveredSeq(), JOURNAL_TIDY_BATCH).changes;
+      return removed === TIDY_BATCH || removedJournal === JOURNAL_TIDY_BATCH;
     },
     journalChars() {
       if (lengths === null) {
