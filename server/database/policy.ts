@@ -75,37 +75,77 @@ export function snapshotOf(getRoot: () => Stored | null, path: Path): DataSnapsh
   return snapshotsOf(storedView(() => (root === undefined ? (root = getRoot()) : root)))(path);
 }
 
+/** What the snapshots of one view share: the view and the plain values already made. */
+interface SnapshotContext {
+  readonly view: TreeView;
+  readonly plain: Map<string, unknown>;
+}
+
+/** A snapshot as a class, so that making one (the policy makes many) allocates one small object. */
+class ViewSnapshot implements DataSnapshot {
+  constructor(
+    private readonly context: SnapshotContext,
+    private readonly at: Path,
+  ) {}
+
+  get path(): string {
+    return pathText(this.at);
+  }
+
+  private relative(text: string): Path {
+    const parsed = parsePath(text);
+    if (!parsed.ok) throw new Error('invalid child path');
+    return parsed.path.length === 0 ? this.at : [...this.at, ...parsed.path];
+  }
+
+  exists(): boolean {
+    return this.context.view.exists(this.at);
+  }
+
+  val(): unknown {
+    const id = this.at.join('/');
+    const plain = this.context.plain;
+    if (plain.has(id)) return plain.get(id);
+    const value = plainValue(this.context.view.node(this.at));
+    plain.set(id, value);
+    return value;
+  }
+
+  exportVal(): unknown {
+    return exportCopy(this.context.view.node(this.at));
+  }
+
+  getPriority(): Priority {
+    return priorityOf(this.context.view.node(this.at));
+  }
+
+  child(relativePath: string): DataSnapshot {
+    return new ViewSnapshot(this.context, this.relative(relativePath));
+  }
+
+  parent(): DataSnapshot | null {
+    return this.at.length === 0 ? null : new ViewSnapshot(this.context, this.at.slice(0, -1));
+  }
+
+  hasChild(relativePath: string): boolean {
+    return this.context.view.exists(this.relative(relativePath));
+  }
+
+  hasChildren(): boolean {
+    return isBranch(this.context.view.node(this.at));
+  }
+
+  childKeys(): string[] {
+    return this.context.view.keys(this.at);
+  }
+}
+
 /**
  * Snapshots over one view that share what they have worked out: each node's plain value is
  * made once, however many requests of one commit ask for it. Values returned by `val()` are
  * therefore shared and must not be changed.
  */
 export function snapshotsOf(view: TreeView): (path: Path) => DataSnapshot {
-  const plain = new Map<string, unknown>();
-  const make = (at: Path): DataSnapshot => {
-    const relative = (text: string): Path => {
-      const parsed = parsePath(text);
-      if (!parsed.ok) throw new Error('invalid child path');
-      return parsed.path.length === 0 ? at : [...at, ...parsed.path];
-    };
-    return {
-      path: pathText(at),
-      exists: () => view.exists(at),
-      val: () => {
-        const id = at.join('/');
-        if (plain.has(id)) return plain.get(id);
-        const value = plainValue(view.node(at));
-        plain.set(id, value);
-        return value;
-      },
-      exportVal: () => exportCopy(view.node(at)),
-      getPriority: () => priorityOf(view.node(at)),
-      child: (text) => make(relative(text)),
-      parent: () => (at.length === 0 ? null : make(at.slice(0, -1))),
-      hasChild: (text) => view.exists(relative(text)),
-      hasChildren: () => isBranch(view.node(at)),
-      childKeys: () => view.keys(at),
-    };
-  };
-  return make;
+  const context: SnapshotContext = { view, plain: new Map() };
+  return (path) => new ViewSnapshot(context, path);
 }
