@@ -92,6 +92,8 @@ export function createDatabase(options: DatabaseOptions): Database {
   };
 
   const commitAdmin = async (writes: RawWrite[]): Promise<void> => {
+    // A client's large write may be under check: nothing commits until it is done.
+    while (engine.held) await engine.whenFree();
     if (closed) throw new Error('database closed');
     const result = engine.commit(writes, { kind: 'admin' });
     if (!result.ok) throw new Error(`${result.status}: ${result.message}`);

@@ -2,6 +2,7 @@
 // checked, applied to the tree, pushed to the listens it concerns and journaled. Pushes and
 // acknowledgements are released only once the commit is durable (group commit per event-loop turn).
 import { IndexRegistry } from './childIndex';
+import { performance } from 'node:perf_hooks';
 import { nodeHash } from './hash';
 import { plainValue, type Stored } from './json';
 import { fillWindow, Listen, pushFor, type ListenContext } from './listens';
@@ -33,6 +34,13 @@ export type WriteOrigin = { readonly kind: 'client'; readonly user: AuthUser | n
 
 export type CommitResult = { readonly ok: true; readonly seq: number } | { readonly ok: false; readonly status: string; readonly message: string };
 
+/** Client writes of more locations than this are checked over several event-loop turns. */
+const SLICE_LOCATIONS = 256;
+/** Time spent checking a large write per turn. */
+const SLICE_MS = 5;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function refusal(status: string, message: string): CommitResult {
   return { ok: false, status, message };
 }
@@ -48,6 +56,7 @@ export class Engine implements ListenContext {
   /** Set once the store failed and could not be read back: every write is refused from then on. */
   broken = false;
   private pending: JournalEntry[] = [];
+  private holding: Promise<void> | null = null;
   private flushScheduled = false;
   private waiters: { seq: number; resolve: () => void; reject: (error: Error) => void }[] = [];
   private readonly compaction: Compaction;
@@ -132,19 +141,76 @@ export class Engine implements ListenContext {
     const now = this.clock.now();
     const admitted = this.admit(writes, origin, now);
     if (!admitted.ok) return admitted;
-    const resolved = admitted.resolved;
+    return this.apply(admitted.resolved, now);
+  }
+
+  /** Whether a client's write is large enough for its checks to be spread over several event-loop turns. */
+  checksInSlices(writes: readonly RawWrite[]): boolean {
+    return writes.length > SLICE_LOCATIONS && this.policy !== ALLOW_ALL;
+  }
+
+  /** Whether a write's checks are under way over several turns: nothing else may commit meanwhile. */
+  get held(): boolean {
+    return this.holding !== null;
+  }
+
+  /** Resolves once no write's checks are under way. */
+  async whenFree(): Promise<void> {
+    while (this.holding) await this.holding;
+  }
+
+  /**
+   * Commits a client's large write, checking it against the policy a few milliseconds per
+   * event-loop turn so that other clients stay answered. The tree cannot change meanwhile:
+   * every other commit waits (see `held`), so the write is judged against one tree as a whole.
+   */
+  async commitInSlices(writes: readonly RawWrite[], origin: Extract<WriteOrigin, { kind: 'client' }>): Promise<CommitResult> {
+    await this.whenFree();
+    let release: () => void = () => {};
+    this.holding = new Promise<void>((resolve) => (release = resolve));
+    try {
+      if (this.broken) return refusal('unavailable', 'The service is unavailable');
+      const now = this.clock.now();
+      const resolved: ResolvedWrite[] = [];
+      try {
+        for (let i = 0; i < writes.length; i++) {
+          resolved.push(...this.resolve(writes[i] as RawWrite, now));
+          if (i % 256 === 255) await nextTurn();
+        }
+      } catch (error) {
+        if (error instanceof ValueError) return { ok: false, status: 'invalid_data', message: `Invalid data: ${error.problem}` };
+        throw error;
+      }
+      const allows = this.writeCheck(origin, resolved, now);
+      let sliceEnds = performance.now() + SLICE_MS;
+      for (let i = 0; i < resolved.length; i++) {
+        if (!allows(i)) return { ok: false, status: 'permission_denied', message: 'Permission denied' };
+        if (performance.now() >= sliceEnds) {
+          await nextTurn();
+          sliceEnds = performance.now() + SLICE_MS;
+        }
+      }
+      return this.apply(resolved, now);
+    } finally {
+      this.holding = null;
+      release();
+    }
+  }
+
+  /** Applies admitted writes with the writes of their triggers, journals them and tells the listens. */
+  private apply(resolved: ResolvedWrite[], now: number): CommitResult {
     const matches = matchTriggers(this.triggers, resolved, (path) => this.tree.get(path));
     const undo: Replaced[] = [];
     const read = (path: Path) => this.tree.get(path);
     const before: Before = new Map();
-    const apply = (list: readonly ResolvedWrite[]) => {
+    const applyAll = (list: readonly ResolvedWrite[]) => {
       this.listens.before(list.map((write) => write.path), read, before);
       for (const write of list) {
         const replaced = this.tree.set(write.path, write.value);
         if (replaced) undo.push(replaced);
       }
     };
-    apply(resolved);
+    applyAll(resolved);
     const all = [...resolved];
     try {
       for (const match of matches) {
@@ -155,7 +221,7 @@ export class Engine implements ListenContext {
           if (!parsed.ok) throw new ValueError(parsed.problem);
           return this.resolve({ path: parsed.path, value: write.value }, now);
         });
-        apply(extraResolved);
+        applyAll(extraResolved);
         all.push(...extraResolved);
       }
     } catch (error) {
@@ -204,14 +270,22 @@ export class Engine implements ListenContext {
   }
 
   private allowsWrites(origin: Extract<WriteOrigin, { kind: 'client' }>, writes: readonly ResolvedWrite[], now: number): boolean {
-    if (this.policy === ALLOW_ALL) return true;
+    const allows = this.writeCheck(origin, writes, now);
+    for (let i = 0; i < writes.length; i++) if (!allows(i)) return false;
+    return true;
+  }
+
+  /** Asks the policy about the write at each index, all against one view of the tree after them. */
+  private writeCheck(origin: Extract<WriteOrigin, { kind: 'client' }>, writes: readonly ResolvedWrite[], now: number): (index: number) => boolean {
+    if (this.policy === ALLOW_ALL) return () => true;
     const stored = storedView(() => this.tree.root);
     const before = snapshotsOf(stored);
     const after = snapshotsOf(pendingView(stored, writes));
     const root = before([]);
     const newRoot = after([]);
-    return writes.every((write) =>
-      this.ask(() =>
+    return (index) => {
+      const write = writes[index] as ResolvedWrite;
+      return this.ask(() =>
         this.policy.allows({
           operation: 'write',
           user: origin.user,
@@ -223,8 +297,8 @@ export class Engine implements ListenContext {
           now,
           address: origin.address,
         }),
-      ),
-    );
+      );
+    };
   }
 
   private notifyListens(paths: readonly Path[], before: Before, seq: number): void {

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import { performance } from 'node:perf_hooks';
 import { createDatabase } from './database';
+import type { AccessPolicy } from './policy';
 import { connectRaw, type RawClient } from './rawClient';
 import { MAX_UPDATE_LOCATIONS } from './requests';
 import { eventually, startTestProject, type TestProject } from './testSupport';
@@ -80,5 +82,56 @@ describe('a large multi-location update', () => {
     const refused = await writer.request('m', { p: '/toobig', d: paths(MAX_UPDATE_LOCATIONS + 1) });
     assert.deepEqual(refused, { s: 'invalid_data', d: `Invalid data: an update may write at most ${MAX_UPDATE_LOCATIONS} locations` });
     assert.equal((await other.request('g', { p: '/toobig', q: {} })).d, null);
+  });
+});
+
+describe('a large multi-location update under a policy', () => {
+  let guarded: TestProject;
+  let ping: () => void = () => {};
+  let pongSeen: () => boolean = () => false;
+  const seenAtLastCheck: boolean[] = [];
+  /** Refuses any path with "forbidden" in it; each check takes a little while, as real rules may. */
+  const slowPolicy: AccessPolicy = {
+    allows(request) {
+      if (request.operation === 'read') return true;
+      if (request.path === '/big/k0') ping();
+      if (request.path === `/big/k${MAX_UPDATE_LOCATIONS - 1}`) seenAtLastCheck.push(pongSeen());
+      const until = performance.now() + 0.01;
+      while (performance.now() < until);
+      return !request.path.includes('forbidden');
+    },
+  };
+  before(async () => {
+    guarded = await startTestProject({ policy: slowPolicy });
+  });
+  after(() => guarded.close());
+
+  it('is checked while other clients are answered, and commits before the writes that came meanwhile', async () => {
+    const writer = await connectRaw(guarded.server.port);
+    const other = await connectRaw(guarded.server.port);
+    raws.push(writer, other);
+    const pongs = () => other.received.filter((message) => (message as { t?: string; d?: { t?: string } }).t === 'c' && (message as { d: { t?: string } }).d.t === 'o').length;
+    const before = pongs();
+    let otherWrite: Promise<{ s: string }> = Promise.resolve({ s: 'not sent' });
+    ping = () => {
+      other.sendFrame(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
+      otherWrite = other.request('p', { p: '/big/k1', d: 'written by the other client' });
+    };
+    pongSeen = () => pongs() > before;
+    const data = Object.fromEntries(Array.from({ length: MAX_UPDATE_LOCATIONS }, (_, i) => [`k${i}`, i]));
+    assert.equal((await writer.request('m', { p: '/big', d: data })).s, 'ok');
+    assert.equal((await otherWrite).s, 'ok');
+    assert.deepEqual(seenAtLastCheck, [true], "the other client's ping was answered before the last location was checked");
+    assert.equal((await other.request('g', { p: '/big/k1', q: {} })).d, 'written by the other client', 'the write that waited came after');
+    assert.equal((await other.request('g', { p: '/big/k2', q: {} })).d, 2);
+  });
+
+  it('writes nothing when one location is refused', async () => {
+    const writer = await connectRaw(guarded.server.port);
+    raws.push(writer);
+    ping = () => {};
+    const data = Object.fromEntries(Array.from({ length: 1_000 }, (_, i) => [i === 700 ? 'forbidden' : `n${i}`, i]));
+    assert.equal((await writer.request('m', { p: '/many', d: data })).s, 'permission_denied');
+    assert.equal((await writer.request('g', { p: '/many', q: {} })).d, null);
   });
 });
