@@ -1,7 +1,7 @@
 // Journal compaction: once the journal holds as much text as the last snapshot (and at least a
-// few megabytes), a new snapshot is written in pieces a few milliseconds per event-loop turn, so
-// that other clients stay answered. A failed snapshot is logged and tried again later, with the
-// wait doubling up to a few minutes; the journal is kept meanwhile, so nothing is lost.
+// few megabytes), a new snapshot is written in pieces, a few milliseconds of work at a time with
+// rests between, so that other clients stay answered. A failed snapshot is logged and tried again
+// later, the wait doubling up to a few minutes; the journal is kept meanwhile, so nothing is lost.
 import type { Stored } from './json';
 import type { Path } from './path';
 import { PieceWalk } from './persistence/pieces';
@@ -10,7 +10,9 @@ import { keepsPieces, type DatabaseStore, type PieceWriter } from './persistence
 /** Compaction waits until the journal holds at least this much text, or as much as the last snapshot. */
 const MIN_COMPACTION_CHARS = 8 * 1024 * 1024;
 /** Time spent on the walk per event-loop turn. */
-const STEP_MS = 8;
+const STEP_MS = 4;
+/** Rest between steps, so that a snapshot takes at most a fifth of the server's time from its clients. */
+const REST_MS = 4 * STEP_MS;
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 5 * 60 * 1000;
 
@@ -68,7 +70,7 @@ export class Compaction {
       for (let batch = running.walk.step(budget); batch !== null; batch = running.walk.step(budget)) {
         if (batch.length > 0) running.writer.add(batch);
         if (budget !== Infinity) {
-          setImmediate(() => this.step());
+          this.later(() => this.step());
           return;
         }
       }
@@ -90,6 +92,12 @@ export class Compaction {
     }
   }
 
+  /** Runs `next` after a rest (the timer does not keep the process alive). */
+  private later(next: () => void): void {
+    const timer = setTimeout(next, REST_MS);
+    (timer as unknown as { unref(): void }).unref();
+  }
+
   private failed(): void {
     this.retryMs = Math.min(LAST_RETRY_MS, this.retryMs === 0 ? FIRST_RETRY_MS : this.retryMs * 2);
     this.retryAt = Date.now() + this.retryMs;
@@ -107,7 +115,7 @@ export class Compaction {
   private tidy(): void {
     if (this.closed || !keepsPieces(this.host.store)) return;
     try {
-      if (this.host.store.tidy()) setImmediate(() => this.tidy());
+      if (this.host.store.tidy()) this.later(() => this.tidy());
     } catch {
       this.host.log('database: could not remove an old snapshot; it is removed after the next one');
     }

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import type { JournalEntry, LoadedState, PieceSnapshot, PieceStore, Snapshot, SnapshotPiece } from './store';
 
 const FILE_NAME = 'database.sqlite';
-/** Rows removed per call of `tidy`, small enough to keep each call short. */
-const TIDY_BATCH = 200;
+/** Rows removed per call of `tidy` (pieces are up to a few hundred kilobytes), to keep each call short. */
+const TIDY_BATCH = 8;
 
 function isRow(value: unknown): value is { seq: number; text: string } {
   if (typeof value !== 'object' || value === null) return false;
@@ -61,9 +61,19 @@ export function openSqliteStore(dataDir: string): PieceStore {
     db.exec('DELETE FROM piece_snapshot; DELETE FROM piece');
   });
   const insertPiece = db.prepare('INSERT INTO piece (generation, n, path, text) VALUES (?, ?, ?, ?)');
-  const addPieces = db.transaction((generation: number, first: number, pieces: readonly SnapshotPiece[]) => {
+  const insertPieces = db.transaction((generation: number, first: number, pieces: readonly SnapshotPiece[]) => {
     pieces.forEach((piece, i) => insertPiece.run(generation, first + i, piece.path, piece.text));
   });
+  // Staged pieces need no sync of their own: nothing reads them before `finish`, whose commit
+  // (synchronous=FULL, like every journal append) syncs the log with all written before it.
+  const addPieces = (generation: number, first: number, pieces: readonly SnapshotPiece[]) => {
+    db.pragma('synchronous = OFF');
+    try {
+      insertPieces(generation, first, pieces);
+    } finally {
+      db.pragma('synchronous = FULL');
+    }
+  };
   const finishPieces = db.transaction((generation: number, seq: number) => {
     db.prepare('INSERT OR REPLACE INTO piece_snapshot (id, generation, seq) VALUES (1, ?, ?)').run(generation, seq);
     db.exec('DELETE FROM snapshot');
@@ -72,8 +82,6 @@ export function openSqliteStore(dataDir: string): PieceStore {
   const staleGeneration = db.prepare('SELECT generation FROM piece WHERE generation <> ? AND generation <> ? ORDER BY generation LIMIT 1');
   const stale = db.prepare('DELETE FROM piece WHERE rowid IN (SELECT rowid FROM piece WHERE generation = ? ORDER BY n LIMIT ?)');
   const staleJournal = db.prepare('DELETE FROM journal WHERE seq IN (SELECT seq FROM journal WHERE seq <= ? ORDER BY seq LIMIT ?)');
-  /** Journal rows removed per call: fewer than pieces, since one row may hold a large commit. */
-  const JOURNAL_TIDY_BATCH = 20;
 
   // Lengths of the journal entries after the snapshot, so that the size is known without reading them again.
   let lengths: { seq: number; chars: number }[] | null = null;
@@ -159,9 +167,17 @@ export function openSqliteStore(dataDir: string): PieceStore {
     tidy() {
       const current = currentPieces()?.generation ?? 0;
       const old = staleGeneration.get(current, staging ?? current) as { generation: number } | undefined;
-      const removed = old === undefined ? 0 : stale.run(old.generation, TIDY_BATCH).changes;
-      const removedJournal = staleJournal.run(coveredSeq(), JOURNAL_TIDY_BATCH).changes;
-      return removed === TIDY_BATCH || removedJournal === JOURNAL_TIDY_BATCH;
+      // What is removed here is read by nobody, so losing a removal to a crash costs nothing.
+      db.pragma('synchronous = OFF');
+      let removed: number;
+      let removedJournal: number;
+      try {
+        removed = old === undefined ? 0 : stale.run(old.generation, TIDY_BATCH).changes;
+        removedJournal = staleJournal.run(coveredSeq(), TIDY_BATCH).changes;
+      } finally {
+        db.pragma('synchronous = FULL');
+      }
+      return removed === TIDY_BATCH || removedJournal === TIDY_BATCH;
     },
     journalChars() {
       if (lengths === null) {
