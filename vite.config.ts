@@ -2,6 +2,7 @@ import { builtinModules } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { appIconsPlugin } from './src/web/build/appIcons.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const nodeOnlyFolders = ['server/', 'test/', 'scripts/', 'bench/', 'src/web/build/'].map((folder) => `${root}${folder}`);
@@ -30,11 +31,12 @@ function browserOnly(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   root,
-  plugins: [browserOnly(), react()],
+  plugins: [browserOnly(), react(), appIconsPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },
   define: { __DEV__: JSON.stringify(mode !== 'production') },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2048 },
+  // One file: the screen table loads its views on demand, and the shell loads them all at start.
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2048, rolldownOptions: { output: { inlineDynamicImports: true } } },
 }));

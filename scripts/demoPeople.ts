@@ -23,10 +23,11 @@ export interface DemoPerson {
   deviceId: string;
 }
 
-const nicks: Record<Language, readonly string[]> = {
-  ko: ['하늘', '민준', '서연', '지호', '수아', '도윤', '하린', '별빛', '바다', '노을', '봄비', '산책러'],
-  en: ['Alex', 'Sam', 'Jordan', 'Riley', 'Casey', 'Morgan', 'Jamie', 'Taylor', 'Robin', 'Quinn', 'Skyler', 'Avery'],
-  ja: ['さくら', 'はると', 'ゆい', 'そら', 'ひなた', 'れん', 'みお', 'かいと', 'あおい', 'つむぎ', 'ゆうと', 'ほのか'],
+/** Names people of each language give to a man and to a woman. */
+export const demoNicks: Record<Language, Record<'man' | 'woman', readonly string[]>> = {
+  ko: { man: ['민준', '지호', '도윤', '현우', '준서', '태윤'], woman: ['서연', '수아', '하린', '지유', '예린', '다은'] },
+  en: { man: ['James', 'Daniel', 'Michael', 'Ryan', 'Ethan', 'Noah'], woman: ['Emma', 'Olivia', 'Sophie', 'Grace', 'Chloe', 'Hannah'] },
+  ja: { man: ['はると', 'れん', 'かいと', 'ゆうと', 'そうた', 'りく'], woman: ['さくら', 'ゆい', 'みお', 'ほのか', 'つむぎ', 'めい'] },
 };
 
 const ownTalks: Record<Language, readonly string[]> = {
@@ -63,7 +64,8 @@ function nearCentre(random: () => number, radiusKm: number): { latitude: number;
 }
 
 /**
- * `count` people in Korean, English and Japanese by turns, half men and half women, one in three
+ * `count` people in Korean, English and Japanese by turns, half men and half women, each with a
+ * name of their language that fits their sex, one in three
  * verified (verified people post their own words, the others their topic), the first `photos`
  * verified people with a photo, their talks spread over the last day and a half.
  */
@@ -80,12 +82,14 @@ export function demoPeople(count: number, photos: number, now: number, random = 
     const talkO = pick(random, options.talk.slice(1)).value;
     const talkDate = now - Math.floor(random() * 36 * 60 * 60 * 1000);
     const date = talkDate - Math.floor(random() * 30 * 24 * 60 * 60 * 1000);
-    const nickList = nicks[language];
-    const nick = nickList[Math.floor(index / languages.length) % nickList.length] as string;
+    const sex = index % 2 === 0 ? 'man' : 'woman';
+    // Each language and sex comes round every sixth person, who takes the next name of that list.
+    const nickList = demoNicks[language][sex];
+    const nick = nickList[Math.floor(index / 6) % nickList.length] as string;
     return {
       language,
       nick,
-      gender: (options.gender[1 + (index % 2)] as { value: string }).value,
+      gender: (options.gender[sex === 'man' ? 1 : 2] as { value: string }).value,
       age: String(20 + Math.floor(random() * 26)),
       talkO,
       talk: verified ? (ownTalks[language][Math.floor(index / languages.length) % ownTalks[language].length] as string) : talkO,

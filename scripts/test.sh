@@ -3,7 +3,7 @@
 # Node 20 does not expand globs itself, so the files are listed here.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-npx tsc -p tsconfig.json --noEmit
+npm run --silent typecheck
 mapfile -t files < <(find src server test scripts -name '*.test.ts' -o -name '*.test.tsx' | sort)
 if [ "${#files[@]}" -eq 0 ]; then
   echo "no test files found" >&2

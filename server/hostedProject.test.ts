@@ -10,7 +10,7 @@ import { equalTo, get, onValue, orderByChild, query, ref, serverTimestamp, set, 
 import { getDownloadURL, ref as fileRef, uploadString } from 'firebase/storage';
 import { decodeSettings } from '../src/platform/settings';
 import { startTestHostedProject, type TestHostedProject } from '../test/hostedProject';
-import { connectSdk, signInSdk, type SdkClient } from '../test/sdk';
+import { connectSdk, signInSdk, writeProfileAsSignUp, type SdkClient } from '../test/sdk';
 import { DEFAULT_CONFIG } from './settings';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
@@ -78,7 +78,7 @@ describe('one address for the app', () => {
     assert.equal(confirmed.status, 200);
     await verified;
     const { user } = await signInAnonymously(phone.auth);
-    await set(ref(phone.db, `user/${user.uid}`), profile(key));
+    await writeProfileAsSignUp({ ...phone, uid: user.uid }, profile(key));
     const rooms = (await get(query(ref(phone.db, 'chat'), orderByChild('guest'), equalTo(user.uid)))).val() as object;
     assert.equal(Object.keys(rooms).length, 1);
     const hash = (await get(ref(phone.db, `auth/${key}/hash`))).val() as string;
@@ -88,7 +88,7 @@ describe('one address for the app', () => {
   it('keeps users, data and photos across a restart and applies a write made while it was down', async () => {
     const user = await signInSdk(hosted, 'restart');
     clients.push(user);
-    await set(ref(user.db, `user/${user.uid}`), profile('KEYRESTART'));
+    await writeProfileAsSignUp(user, profile('KEYRESTART'));
     await uploadString(fileRef(user.storage, `images/original/${user.uid}/talk`), PNG, 'base64');
     let later: Promise<void> | undefined;
     await hosted.restart(() => {

@@ -14,7 +14,7 @@ import { failRequest } from './http/respond';
 import { installBackendJobs, seedDatabase } from './jobs';
 import { HOUR_MS, startVerificationJob, type VerificationJob } from './jobs/verification';
 import { createDocumentPages, createVerificationPage } from './pages';
-import { createAccessRules } from './rules';
+import { createAccessPolicy } from './rules';
 import { DEFAULT_SETTINGS, readSettingsFile, type HostedSettings } from './settings';
 import { createStaticFiles } from './staticFiles';
 import { createStorageService } from './storage';
@@ -35,6 +35,8 @@ export interface HostedProjectOptions {
   /** The built shell; `dist/` of the project when it exists; null serves none. */
   readonly staticDir?: string | null;
   readonly log?: Log;
+  /** The database rules file; hosted/database.rules.json when absent. A faulty one stops the start. */
+  readonly rulesFile?: string;
 }
 
 export interface HostedProject {
@@ -116,12 +118,18 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   const { dataDir } = options;
   mkdirSync(dataDir, { recursive: true });
 
+  // A faulty rules file stops the start here, with a message naming the rule and the column.
+  const policy = createAccessPolicy({
+    ...(options.rulesFile === undefined ? {} : { rulesFile: options.rulesFile }),
+    verificationRecordsPerMinute: settings.verificationRecordsPerMinute,
+    log,
+  });
   const auth = createAuthService({ dataDir, projectId: settings.projectId, tokenSecret: settings.tokenSecret, signUpsPerMinute: settings.signUpsPerMinute, clock, log });
   const verifyToken: TokenVerifier = (credential) => {
     const check = auth.verifyIdToken(credential);
     return check.ok ? { ok: true, uid: check.uid, claims: { ...check.claims }, expires: check.expires } : check;
   };
-  const database = createDatabase({ dataDir, clock, log, verifyToken, policy: createAccessRules({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute }) });
+  const database = createDatabase({ dataDir, clock, log, verifyToken, policy });
   installBackendJobs(database, { guidance: settings.guidance, clock });
   const verifyAfterMs = settings.verifyAfterHours * HOUR_MS;
   const operatorConsole = createConsole({ admin: database.admin, clock, dataDir, verifyAfterMs, log });
@@ -134,7 +142,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     auth.handle,
     storage.handle,
     createVerificationPage({ db: { read: (path) => admin.read(path), update: (path, values) => admin.update(path, values) }, pathPrefix: VERIFICATION_PATH, dataDir, log }),
-    createDocumentPages({ log }),
+    createDocumentPages({ log, ...settings.documents, contactAddress: settings.contactAddress }),
     createAppSettingsHandler(settings, () => publicUrl),
     createStaticFiles(staticDir, log),
   ];

@@ -2,6 +2,7 @@
 // own settings that `/app-settings.json` serves, the guidance room's texts and the service limits.
 import { readFileSync } from 'node:fs';
 import type { GuidanceSettings } from './jobs/guidance';
+import { profileLanguages } from './jobs/profileLanguage';
 
 export interface HostedSettings {
   /** The project id the sign-in tokens and the app's settings name. */
@@ -13,6 +14,8 @@ export interface HostedSettings {
   readonly operatorDeviceIds: readonly string[];
   readonly contactAddress: string;
   readonly guidance: GuidanceSettings;
+  /** Who runs the service and since when the terms and the privacy policy apply. */
+  readonly documents: DocumentSettings;
   /** Bytes of photos one user may keep. */
   readonly storageQuotaBytes: number;
   /** Anonymous sign-ups per client address and minute. */
@@ -23,6 +26,13 @@ export interface HostedSettings {
   readonly verifyAfterHours: number;
   /** Signs the ID tokens; generated into the data folder when absent. */
   readonly tokenSecret?: string | undefined;
+}
+
+export interface DocumentSettings {
+  /** The operator's name as the documents give it. */
+  readonly operatorName: string;
+  /** The day the current documents took effect, "YYYY-MM-DD". */
+  readonly effectiveDate: string;
 }
 
 export const DEFAULT_CONFIG: Readonly<Record<string, unknown>> = {
@@ -39,11 +49,19 @@ export const DEFAULT_CONFIG: Readonly<Record<string, unknown>> = {
   safeAndroid74: false,
 };
 
-export const DEFAULT_WELCOME = [
-  '환영합니다! 게시판에 톡을 올리고, 마음에 드는 톡에서 인사를 보내 대화를 시작해 보세요. 이 방은 서비스 안내용이라 답장할 수 없어요.',
-  'Welcome! Post a talk on the board and send a greeting from any talk you like to start a chat. This room is for service guidance and cannot be answered.',
-  'ようこそ！掲示板にトークを投稿して、気になるトークから挨拶を送ってチャットを始めましょう。このルームはサービス案内用のため、返信できません。',
-].join('\n\n');
+export const DEFAULT_WELCOME: GuidanceSettings['welcome'] = {
+  ko: '환영합니다! 토크를 올리고, 마음에 드는 토크를 눌러 인사말을 보내면 채팅을 시작할 수 있어요. 이 채팅방은 서비스 안내용이라 답장할 수 없어요.',
+  en: 'Welcome! Post a talk, then tap a talk you like and send a greeting to start a chat. This chat room is for announcements from the service, so you cannot reply here.',
+  ja: 'ようこそ！トークを投稿して、気になるトークをタップしてあいさつを送ると、チャットを始められます。このチャットルームはサービスのご案内用のため、返信できません。',
+};
+
+/**
+ * The guide's profile as the chat list shows it. The list colours a member by the male test:
+ * a man word in blue, anything else in the women's red, so the gender is a man word to keep
+ * the service out of the women's colour; the age is a dash rather than anybody's age.
+ */
+/** The guide is no person: the app names it by the reader's word for the service guide and shows no age or gender. */
+export const DEFAULT_GUIDE = { nick: 'Service guide', age: '-', gender: '-' } as const;
 
 export const DEFAULT_SETTINGS: HostedSettings = {
   projectId: 'demo-local',
@@ -51,7 +69,8 @@ export const DEFAULT_SETTINGS: HostedSettings = {
   banWords: [],
   operatorDeviceIds: [],
   contactAddress: 'contact@localhost',
-  guidance: { nick: 'Guide', age: '20', gender: 'Guide', welcome: DEFAULT_WELCOME },
+  guidance: { ...DEFAULT_GUIDE, welcome: DEFAULT_WELCOME },
+  documents: { operatorName: 'Demo Operator', effectiveDate: '2026-12-24' },
   storageQuotaBytes: 50 * 1024 * 1024,
   signUpsPerMinute: 30,
   verificationRecordsPerMinute: 60,
@@ -77,6 +96,39 @@ function text(record: Fields, key: string, where: string, fallback: string): str
   if (value === undefined) return fallback;
   if (typeof value !== 'string' || value.trim() === '') throw new SettingsError(`${where}.${key}: expected a non-empty text`);
   return value;
+}
+
+/** A calendar day written "YYYY-MM-DD" that exists. */
+function isCalendarDay(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (match === null) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+function documentSettings(value: unknown, fallback: DocumentSettings): DocumentSettings {
+  const record = fieldsOf(value ?? {}, 'settings.documents');
+  const effectiveDate = text(record, 'effectiveDate', 'settings.documents', fallback.effectiveDate);
+  if (!isCalendarDay(effectiveDate)) throw new SettingsError('settings.documents.effectiveDate: expected a day as YYYY-MM-DD');
+  return { operatorName: text(record, 'operatorName', 'settings.documents', fallback.operatorName), effectiveDate };
+}
+
+/** The welcome message: one text for every language, or one text per language. */
+function welcomeTexts(record: Fields, fallback: GuidanceSettings['welcome']): GuidanceSettings['welcome'] {
+  const value = record['welcome'];
+  if (value === undefined) return fallback;
+  const where = 'settings.guidance';
+  if (typeof value === 'string') {
+    const same = text(record, 'welcome', where, '');
+    return { ko: same, en: same, ja: same };
+  }
+  const byLanguage = fieldsOf(value, `${where}.welcome`);
+  const unknown = Object.keys(byLanguage).find((key) => !(profileLanguages as readonly string[]).includes(key));
+  if (unknown !== undefined) throw new SettingsError(`${where}.welcome.${unknown}: expected only ko, en and ja`);
+  const missing = profileLanguages.find((language) => byLanguage[language] === undefined);
+  if (missing !== undefined) throw new SettingsError(`${where}.welcome.${missing}: expected a non-empty text`);
+  return { ko: text(byLanguage, 'ko', `${where}.welcome`, ''), en: text(byLanguage, 'en', `${where}.welcome`, ''), ja: text(byLanguage, 'ja', `${where}.welcome`, '') };
 }
 
 function wholeNumber(record: Fields, key: string, least: number, fallback: number): number {
@@ -142,8 +194,9 @@ export function decodeHostedSettings(json: unknown): HostedSettings {
       nick: text(guidance, 'nick', 'settings.guidance', defaults.guidance.nick),
       age: text(guidance, 'age', 'settings.guidance', defaults.guidance.age),
       gender: text(guidance, 'gender', 'settings.guidance', defaults.guidance.gender),
-      welcome: text(guidance, 'welcome', 'settings.guidance', defaults.guidance.welcome),
+      welcome: welcomeTexts(guidance, defaults.guidance.welcome),
     },
+    documents: documentSettings(record['documents'], defaults.documents),
     storageQuotaBytes: wholeNumber(record, 'storageQuotaBytes', 0, defaults.storageQuotaBytes),
     signUpsPerMinute: wholeNumber(record, 'signUpsPerMinute', 1, defaults.signUpsPerMinute),
     verificationRecordsPerMinute: wholeNumber(record, 'verificationRecordsPerMinute', 1, defaults.verificationRecordsPerMinute),

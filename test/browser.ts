@@ -75,6 +75,10 @@ export interface ShellPageOptions {
   locale?: string;
   /** Where the browser says it is, with the permission granted; null: no permission. Default: Seoul. */
   geolocation?: { latitude: number; longitude: number } | null;
+  /** The window's size; default 1000 × 900, room for several framed phones. */
+  viewport?: { width: number; height: number };
+  /** A touch screen, as a phone's browser has. */
+  hasTouch?: boolean;
 }
 
 /** One browser profile showing the shell: its own storage, so its phones are new phones. */
@@ -149,7 +153,8 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
     const geolocation = options.geolocation === undefined ? seoul : options.geolocation;
     const context = await browser.newContext({
       locale: options.locale ?? 'en-US',
-      viewport: { width: 1000, height: 900 },
+      viewport: options.viewport ?? { width: 1000, height: 900 },
+      ...(options.hasTouch ? { hasTouch: true, isMobile: true } : {}),
       ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
     });
     contexts.add(context);

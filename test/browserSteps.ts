@@ -40,3 +40,56 @@ export async function uidOf(harness: BrowserHarness, nick: string): Promise<stri
 export function deviceOf(shell: ShellPage, phone: string): Promise<string | null> {
   return shell.page.evaluate((name) => localStorage.getItem(`phone:${name}:@deviceUniqueId`), phone);
 }
+
+/**
+ * Drags the talk list of a phone down by `distance` from near its top and lets go, with the mouse or
+ * with one finger, or turns the wheel up as far, as a person pulls to refresh. Gives whether the refresh indicator showed after letting go.
+ */
+export async function pullBoardDown(shell: ShellPage, phone: string, pointer: 'mouse' | 'touch' | 'wheel', distance = 220): Promise<{ pulledIndicator: boolean; spinnerShown: boolean }> {
+  const board = shell.shown('talk-board', phone);
+  const box = await board.boundingBox();
+  assert.ok(box, 'the board is on screen');
+  const x = box.x + box.width / 2;
+  const fromY = box.y + 12;
+  const steps = Array.from({ length: 10 }, (_, index) => fromY + ((index + 1) * distance) / 10);
+  // Whether the spinner shows is noted in the page itself: a quick refresh ends before a test could look.
+  await shell.page.evaluate((name) => {
+    const root = document.querySelector(`[data-testid="phone-${name}"]`);
+    const seen = { spinner: false };
+    (window as unknown as { refreshSeen: typeof seen }).refreshSeen = seen;
+    new MutationObserver((_, observer) => {
+      if (root?.querySelector('[data-testid="talk-refreshing"]')) {
+        seen.spinner = true;
+        observer.disconnect();
+      }
+    }).observe(root ?? document.body, { childList: true, subtree: true });
+  }, phone);
+  let pulledIndicator = false;
+  if (pointer === 'mouse') {
+    await shell.page.mouse.move(x, fromY);
+    await shell.page.mouse.down();
+    for (const y of steps) await shell.page.mouse.move(x, y);
+    pulledIndicator = await shell.shown('pull-indicator', phone).isVisible();
+    await shell.screenshot(`pull-to-refresh-${phone}-mouse`);
+    await shell.page.mouse.up();
+  } else if (pointer === 'wheel') {
+    await shell.page.mouse.move(x, fromY);
+    // One turn of the wheel, a notch at a time.
+    for (let turned = 0; turned < distance; turned += 100) {
+      await shell.page.mouse.wheel(0, -100);
+      if (turned === 0) pulledIndicator = await shell.shown('pull-indicator', phone).isVisible();
+    }
+  } else {
+    const session = await shell.context.newCDPSession(shell.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
+    await touch('touchStart', fromY);
+    for (const y of steps) await touch('touchMove', y);
+    pulledIndicator = await shell.shown('pull-indicator', phone).isVisible();
+    await touch('touchEnd');
+    await session.detach();
+  }
+  await shell.page.waitForFunction(() => (window as unknown as { refreshSeen: { spinner: boolean } }).refreshSeen.spinner, undefined, { timeout: 5000 }).catch(() => undefined);
+  const spinnerShown = await shell.page.evaluate(() => (window as unknown as { refreshSeen: { spinner: boolean } }).refreshSeen.spinner);
+  return { pulledIndicator, spinnerShown };
+}

@@ -3,10 +3,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { appSettingsOf } from '../server/appSettings';
+import { defaultWait, waitFor, type Pending } from './waitFor';
 import type { AdminHandle } from '../server/database';
-import { createApp, SpinnerScreen, type AppInstance, type Screen, type ScreenClasses } from '../src/app';
+import { createAccessPolicy } from '../server/rules';
+import { SpinnerScreen, type AppInstance, type Screen, type ScreenClasses } from '../src/app';
+import { createPhoneApp } from '../src/screens';
+import { deviceSecret, deviceSecretKey } from '../src/data/deviceSecret';
+import { testSecretOf } from './sdk';
 import { writeNewProfile, type NewProfile } from '../src/data/profile';
 import { createFirebaseServices, type FirebaseServices } from '../src/firebase';
 import {
@@ -51,35 +55,8 @@ export interface PhoneSetup {
   screens?: ScreenClasses;
 }
 
-const defaultWait = 15_000;
-
 /** SDK app names must be unique in the process, also across worlds. */
 let sdkApps = 0;
-
-type Pending = false | null | undefined;
-
-/**
- * Waits until `condition` holds (gives a value other than false, null or undefined, or a promise of
- * one) and returns that value; throws naming `what` when it still does not hold after `timeoutMs`.
- * A condition that throws counts as not holding yet.
- */
-export async function waitFor<T>(condition: () => T | Pending | Promise<T | Pending>, what: string, timeoutMs = defaultWait): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let lastError: unknown;
-  for (;;) {
-    try {
-      const value = await condition();
-      if (value !== false && value !== null && value !== undefined) return value;
-    } catch (error) {
-      lastError = error;
-    }
-    if (Date.now() > deadline) {
-      const cause = lastError instanceof Error ? ` (last: ${lastError.message})` : '';
-      throw new Error(`Waited ${timeoutMs} ms for ${what}${cause}`);
-    }
-    await sleep(10);
-  }
-}
 
 /** Counts the calls of an object's method from now on, still calling it. */
 export function countCalls<T extends object, K extends keyof T>(object: T, method: K): { readonly count: number } {
@@ -150,7 +127,7 @@ export class Phone {
       locale: this.locale,
       clock: this.clock,
     };
-    return createApp({ platform, settings: this.settings, ...(this.screens ? { screens: this.screens } : {}) });
+    return createPhoneApp({ platform, settings: this.settings, ...(this.screens ? { classes: this.screens } : {}) });
   }
 
   get instance(): AppInstance<PhonePlatform> {
@@ -262,12 +239,19 @@ export class Phone {
       const signedIn = await platform.auth.signInAnonymously();
       if (!signedIn.ok) throw new Error(`${this.name} could not sign in: ${signedIn.error}`);
       const deviceId = store.getState().device.uid ?? this.deviceInfo.uniqueId;
+      // Tabs of one phone share its key-value store; here each phone has its own, so phones
+      // made with one device identifier start from the same secret.
+      const stored = await platform.keyValue.getItem(deviceSecretKey);
+      if (stored.ok && stored.value === null) await platform.keyValue.setItem(deviceSecretKey, testSecretOf(deviceId));
+      const secret = await deviceSecret(platform.keyValue);
+      if (!secret.ok) throw new Error(`${this.name} could not read its device secret: ${secret.error}`);
       const written = await writeNewProfile(platform.database, signedIn.value.uid, {
         nick: this.name.slice(0, 10),
         gender: 'Man',
         age: '25',
         talkO: 'Hello',
         deviceId,
+        deviceSecret: secret.value,
         inquiryId: `INQ-${deviceId}`,
         position: null,
         ...profile,
@@ -316,6 +300,21 @@ export class World {
   /** Reads and writes the database past the access rules. */
   get admin(): AdminHandle {
     return this.server.project.admin;
+  }
+
+  /**
+   * From now on the service's rules also refuse every read of `path` and below, as a hosted
+   * backend that withdrew the access would; the returned function puts the rules back.
+   */
+  refuseReads(path: string): () => void {
+    const { database, settings } = this.server.project;
+    const normal = createAccessPolicy({ verificationRecordsPerMinute: settings.verificationRecordsPerMinute });
+    const refused = (read: string) => {
+      const segments = read.split('/').filter((segment) => segment !== '').join('/');
+      return segments === path || segments.startsWith(`${path}/`);
+    };
+    database.setPolicy({ allows: (request) => !(request.operation === 'read' && refused(request.path)) && normal.allows(request) });
+    return () => database.setPolicy(normal);
   }
 
   phone(setup: PhoneSetup = {}): Phone {

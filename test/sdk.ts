@@ -2,7 +2,7 @@
 // with the sign-in, database and storage connectors of the emulator mode.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, goOffline, ref, update, type Database } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
 export interface SdkTarget {
@@ -69,4 +69,16 @@ export async function signInSdk(target: SdkTarget, name = 'user'): Promise<SdkUs
     await client.close();
     throw error;
   }
+}
+
+/** A device secret for tests, one per device identifier. */
+export const testSecretOf = (device: string) => `secret-of-${device}`.padEnd(32, '-');
+
+/**
+ * Writes a new profile as the app's sign-up does: field by field in one update of the root, with
+ * the device secret of `record.device.uniqueID` registered and presented.
+ */
+export function writeProfileAsSignUp(user: SdkUser, record: { device: { uniqueID: string } } & Record<string, unknown>, secret = testSecretOf(record.device.uniqueID)) {
+  const fields = Object.entries(record).map(([field, value]) => [`user/${user.uid}/${field}`, value]);
+  return update(ref(user.db), { [`deviceSecret/${record.device.uniqueID}`]: secret, [`deviceClaim/${user.uid}`]: secret, ...Object.fromEntries(fields) });
 }

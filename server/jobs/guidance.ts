@@ -1,7 +1,8 @@
 // Guidance rooms: when a profile is first written, a read-only room from the service's own
-// profile with one welcome message, written in the same commit as the profile.
+// profile with one welcome message in the user's language, written in the same commit as the profile.
 import type { Clock } from '../http/clock';
 import type { TriggerWrite, WriteTrigger } from '../database';
+import { profileLanguage, type ProfileLanguage } from './profileLanguage';
 import { pushKey } from './pushKey';
 
 /** The service's own member of every guidance room; no sign-in id has this form. */
@@ -12,8 +13,8 @@ export interface GuidanceSettings {
   readonly nick: string;
   readonly age: string;
   readonly gender: string;
-  /** The one welcome message, in every language the app speaks. */
-  readonly welcome: string;
+  /** The welcome message in each language the app speaks; a user gets the one of their profile. */
+  readonly welcome: Readonly<Record<ProfileLanguage, string>>;
 }
 
 /** The profile the chat list shows as the other member of a guidance room. */
@@ -30,6 +31,7 @@ export function guidanceRoomTrigger(settings: GuidanceSettings, clock: Clock): W
       const uid = params['uid'] as string;
       if (uid === SERVICE_UID || before !== null || after === null) return [];
       const room = pushKey(clock.now());
+      const welcome = settings.welcome[profileLanguage(after)];
       return [
         {
           path: `chat/${room}`,
@@ -37,7 +39,7 @@ export function guidanceRoomTrigger(settings: GuidanceSettings, clock: Clock): W
             host: SERVICE_UID,
             guest: uid,
             date: SERVER_TIME,
-            lastMessage: settings.welcome,
+            lastMessage: welcome,
             lastAccessDate: SERVER_TIME,
             member: { [SERVICE_UID]: true, [uid]: true },
             readOnly: true,
@@ -45,7 +47,7 @@ export function guidanceRoomTrigger(settings: GuidanceSettings, clock: Clock): W
         },
         {
           path: `message/${room}/${pushKey(clock.now())}`,
-          value: { id: SERVER_TIME, sender: SERVICE_UID, receiver: uid, message: settings.welcome, date: SERVER_TIME, read: false },
+          value: { id: SERVER_TIME, sender: SERVICE_UID, receiver: uid, message: welcome, date: SERVER_TIME, read: false },
         },
       ];
     },

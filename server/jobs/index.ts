@@ -6,7 +6,7 @@ import { talkIndexTrigger } from './indexTrigger';
 
 export { SERVICE_DEVICE_ID, SERVICE_UID, serviceProfile, type GuidanceSettings } from './guidance';
 export { seedDatabase, type SeedSettings } from './seed';
-export { hasLeft, indexRecordOf, indexesOf, isMale, type IndexRecord } from './talkIndex';
+export { hasLeft, indexRecordOf, indexesOf, isHidden, isMale, SERVER_TIME, type IndexRecord } from './talkIndex';
 
 /** Adds the write triggers that keep the indexes and open guidance rooms. */
 export function installBackendJobs(database: Database, settings: { guidance: GuidanceSettings; clock: Clock }): void {

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { equalTo, get, orderByChild, query, ref, serverTimestamp, set, startAt, update } from 'firebase/database';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
-import { signInSdk, type SdkUser } from '../../test/sdk';
+import { signInSdk, writeProfileAsSignUp, type SdkUser } from '../../test/sdk';
 import { SERVICE_UID } from './guidance';
 
 let hosted: TestHostedProject;
 let ann: SdkUser;
 let bob: SdkUser;
+const welcome = { ko: '환영합니다', en: 'Welcome', ja: 'ようこそ' };
 
 function signUpRecord(gender: string) {
   return { nick: 'Ann', gender, age: '25', talk: 'Kind friend', talkO: 'Kind friend', device: { uniqueID: 'phoneA' }, date: serverTimestamp(), talkDate: serverTimestamp(), inquiryId: 'KEYA', position: { latitude: 37.5, longitude: 127.1, accuracy: 3 } };
@@ -19,7 +20,7 @@ async function indexes(uid: string) {
 }
 
 before(async () => {
-  hosted = await startTestHostedProject({ settings: { guidance: { nick: 'Guide', age: '20', gender: 'Guide', welcome: '환영 / Welcome / ようこそ' } } });
+  hosted = await startTestHostedProject({ settings: { guidance: { nick: 'Guide', age: '20', gender: 'Guide', welcome } } });
   [ann, bob] = await Promise.all([signInSdk(hosted, 'ann'), signInSdk(hosted, 'bob')]);
 });
 
@@ -30,7 +31,7 @@ after(async () => {
 
 describe('the talk index and the opposite-sex indexes', () => {
   it('hold the letters of a new profile by the time its write is acknowledged', async () => {
-    await set(ref(ann.db, `user/${ann.uid}`), signUpRecord('Woman'));
+    await writeProfileAsSignUp(ann, signUpRecord('Woman'));
     const { talkDate } = (await hosted.project.admin.read(`/user/${ann.uid}`)) as { talkDate: number };
     const letters = { a: '25', c: 'phoneA', d: 'Woman', e: 'KEYA', f: 'Ann', g: 37.5, h: 127.1, i: 'Kind friend', j: talkDate, k: 'Kind friend' };
     assert.deepEqual(await indexes(ann.uid), { p: letters, m: null, w: letters });
@@ -54,11 +55,15 @@ describe('the talk index and the opposite-sex indexes', () => {
     assert.deepEqual(Object.keys(quick.val() as object), [ann.uid]);
   });
 
-  it('show a user who left with m false and j 0, in neither m nor w, and off the board', async () => {
+  it('show a user who left with m false at the newest end of the board, so boards see the talk go, and in neither m nor w', async () => {
+    const before = (await indexes(ann.uid)).p as { j: number };
     await update(ref(ann.db, `user/${ann.uid}`), { talkOpen: false, talkDate: 0 });
     const { p, m, w } = await indexes(ann.uid);
-    assert.deepEqual([(p as { m: boolean }).m, (p as { j: number }).j, m, w], [false, 0, null, null]);
-    assert.equal((await get(query(ref(bob.db, 'p'), orderByChild('j'), startAt(1)))).val(), null);
+    const { j } = p as { j: number };
+    assert.deepEqual([(p as { m: boolean }).m, typeof j, m, w], [false, 'number', null, null]);
+    assert.ok(j > before.j, 'above the mark of a board that held the talk');
+    const board = (await get(query(ref(bob.db, 'p'), orderByChild('j'), startAt(before.j + 1)))).val() as Record<string, { m: boolean }>;
+    assert.deepEqual(Object.entries(board).map(([uid, record]) => [uid, record.m]), [[ann.uid, false]]);
   });
 
   it('never hold the service profile', async () => {
@@ -68,13 +73,13 @@ describe('the talk index and the opposite-sex indexes', () => {
 
 describe('the guidance room', () => {
   it('is waiting in the chat list of a new user, read-only, from a listed service profile', async () => {
-    await set(ref(bob.db, `user/${bob.uid}`), { ...signUpRecord('Man'), nick: 'Bob', device: { uniqueID: 'phoneB' } });
+    await writeProfileAsSignUp(bob, { ...signUpRecord('Man'), nick: 'Bob', device: { uniqueID: 'phoneB' } });
     const rooms = (await get(query(ref(bob.db, 'chat'), orderByChild('guest'), equalTo(bob.uid)))).val() as Record<string, Record<string, unknown>>;
     const [key, ...others] = Object.keys(rooms);
     assert.equal(others.length, 0);
     const room = rooms[key as string] as Record<string, unknown>;
     assert.equal(typeof room['date'], 'number');
-    assert.deepEqual(room, { host: SERVICE_UID, guest: bob.uid, date: room['date'], lastMessage: '환영 / Welcome / ようこそ', lastAccessDate: room['date'], member: { [SERVICE_UID]: true, [bob.uid]: true }, readOnly: true });
+    assert.deepEqual(room, { host: SERVICE_UID, guest: bob.uid, date: room['date'], lastMessage: 'Welcome', lastAccessDate: room['date'], member: { [SERVICE_UID]: true, [bob.uid]: true }, readOnly: true });
 
     const guide = (await get(ref(bob.db, `user/${SERVICE_UID}`))).val() as Record<string, unknown>;
     assert.deepEqual([guide['nick'], guide['age'], guide['gender'], typeof (guide['device'] as { uniqueID?: unknown }).uniqueID], ['Guide', '20', 'Guide', 'string']);
@@ -82,10 +87,31 @@ describe('the guidance room', () => {
     const unread = (await get(query(ref(bob.db, `message/${key}`), orderByChild('read'), equalTo(false)))).val() as Record<string, Record<string, unknown>>;
     const [messageKey, ...more] = Object.keys(unread);
     assert.equal(more.length, 0);
-    assert.deepEqual(unread[messageKey as string], { id: room['date'], sender: SERVICE_UID, receiver: bob.uid, message: '환영 / Welcome / ようこそ', date: room['date'], read: false });
+    assert.deepEqual(unread[messageKey as string], { id: room['date'], sender: SERVICE_UID, receiver: bob.uid, message: 'Welcome', date: room['date'], read: false });
 
     await set(ref(bob.db, `message/${key}/${messageKey}/read`), true);
     await update(ref(bob.db, `chat/${key}/member`), { [bob.uid]: false });
+  });
+
+  it('greets each new user in the language their profile is written in', async () => {
+    const cases: [string, string, string][] = [
+      ['mina', '여자', '환영합니다'],
+      ['emma', 'Woman', 'Welcome'],
+      ['taro', '男', 'ようこそ'],
+    ];
+    const users = await Promise.all(cases.map(([name]) => signInSdk(hosted, name)));
+    try {
+      for (const [index, [name, gender, expected]] of cases.entries()) {
+        const user = users[index] as SdkUser;
+        await writeProfileAsSignUp(user, { ...signUpRecord(gender), nick: name, device: { uniqueID: `phone-${name}` } });
+        const rooms = (await get(query(ref(user.db, 'chat'), orderByChild('guest'), equalTo(user.uid)))).val() as Record<string, { lastMessage: string }>;
+        const [key] = Object.keys(rooms);
+        const messages = (await get(ref(user.db, `message/${key}`))).val() as Record<string, { message: string }>;
+        assert.deepEqual([rooms[key as string]?.lastMessage, Object.values(messages).map((message) => message.message)], [expected, [expected]], gender);
+      }
+    } finally {
+      await Promise.all(users.map((user) => user.close()));
+    }
   });
 
   it('opens once per user, not on later writes of the profile', async () => {

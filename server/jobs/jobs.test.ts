@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { guidanceRoomTrigger, SERVICE_UID } from './guidance';
 import { talkIndexTrigger } from './indexTrigger';
-import { indexesOf } from './talkIndex';
+import { indexesOf, SERVER_TIME } from './talkIndex';
 
 const profile = {
   nick: 'Ann',
@@ -49,6 +49,25 @@ describe('index records', () => {
   });
 });
 
+describe('a talk off the board', () => {
+  const cases: [name: string, fields: Record<string, unknown>][] = [
+    ['switched off', { talkOpen: false }],
+    ['of a user who left', { talkOpen: false, talkDate: 0 }],
+  ];
+  for (const [name, fields] of cases) {
+    it(`${name}: the talk index takes the time of the write as j, the opposite-sex index keeps the talk's date`, () => {
+      const indexes = indexesOf({ ...profile, ...fields });
+      assert.deepEqual([indexes.p?.['j'], indexes.p?.['m']], [SERVER_TIME, false]);
+      assert.equal(indexes.w === null ? null : indexes.w['j'], fields['talkDate'] === 0 ? null : 20);
+    });
+  }
+
+  it('keeps j as the talk date while the talk is open', () => {
+    assert.equal(indexesOf({ ...profile, talkOpen: true }).p?.['j'], 20);
+    assert.equal(indexesOf({ ...profile, talkOpen: undefined }).p?.['j'], 20);
+  });
+});
+
 describe('the index trigger', () => {
   const trigger = talkIndexTrigger(SERVICE_UID);
   const run = (uid: string, before: unknown, after: unknown) => trigger.run({ path: `/user/${uid}`, params: { uid }, before, after });
@@ -60,6 +79,15 @@ describe('the index trigger', () => {
     );
   });
 
+  it('moves a talk switched off, and each later change of its letters, to the newest end of the board', () => {
+    const closed = { ...profile, talkOpen: false };
+    const written = (before: unknown, after: unknown) => run('ann', before, after).map((write) => [write.path, (write.value as Record<string, unknown> | null)?.['j'] ?? null]);
+    assert.deepEqual(written(profile, closed), [['p/ann', SERVER_TIME], ['w/ann', 20]]);
+    assert.deepEqual(written(closed, { ...closed, nick: 'Anna' }), [['p/ann', SERVER_TIME], ['w/ann', 20]]);
+    assert.deepEqual(written(closed, { ...closed, receivePush: true }), [], 'no letter changed: the mark stays');
+    assert.deepEqual(written(closed, { ...closed, talkDate: 0 }), [['w/ann', null]], 'leaving after closing: already off the board');
+  });
+
   it('writes nothing when no letter changes, and never indexes the service profile', () => {
     assert.deepEqual(run('ann', profile, { ...profile, receivePush: true, greeting: 'yo' }), []);
     assert.deepEqual(run(SERVICE_UID, null, profile), []);
@@ -67,7 +95,7 @@ describe('the index trigger', () => {
 });
 
 describe('the guidance room trigger', () => {
-  const trigger = guidanceRoomTrigger({ nick: 'Guide', age: '20', gender: 'Guide', welcome: 'Welcome' }, { now: () => 1_700_000_000_000 });
+  const trigger = guidanceRoomTrigger({ nick: 'Guide', age: '20', gender: 'Guide', welcome: { ko: '환영합니다', en: 'Welcome', ja: 'ようこそ' } }, { now: () => 1_700_000_000_000 });
   const run = (uid: string, before: unknown, after: unknown) => trigger.run({ path: `/user/${uid}`, params: { uid }, before, after });
 
   it('opens a read-only room with one unread welcome message when a profile is first written', () => {

@@ -2,7 +2,10 @@
 // a profile. Only values of the expected type are copied: the board skips a record that lacks one.
 
 type Profile = Readonly<Record<string, unknown>>;
-export type IndexRecord = Record<string, string | number | boolean>;
+
+/** The database's own clock, put in when the write is committed. */
+export const SERVER_TIME = Object.freeze({ '.sv': 'timestamp' });
+export type IndexRecord = Record<string, string | number | boolean | typeof SERVER_TIME>;
 
 const MAN_WORDS = ['남자', 'Man', '男'];
 
@@ -18,6 +21,11 @@ function fieldsOf(value: unknown): Profile | null {
 /** Left the service: `talkDate` 0 with `talkOpen` false. */
 export function hasLeft(profile: Profile): boolean {
   return profile['talkDate'] === 0 && profile['talkOpen'] === false;
+}
+
+/** The talk is off the board: switched off, or its author left (`talkOpen` exactly false). */
+export function isHidden(profile: Profile): boolean {
+  return profile['talkOpen'] === false;
 }
 
 export function indexRecordOf(profile: Profile): IndexRecord {
@@ -48,11 +56,20 @@ export function indexRecordOf(profile: Profile): IndexRecord {
   return record;
 }
 
-/** The records of `p`, `m` and `w` for one user; null where the user has none. */
+/**
+ * The records of `p`, `m` and `w` for one user; null where the user has none.
+ *
+ * Boards read only the talk index above the newest `j` they hold, so a talk that goes off the
+ * board must come back above it to be seen going: its `p` record takes the time of the write
+ * that hid it as `j`, with `m` false. Later writes of the hidden profile move it up again, never
+ * down, so no board that held the talk misses it. The opposite-sex indexes keep `j` as the
+ * talk's date, the order quick chat picks partners by.
+ */
 export function indexesOf(value: unknown): { p: IndexRecord | null; m: IndexRecord | null; w: IndexRecord | null } {
   const profile = fieldsOf(value);
   if (profile === null) return { p: null, m: null, w: null };
   const record = indexRecordOf(profile);
-  if (hasLeft(profile)) return { p: record, m: null, w: null };
-  return isMale(profile['gender']) ? { p: record, m: record, w: null } : { p: record, m: null, w: record };
+  const board = isHidden(profile) ? { ...record, j: SERVER_TIME } : record;
+  if (hasLeft(profile)) return { p: board, m: null, w: null };
+  return isMale(profile['gender']) ? { p: board, m: record, w: null } : { p: board, m: null, w: record };
 }

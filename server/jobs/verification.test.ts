@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
-import { waitFor } from '../../test/phones';
+import { waitFor } from '../../test/waitFor';
 import { HOUR_MS, profilesToVerify } from './verification';
 
 describe('which profiles are due', () => {

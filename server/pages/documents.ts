@@ -1,17 +1,16 @@
 import type { Log, RequestHandler } from '../http/handler';
 import { readBody } from '../http/body';
 import { type PageLanguage, chooseLanguage, sendHtml } from './html';
-import { type LegalDocument, renderDocument } from './documentsFormat';
+import { type DocumentFacts, type LegalDocument, renderDocument } from './documentsFormat';
 import { privacyPolicy } from './documentsPrivacy';
 import { termsOfUse } from './documentsTerms';
 
-const documents: ReadonlyMap<string, Record<PageLanguage, LegalDocument>> = new Map([
-  ['/terms.html', termsOfUse],
-  ['/privacy.html', privacyPolicy],
-]);
-
 /** Serves the terms of use at "/terms.html" and the privacy policy at "/privacy.html". */
-export function createDocumentPages(settings: { log: Log }): RequestHandler {
+export function createDocumentPages(settings: { log: Log } & DocumentFacts): RequestHandler {
+  const documents: ReadonlyMap<string, Record<PageLanguage, LegalDocument>> = new Map([
+    ['/terms.html', termsOfUse(settings)],
+    ['/privacy.html', privacyPolicy(settings)],
+  ]);
   return async function handle(req, res) {
     const url = req.url ?? '';
     const path = url.split('?')[0] ?? '';

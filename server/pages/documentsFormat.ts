@@ -14,6 +14,24 @@ export interface LegalDocument {
   sections: readonly DocumentSection[];
 }
 
+/** What the documents say about who runs the service, how to reach them and since when they apply. */
+export interface DocumentFacts {
+  readonly operatorName: string;
+  readonly contactAddress: string;
+  /** "YYYY-MM-DD". */
+  readonly effectiveDate: string;
+}
+
+const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** A "YYYY-MM-DD" day as each language writes a date in a document. */
+export function documentDate(language: PageLanguage, day: string): string {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  if (language === 'ko') return `${year}년 ${month}월 ${date}일`;
+  if (language === 'ja') return `${year}年${month}月${date}日`;
+  return `${date} ${monthNames[month - 1] ?? ''} ${year}`;
+}
+
 const languageNames: Record<PageLanguage, string> = { ko: '한국어', en: 'English', ja: '日本語' };
 
 function renderBlock(block: DocumentBlock): string {

@@ -1,212 +1,244 @@
-import type { LegalDocument } from './documentsFormat';
+import { type DocumentFacts, type LegalDocument, documentDate } from './documentsFormat';
 import type { PageLanguage } from './html';
 
-export const termsOfUse: Record<PageLanguage, LegalDocument> = {
-  en: {
-    title: 'Terms of Use',
-    intro: 'These terms apply to this app for meeting people nearby and to the service behind it. By using the app you agree to them.',
-    sections: [
-      {
-        heading: 'The service',
-        blocks: [
-          'You sign up anonymously with a nickname, a gender, an age and a topic. You can post a short talk, with a photo if you like, on a board that other users see ordered by time or by distance. From a talk you can open a one-to-one chat, and with quick chat you can greet several nearby users at once.',
-        ],
-      },
-      {
-        heading: 'Who may use it',
-        blocks: [
-          'The service is for adults only: you must be of legal age where you live, and the ages offered start at 20. When the service asks for adult verification, you must pass it before you can sign up.',
-        ],
-      },
-      {
-        heading: 'Your account and your phone',
-        blocks: [
-          'Your account is anonymous and has no password. If you leave the service or lose your sign-in, the account cannot be restored.',
-          'Points, attendance days, blocks and bans belong to your phone, not to your account, so they stay when you sign up again on the same phone.',
-        ],
-      },
-      {
-        heading: 'Points',
-        blocks: [
-          'You receive points once a day when you open the board. Starting a chat from the board and quick chat cost points. The service may add points for reports it confirms. Points have no money value and cannot be exchanged for money, and the service may change how they are given or used.',
-        ],
-      },
-      {
-        heading: 'What you must not do',
-        blocks: [
-          [
-            'post or send anything illegal, sexual content involving minors, or threats;',
-            'harass, insult or stalk other users, or keep contacting someone who has blocked you;',
-            'offer or seek paid sex, or advertise, spam or sell;',
-            'pretend to be someone else, or post other people’s personal data or photos of them without their consent;',
-            'try to get around bans, restrictions, the banned-word filter or the limits of the service.',
+export function termsOfUse({ operatorName, contactAddress, effectiveDate }: DocumentFacts): Record<PageLanguage, LegalDocument> {
+  return {
+    en: {
+      title: 'Terms of Use',
+      intro: `These terms set out the conditions for using this app and the services that come with it (the "Service"), provided by ${operatorName} (the "Operator"). By using the Service you agree to these terms.`,
+      sections: [
+        {
+          heading: '1. The Service',
+          blocks: [
+            'The Service helps you meet people nearby. You sign up anonymously with a nickname, a gender, an age and a topic. You can post a short text (a "talk"), with or without a photo, and other users see the talks on the board, newest first or nearest first. From a talk you can send a greeting to start a one-to-one chat, and with Quick chat you can greet several nearby users of the opposite sex at once.',
           ],
-        ],
-      },
-      {
-        heading: 'Reports and moderation',
-        blocks: [
-          'You can report talks and chat partners and block any user. The operator reviews reports and may, without notice, hide talks, restrict a user to re-posting their topic, refuse messages, or ban a phone for a time. Texts containing banned words are refused.',
-        ],
-      },
-      {
-        heading: 'Your content',
-        blocks: [
-          'You remain responsible for what you post and send. You allow the service to store it and to show it to other users as the app does: your nickname, gender, age, topic, talk and photos to everyone, your messages to your chat partner.',
-        ],
-      },
-      {
-        heading: 'Meeting people',
-        blocks: [
-          'The service does not check who users are beyond adult verification. Be careful with people you meet through it, especially in person. The service is not responsible for what other users say or do.',
-        ],
-      },
-      {
-        heading: 'Availability and changes',
-        blocks: [
-          'The service is provided as it is, without guarantees; it may be interrupted, changed or ended. These terms may change; the current version is always on this page.',
-        ],
-      },
-      {
-        heading: 'Leaving and contact',
-        blocks: [
-          'You can leave at any time with "Leave Service" in the More menu; the privacy policy says what happens to your data. For questions, use "Contact" in the More menu and include your user identification code.',
-        ],
-      },
-    ],
-  },
-  ko: {
-    title: '이용약관',
-    intro: '이 약관은 근처의 사람을 만나는 이 앱과 그 뒤의 서비스에 적용됩니다. 앱을 이용하면 이 약관에 동의하는 것입니다.',
-    sections: [
-      {
-        heading: '서비스',
-        blocks: [
-          '닉네임, 성별, 나이, 주제를 정해 익명으로 가입합니다. 짧은 토크를 사진과 함께 또는 사진 없이 게시할 수 있으며, 다른 사용자는 게시판에서 시간순이나 거리순으로 봅니다. 토크에서 일대일 채팅을 시작할 수 있고, 퀵 채팅으로 근처의 여러 사용자에게 한 번에 인사할 수 있습니다.',
-        ],
-      },
-      {
-        heading: '이용 대상',
-        blocks: ['이 서비스는 성인만 이용할 수 있습니다. 거주하는 곳의 법에 따른 성인이어야 하며, 선택할 수 있는 나이는 20세부터입니다. 서비스가 성인 인증을 요구하면 인증을 통과해야 가입할 수 있습니다.'],
-      },
-      {
-        heading: '계정과 휴대폰',
-        blocks: [
-          '계정은 익명이며 비밀번호가 없습니다. 서비스를 탈퇴하거나 로그인 정보를 잃으면 계정을 되살릴 수 없습니다.',
-          '포인트, 출석일, 차단, 이용 정지는 계정이 아니라 휴대폰에 속합니다. 같은 휴대폰으로 다시 가입해도 그대로 남습니다.',
-        ],
-      },
-      {
-        heading: '포인트',
-        blocks: [
-          '하루에 한 번 게시판을 열 때 포인트를 받습니다. 게시판에서 채팅을 시작하거나 퀵 채팅을 하면 포인트가 듭니다. 서비스는 확인된 신고에 포인트를 줄 수 있습니다. 포인트는 금전적 가치가 없고 돈으로 바꿀 수 없으며, 서비스는 포인트를 주고 쓰는 방식을 바꿀 수 있습니다.',
-        ],
-      },
-      {
-        heading: '금지 행위',
-        blocks: [
-          [
-            '불법적인 내용, 미성년자가 관련된 성적인 내용, 협박을 게시하거나 보내는 행위',
-            '다른 사용자를 괴롭히거나 모욕하거나 스토킹하는 행위, 나를 차단한 사람에게 계속 연락하는 행위',
-            '성매매를 제안하거나 찾는 행위, 광고·스팸·판매 행위',
-            '다른 사람을 사칭하거나, 다른 사람의 개인정보나 사진을 동의 없이 게시하는 행위',
-            '이용 정지, 제한, 금지어 필터, 서비스의 한도를 피하려는 행위',
+        },
+        {
+          heading: '2. Who may use it',
+          blocks: [
+            'The Service is for adults only. You must be an adult under the law of the country or region where you live, and the ages offered at sign-up start at 20. When the Operator requires adult verification, you must complete it before you can sign up.',
           ],
-        ],
-      },
-      {
-        heading: '신고와 관리',
-        blocks: [
-          '토크와 채팅 상대를 신고할 수 있고 어떤 사용자든 차단할 수 있습니다. 운영자는 신고를 검토하며, 예고 없이 토크를 숨기거나, 사용자의 게시를 주제 다시 올리기로 제한하거나, 메시지를 거부하거나, 휴대폰의 이용을 일정 기간 정지할 수 있습니다. 금지어가 들어 있는 글은 거부됩니다.',
-        ],
-      },
-      {
-        heading: '게시한 내용',
-        blocks: [
-          '게시하고 보낸 내용에 대한 책임은 본인에게 있습니다. 서비스가 그 내용을 저장하고 앱이 보여 주는 방식대로 다른 사용자에게 보여 주는 것에 동의합니다. 닉네임, 성별, 나이, 주제, 토크, 사진은 모든 사용자에게, 메시지는 채팅 상대에게 보입니다.',
-        ],
-      },
-      {
-        heading: '사람을 만날 때',
-        blocks: ['서비스는 성인 인증 외에는 사용자가 누구인지 확인하지 않습니다. 서비스를 통해 만나는 사람, 특히 직접 만나는 사람에게 주의하세요. 서비스는 다른 사용자의 말과 행동에 책임지지 않습니다.'],
-      },
-      {
-        heading: '제공과 변경',
-        blocks: ['서비스는 있는 그대로 제공되며 보증하지 않습니다. 서비스는 중단되거나 바뀌거나 종료될 수 있습니다. 이 약관은 바뀔 수 있으며, 현재 버전은 언제나 이 페이지에 있습니다.'],
-      },
-      {
-        heading: '탈퇴와 문의',
-        blocks: [
-          '더보기 메뉴의 서비스 탈퇴 항목으로 언제든지 탈퇴할 수 있습니다. 데이터가 어떻게 되는지는 개인정보 처리방침에 있습니다. 문의는 더보기 메뉴의 문의 항목에서 사용자 식별 코드와 함께 보내 주세요.',
-        ],
-      },
-    ],
-  },
-  ja: {
-    title: '利用規約',
-    intro: 'この規約は、近くの人と出会うこのアプリとその背後のサービスに適用されます。アプリを利用すると、この規約に同意したことになります。',
-    sections: [
-      {
-        heading: 'サービス',
-        blocks: [
-          'ニックネーム、性別、年齢、トピックを決めて匿名で登録します。短いトークを、写真付きでも写真なしでも投稿でき、ほかのユーザーは掲示板で新しい順または近い順に見ます。トークから一対一のチャットを始めることができ、クイックチャットで近くの複数のユーザーに一度にあいさつできます。',
-        ],
-      },
-      {
-        heading: '利用できる人',
-        blocks: ['このサービスは成人専用です。お住まいの地域の法律で成人であることが必要で、選べる年齢は20歳からです。サービスが年齢確認を求める場合は、確認を通過しないと登録できません。'],
-      },
-      {
-        heading: 'アカウントと端末',
-        blocks: [
-          'アカウントは匿名で、パスワードはありません。退会したりログイン情報を失ったりすると、アカウントは元に戻せません。',
-          'ポイント、出席日、ブロック、利用停止はアカウントではなく端末に属します。同じ端末で登録し直してもそのまま残ります。',
-        ],
-      },
-      {
-        heading: 'ポイント',
-        blocks: [
-          '1日に1回、掲示板を開いたときにポイントがもらえます。掲示板からチャットを始めるときとクイックチャットにはポイントが必要です。サービスは確認した通報にポイントを付けることがあります。ポイントに金銭的な価値はなく、お金と交換できません。サービスはポイントの付与や使い方を変更することがあります。',
-        ],
-      },
-      {
-        heading: '禁止事項',
-        blocks: [
-          [
-            '違法な内容、未成年者が関わる性的な内容、脅迫を投稿したり送ったりすること',
-            'ほかのユーザーへの嫌がらせ、侮辱、つきまとい、自分をブロックした人に連絡し続けること',
-            '売買春の勧誘や募集、広告、スパム、販売',
-            'ほかの人になりすますこと、ほかの人の個人情報や写真を同意なく投稿すること',
-            '利用停止、制限、禁止語フィルター、サービスの上限を回避しようとすること',
+        },
+        {
+          heading: '3. Your account and your phone',
+          blocks: [
+            'Your account is anonymous and has no password. If you leave the Service or lose your sign-in, the account cannot be restored.',
+            'Points, attendance days, blocks and bans belong to your phone, not to your account, so they remain when you sign up again on the same phone.',
           ],
-        ],
-      },
-      {
-        heading: '通報と管理',
-        blocks: [
-          'トークやチャットの相手を通報でき、どのユーザーでもブロックできます。運営者は通報を確認し、予告なくトークを非表示にしたり、ユーザーの投稿をトピックの再投稿に制限したり、メッセージを拒否したり、端末の利用を一定期間停止したりすることがあります。禁止語を含む文章は受け付けません。',
-        ],
-      },
-      {
-        heading: '投稿した内容',
-        blocks: [
-          '投稿や送信した内容の責任はご本人にあります。サービスがそれを保存し、アプリの表示どおりにほかのユーザーに見せることに同意するものとします。ニックネーム、性別、年齢、トピック、トーク、写真はすべてのユーザーに、メッセージはチャットの相手に表示されます。',
-        ],
-      },
-      {
-        heading: '人と会うときは',
-        blocks: ['サービスは年齢確認以外にユーザーの身元を確認しません。サービスで知り合った人、とくに直接会う人には注意してください。サービスはほかのユーザーの言動に責任を負いません。'],
-      },
-      {
-        heading: '提供と変更',
-        blocks: ['サービスは現状のまま提供され、保証はありません。サービスは中断、変更、終了することがあります。この規約は変わることがあり、最新の版はいつもこのページにあります。'],
-      },
-      {
-        heading: '退会とお問い合わせ',
-        blocks: [
-          'その他メニューの退会の項目からいつでも退会できます。データがどうなるかはプライバシーポリシーに書いてあります。お問い合わせは、その他メニューのお問い合わせの項目から、ユーザー識別コードを添えて送ってください。',
-        ],
-      },
-    ],
-  },
-};
+        },
+        {
+          heading: '4. Points',
+          blocks: [
+            'You receive attendance points once a day when you open the board. Starting a chat from the board and using Quick chat cost points. The Operator may give points to users whose reports are confirmed. Points have no monetary value and cannot be exchanged for money. The Operator may change how points are given and used.',
+          ],
+        },
+        {
+          heading: '5. What you must not do',
+          blocks: [
+            'When using the Service you must not:',
+            [
+              'post or send anything illegal, sexual content involving minors, or threats;',
+              'harass, insult or stalk other users, or keep contacting a user who has blocked you;',
+              'solicit or arrange paid sex, send advertisements or spam, or sell goods;',
+              'pretend to be someone else, or post other people’s personal data or photos without their consent;',
+              'try to get around bans, restrictions, the banned-word filter or the limits of the Service.',
+            ],
+          ],
+        },
+        {
+          heading: '6. Reports and restrictions',
+          blocks: [
+            'You can report talks and chat partners and block any user. The Operator reviews reports and may, without notice, hide a talk, restrict a user to posting only the basic topics, refuse messages, or ban a phone from the Service for a period. Texts containing banned words are not accepted.',
+          ],
+        },
+        {
+          heading: '7. Your content',
+          blocks: [
+            'You are responsible for what you post and send. You allow the Operator to store it and to show it to other users as the app does: your nickname, gender, age, topic, talk and photos to every user, and your messages to the other person in the chat room.',
+          ],
+        },
+        {
+          heading: '8. Meeting other users',
+          blocks: [
+            'Apart from adult verification, the Operator does not check who users are. Take great care when you meet people through the Service, above all in person. Except where the Operator acts intentionally or with gross negligence, the Operator is not responsible for what users say or do to each other.',
+          ],
+        },
+        {
+          heading: '9. Changes to the Service and to these terms',
+          blocks: [
+            'The Service is provided as it is, without any guarantee; it may be interrupted, changed or ended. The Operator may revise these terms; the revised terms are published on this page with the date they take effect.',
+          ],
+        },
+        {
+          heading: '10. Leaving and contact',
+          blocks: [
+            'You can leave at any time with "Leave Service" in the More menu; the privacy policy says what then happens to your data. For questions about the Service, use "Contact" in the More menu and include your user identification code.',
+            `Operator: ${operatorName} / Contact: ${contactAddress}`,
+          ],
+        },
+        {
+          heading: 'Effective date',
+          blocks: [`These terms take effect on ${documentDate('en', effectiveDate)}.`],
+        },
+      ],
+    },
+    ko: {
+      title: '이용약관',
+      intro: `본 약관은 ${operatorName}(이하 "운영자")가 제공하는 본 앱 및 관련 서비스(이하 "서비스")의 이용 조건과 절차, 운영자와 이용자의 권리와 의무를 정합니다. 이용자가 서비스를 이용하면 본 약관에 동의한 것으로 봅니다.`,
+      sections: [
+        {
+          heading: '제1조 (서비스의 내용)',
+          blocks: [
+            '서비스는 근처에 있는 사람과의 만남을 돕는 위치 기반 서비스입니다. 이용자는 별명, 성별, 나이, 주제를 정하여 익명으로 가입합니다. 이용자는 짧은 글(이하 "토크")을 사진과 함께 또는 사진 없이 올릴 수 있으며, 다른 이용자는 게시판에서 토크를 최신순 또는 거리순으로 봅니다. 이용자는 토크에서 인사말을 보내 일대일 채팅을 시작할 수 있고, 빠른 채팅으로 근처의 이성 이용자 여러 명에게 한 번에 인사말을 보낼 수 있습니다.',
+          ],
+        },
+        {
+          heading: '제2조 (이용 자격)',
+          blocks: [
+            '서비스는 성인만 이용할 수 있습니다. 이용자는 거주하는 국가 또는 지역의 법령에 따른 성인이어야 하며, 가입할 때 선택할 수 있는 나이는 20세부터입니다. 운영자가 성인 인증을 요구하는 경우, 이용자는 인증을 마쳐야 가입할 수 있습니다.',
+          ],
+        },
+        {
+          heading: '제3조 (계정과 기기)',
+          blocks: [
+            '계정은 익명으로 운영되며 비밀번호가 없습니다. 이용자가 서비스를 탈퇴하거나 로그인 정보를 잃으면 계정을 복구할 수 없습니다.',
+            '포인트, 출석 일자, 차단, 이용 정지는 계정이 아니라 이용자의 기기에 귀속됩니다. 따라서 같은 기기로 다시 가입하더라도 그대로 유지됩니다.',
+          ],
+        },
+        {
+          heading: '제4조 (포인트)',
+          blocks: [
+            '이용자에게는 하루에 한 번 게시판을 열 때 출석 포인트가 지급됩니다. 게시판에서 채팅을 시작하거나 빠른 채팅을 이용하면 포인트가 차감됩니다. 운영자는 불량으로 확인된 신고에 대하여 신고한 이용자에게 포인트를 지급할 수 있습니다. 포인트는 금전적 가치가 없으며 현금으로 바꿀 수 없습니다. 운영자는 포인트의 지급 및 사용 방식을 변경할 수 있습니다.',
+          ],
+        },
+        {
+          heading: '제5조 (금지 행위)',
+          blocks: [
+            '이용자는 서비스를 이용하면서 다음 행위를 하여서는 안 됩니다.',
+            [
+              '불법적인 내용, 미성년자가 등장하는 성적인 내용, 협박을 게시하거나 보내는 행위',
+              '다른 이용자를 괴롭히거나 모욕하거나 스토킹하는 행위, 자신을 차단한 이용자에게 계속 연락하는 행위',
+              '성매매를 권유하거나 알선하는 행위, 광고나 스팸을 보내거나 물건을 판매하는 행위',
+              '다른 사람을 사칭하는 행위, 다른 사람의 개인정보나 사진을 본인의 동의 없이 게시하는 행위',
+              '이용 정지, 이용 제한, 금지어 필터, 서비스의 이용 한도를 피하려는 행위',
+            ],
+          ],
+        },
+        {
+          heading: '제6조 (신고 및 이용 제한)',
+          blocks: [
+            '이용자는 토크와 채팅 상대방을 신고할 수 있으며, 어떤 이용자든 차단할 수 있습니다. 운영자는 신고 내용을 검토하여 사전 통지 없이 토크를 비공개로 전환하거나, 이용자가 기본 주제만 올릴 수 있도록 제한하거나, 메시지 전송을 거부하거나, 기기의 서비스 이용을 일정 기간 정지할 수 있습니다. 금지어가 포함된 글은 등록되지 않습니다.',
+          ],
+        },
+        {
+          heading: '제7조 (게시물에 대한 책임과 이용)',
+          blocks: [
+            '이용자가 올리거나 보낸 내용에 대한 책임은 해당 이용자에게 있습니다. 이용자는 운영자가 그 내용을 저장하고 앱에 표시되는 방식에 따라 다른 이용자에게 보여 주는 것에 동의합니다. 별명, 성별, 나이, 주제, 토크, 사진은 모든 이용자에게, 메시지는 해당 채팅방의 상대방에게 표시됩니다.',
+          ],
+        },
+        {
+          heading: '제8조 (이용자 간의 만남)',
+          blocks: [
+            '운영자는 성인 인증 외에는 이용자의 신원을 확인하지 않습니다. 이용자는 서비스를 통해 알게 된 사람을 만날 때, 특히 직접 만날 때 각별히 주의하여야 합니다. 운영자는 고의 또는 중대한 과실이 있는 경우를 제외하고 이용자 상호 간의 언행에 대하여 책임을 지지 않습니다.',
+          ],
+        },
+        {
+          heading: '제9조 (서비스의 변경 및 약관의 개정)',
+          blocks: [
+            '서비스는 현재 상태대로 제공되며, 운영자는 서비스에 관하여 별도의 보증을 하지 않습니다. 서비스는 중단, 변경 또는 종료될 수 있습니다. 운영자는 본 약관을 개정할 수 있으며, 개정된 약관은 시행일과 함께 이 페이지에 게시합니다.',
+          ],
+        },
+        {
+          heading: '제10조 (탈퇴 및 문의)',
+          blocks: [
+            '이용자는 언제든지 더보기 메뉴의 ‘서비스 탈퇴’에서 탈퇴할 수 있으며, 탈퇴 시 정보의 처리는 개인정보 처리방침에 따릅니다. 서비스에 관한 문의는 더보기 메뉴의 ‘문의하기’에서 사용자 식별 코드와 함께 보내 주시기 바랍니다.',
+            `운영자: ${operatorName} / 문의처: ${contactAddress}`,
+          ],
+        },
+        {
+          heading: '부칙',
+          blocks: [`본 약관은 ${documentDate('ko', effectiveDate)}부터 시행합니다.`],
+        },
+      ],
+    },
+    ja: {
+      title: '利用規約',
+      intro: `本規約は、${operatorName}（以下「運営者」といいます。）が提供する本アプリおよび関連サービス（以下「本サービス」といいます。）の利用条件ならびに運営者と利用者の権利義務を定めるものです。利用者は、本サービスを利用することにより、本規約に同意したものとみなされます。`,
+      sections: [
+        {
+          heading: '第1条（本サービスの内容）',
+          blocks: [
+            '本サービスは、近くにいる人との出会いを支援する位置情報を利用したサービスです。利用者は、ニックネーム、性別、年齢およびテーマを設定して匿名で登録します。利用者は、短い文章（以下「トーク」といいます。）を写真付きまたは写真なしで投稿でき、ほかの利用者は掲示板でトークを新着順または近い順に閲覧します。利用者は、トークからあいさつを送って1対1のチャットを始めることができ、クイックチャットにより近くにいる複数の異性の利用者に一度にあいさつを送ることができます。',
+          ],
+        },
+        {
+          heading: '第2条（利用資格）',
+          blocks: [
+            '本サービスは成人の方のみ利用できます。利用者は、居住する国または地域の法令上の成人である必要があり、登録時に選択できる年齢は20歳以上です。運営者が年齢確認を求める場合、利用者は年齢確認を完了しなければ登録できません。',
+          ],
+        },
+        {
+          heading: '第3条（アカウントと端末）',
+          blocks: [
+            'アカウントは匿名で、パスワードはありません。退会した場合やログイン情報を失った場合、アカウントを復元することはできません。',
+            'ポイント、ログインボーナスの受取日、ブロックおよび利用停止は、アカウントではなく利用者の端末に紐づきます。そのため、同じ端末で再登録しても引き継がれます。',
+          ],
+        },
+        {
+          heading: '第4条（ポイント）',
+          blocks: [
+            '利用者には、1日1回、掲示板を開いたときにログインボーナスとしてポイントが付与されます。掲示板からチャットを始める場合およびクイックチャットを利用する場合は、ポイントを消費します。運営者は、不適切と確認された通報について、通報した利用者にポイントを付与することがあります。ポイントに金銭的な価値はなく、現金と交換することはできません。運営者は、ポイントの付与および利用の方法を変更することがあります。',
+          ],
+        },
+        {
+          heading: '第5条（禁止事項）',
+          blocks: [
+            '利用者は、本サービスの利用にあたり、次の行為をしてはなりません。',
+            [
+              '違法な内容、未成年者が関わる性的な内容、脅迫を投稿または送信する行為',
+              'ほかの利用者への嫌がらせ、誹謗中傷、つきまとい、および自分をブロックした利用者に連絡を取り続ける行為',
+              '売買春の勧誘またはあっせん、広告やスパムの送信、物品の販売',
+              '他人になりすます行為、および他人の個人情報や写真を本人の同意なく投稿する行為',
+              '利用停止、利用制限、禁止ワードのフィルターまたは本サービスの利用上限を回避しようとする行為',
+            ],
+          ],
+        },
+        {
+          heading: '第6条（通報と利用制限）',
+          blocks: [
+            '利用者は、トークやチャットの相手を通報でき、どの利用者でもブロックできます。運営者は通報の内容を確認し、事前の通知なく、トークを非公開にすること、基本のテーマのみ投稿できるよう利用を制限すること、メッセージの送信を拒否すること、または端末からの本サービスの利用を一定期間停止することができます。禁止ワードを含む文章は投稿できません。',
+          ],
+        },
+        {
+          heading: '第7条（投稿内容の取扱い）',
+          blocks: [
+            '利用者が投稿または送信した内容については、その利用者が責任を負います。利用者は、運営者がその内容を保存し、アプリの表示どおりにほかの利用者に表示することに同意するものとします。ニックネーム、性別、年齢、テーマ、トーク、写真はすべての利用者に、メッセージはそのチャットルームの相手に表示されます。',
+          ],
+        },
+        {
+          heading: '第8条（利用者同士の出会い）',
+          blocks: [
+            '運営者は、年齢確認を除き、利用者の身元を確認しません。利用者は、本サービスで知り合った人と会う場合、とくに直接会う場合には、十分に注意するものとします。運営者は、運営者の故意または重大な過失による場合を除き、利用者同士の言動について責任を負いません。',
+          ],
+        },
+        {
+          heading: '第9条（本サービスの変更と本規約の改定）',
+          blocks: [
+            '本サービスは現状のまま提供され、運営者は本サービスについていかなる保証もしません。本サービスは、中断、変更または終了することがあります。運営者は本規約を改定することがあり、改定後の規約は施行日とともにこのページに掲載します。',
+          ],
+        },
+        {
+          heading: '第10条（退会とお問い合わせ）',
+          blocks: [
+            '利用者は、いつでも「その他」メニューの「退会する」から退会できます。退会時の情報の取扱いは、プライバシーポリシーに定めるとおりです。本サービスに関するお問い合わせは、「その他」メニューの「お問い合わせ」から、ユーザー識別コードを添えてお送りください。',
+            `運営者：${operatorName}　お問い合わせ先：${contactAddress}`,
+          ],
+        },
+        {
+          heading: '附則',
+          blocks: [`本規約は、${documentDate('ja', effectiveDate)}から施行します。`],
+        },
+      ],
+    },
+  };
+}

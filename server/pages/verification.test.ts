@@ -56,8 +56,8 @@ describe('the verification page', () => {
   test('shows the stand-in page in the browser’s language with a button that posts confirm=1', async () => {
     tree.root = { auth: { KEY1: signUpRecord() } };
     const cases = [
-      ['ko-KR,ko;q=0.9', 'ko', '로컬 대체 페이지'],
-      ['ja', 'ja', 'ローカルの代替ページ'],
+      ['ko-KR,ko;q=0.9', 'ko', '성인 인증 서비스 대신 사용하는 로컬 페이지'],
+      ['ja', 'ja', '年齢確認サービスの代わりに使うローカルのページ'],
       ['en-US,en;q=0.9', 'en', 'local stand-in for an adult-verification service'],
       ['de-DE', 'en', 'local stand-in for an adult-verification service'],
     ];

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { equalTo, get, goOffline, goOnline, increment, orderByChild, push, query, ref, remove, serverTimestamp, set, update, type Database } from 'firebase/database';
+import { equalTo, get, goOffline, goOnline, increment, orderByChild, push, query, ref, remove, set, update, type Database } from 'firebase/database';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
 import { connectSdk, signInSdk, type SdkClient, type SdkUser } from '../../test/sdk';
+import { attendanceDay, newRoom, outcome, profile, signUp, slots, stamp } from './sdkSteps';
 
 const TODAY = Date.UTC(2030, 0, 15, 12, 0, 0);
 const TODAY_KEY = '20300115';
-const stamp = serverTimestamp();
 
 let hosted: TestHostedProject;
 let guest: SdkClient;
@@ -16,26 +16,6 @@ let cat: SdkUser;
 let room = '';
 let bobsMessage = '';
 
-async function outcome(write: Promise<unknown>): Promise<'ok' | 'denied'> {
-  try {
-    await write;
-    return 'ok';
-  } catch (error) {
-    const { code, message } = error as { code?: string; message?: string };
-    if (code === 'PERMISSION_DENIED' || message === 'Permission denied') return 'denied';
-    throw error;
-  }
-}
-
-function profile(nick: string, gender: string, device: string, inquiryId: string) {
-  return { nick, gender, age: '30', talk: 'Kind friend', talkO: 'Kind friend', device: { uniqueID: device }, date: stamp, talkDate: stamp, inquiryId };
-}
-
-function newRoom(db: Database, host: string, guestUid: string) {
-  const key = push(ref(db, 'chat')).key as string;
-  return { key, value: { host, guest: guestUid, date: stamp, lastMessage: 'Start a chat.', lastAccessDate: stamp, member: { [host]: true, [guestUid]: true } } };
-}
-
 before(async () => {
   hosted = await startTestHostedProject();
   hosted.clock.set(TODAY);
@@ -43,9 +23,9 @@ before(async () => {
   await admin.update('/config', { cp: 40, dp: 50 });
   guest = connectSdk(hosted, 'guest');
   [ann, bob, cat] = await Promise.all([signInSdk(hosted, 'ann'), signInSdk(hosted, 'bob'), signInSdk(hosted, 'cat')]);
-  await set(ref(ann.db, `user/${ann.uid}`), profile('Ann', 'Woman', 'phoneA', 'KEYANN'));
-  await set(ref(bob.db, `user/${bob.uid}`), profile('Bob', 'Man', 'phoneB', 'KEYBOB'));
-  await set(ref(cat.db, `user/${cat.uid}`), profile('Cat', 'Woman', 'phoneC', 'KEYCAT'));
+  await signUp(ann, 'Ann', 'Woman', 'phoneA', 'KEYANN');
+  await signUp(bob, 'Bob', 'Man', 'phoneB', 'KEYBOB');
+  await signUp(cat, 'Cat', 'Woman', 'phoneC', 'KEYCAT');
   await admin.set('/auth/KEYANN', { date: 1, deviceID: 'phoneA', auth: true, hash: 'hashA' });
   await admin.update('/', { [`user/${bob.uid}/verify`]: true, 'device/phoneA/point': 200, 'device/phoneA/ban': 1, 'device/phoneB/point': 100 });
 });
@@ -131,20 +111,20 @@ describe('device/<id>', () => {
     ['a user writes to the own device', () => update(ref(ann.db, 'device/phoneA'), { 'block/phoneC': true, 'rc/20300115': 1, 'report/phoneC': true }), 'ok'],
     ['a user cannot write to another device', () => set(ref(ann.db, 'device/phoneB/block/phoneA'), true), 'denied'],
     ['the ban never changes by a client', () => set(ref(ann.db, 'device/phoneA/ban'), null), 'denied'],
-    ['the grant comes with a new visit entry', () => update(ref(ann.db, 'device/phoneA'), { [`visit/${TODAY_KEY}`]: true, point: increment(50) }), 'ok'],
+    ['the grant comes with a new visit entry', () => update(ref(ann.db, 'device/phoneA'), { [`visit/${TODAY_KEY}`]: true, day: attendanceDay(TODAY_KEY), point: increment(50) }), 'ok'],
     ['a visit entry is not changed', () => set(ref(ann.db, `device/phoneA/visit/${TODAY_KEY}`), false), 'denied'],
-    ['no second grant for the same day', () => update(ref(ann.db, 'device/phoneA'), { [`visit/${TODAY_KEY}`]: true, point: increment(50) }), 'denied'],
-    ['no grant for a day that is not today', () => update(ref(ann.db, 'device/phoneA'), { 'visit/20300301': true, point: increment(50) }), 'denied'],
-    ['the grant is the one of config', () => update(ref(bob.db, 'device/phoneB'), { [`visit/${TODAY_KEY}`]: true, point: increment(30) }), 'denied'],
+    ['no second grant for the same day', () => update(ref(ann.db, 'device/phoneA'), { [`visit/${TODAY_KEY}`]: true, day: attendanceDay(TODAY_KEY), point: increment(50) }), 'denied'],
+    ['no grant for a day that is not today', () => update(ref(ann.db, 'device/phoneA'), { 'visit/20300301': true, day: attendanceDay('20300301'), point: increment(50) }), 'denied'],
+    ['the grant is the one of config', () => update(ref(bob.db, 'device/phoneB'), { [`visit/${TODAY_KEY}`]: true, day: attendanceDay(TODAY_KEY), point: increment(30) }), 'denied'],
     ['points do not change on their own', () => set(ref(ann.db, 'device/phoneA/point'), increment(10)), 'denied'],
     ['a room from the board costs cp', () => {
       const started = newRoom(ann.db, ann.uid, bob.uid);
       room = started.key;
-      return update(ref(ann.db), { 'device/phoneA/point': increment(-40), [`chat/${room}`]: started.value, [`message/${room}/${push(ref(ann.db, 'message')).key}`]: { id: stamp, sender: ann.uid, receiver: bob.uid, message: 'hello', date: stamp, read: false } });
+      return update(ref(ann.db), { 'device/phoneA/point': increment(-40), ...slots('phoneA', [room]), [`chat/${room}`]: started.value, [`message/${room}/${push(ref(ann.db, 'message')).key}`]: { id: stamp, sender: ann.uid, receiver: bob.uid, message: 'hello', date: stamp, read: false } });
     }, 'ok'],
     ['a room costs no less', () => {
       const started = newRoom(bob.db, bob.uid, ann.uid);
-      return update(ref(bob.db), { 'device/phoneB/point': increment(-30), [`chat/${started.key}`]: started.value });
+      return update(ref(bob.db), { 'device/phoneB/point': increment(-30), ...slots('phoneB', [started.key]), [`chat/${started.key}`]: started.value });
     }, 'denied'],
     ['a room is not free', () => {
       const started = newRoom(bob.db, bob.uid, ann.uid);
@@ -152,11 +132,11 @@ describe('device/<id>', () => {
     }, 'denied'],
     ['a quick chat costs 30 for each of qc rooms', () => {
       const rooms = [newRoom(ann.db, ann.uid, bob.uid), newRoom(ann.db, ann.uid, cat.uid), newRoom(ann.db, ann.uid, 'someone')];
-      return update(ref(ann.db), { 'device/phoneA/point': increment(-90), ...Object.fromEntries(rooms.map((started) => [`chat/${started.key}`, started.value])) });
+      return update(ref(ann.db), { 'device/phoneA/point': increment(-90), ...slots('phoneA', rooms.map((started) => started.key)), ...Object.fromEntries(rooms.map((started) => [`chat/${started.key}`, started.value])) });
     }, 'ok'],
     ['the balance never goes below 0', () => {
       const started = newRoom(cat.db, cat.uid, ann.uid);
-      return update(ref(cat.db), { 'device/phoneC/point': increment(-30), [`chat/${started.key}`]: started.value });
+      return update(ref(cat.db), { 'device/phoneC/point': increment(-30), ...slots('phoneC', [started.key]), [`chat/${started.key}`]: started.value });
     }, 'denied'],
   ]);
 
@@ -182,7 +162,7 @@ describe('chat', () => {
     ['someone else cannot move the room on', () => update(ref(cat.db, `chat/${room}`), { lastMessage: 'spam' }), 'denied'],
     ['a room is started only by its host', () => {
       const started = newRoom(ann.db, bob.uid, ann.uid);
-      return update(ref(ann.db), { 'device/phoneA/point': increment(-40), [`chat/${started.key}`]: started.value });
+      return update(ref(ann.db), { 'device/phoneA/point': increment(-40), ...slots('phoneA', [started.key]), [`chat/${started.key}`]: started.value });
     }, 'denied'],
   ]);
 });

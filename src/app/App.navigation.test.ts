@@ -33,7 +33,12 @@ async function backAsksToExit(phone: Phone, answer: 'No' | 'Yes'): Promise<numbe
   return phone.platform.backButton.exits;
 }
 
-const imageProps = { source: { uri: 'http://127.0.0.1/p.jpg' } };
+const imageProps = { source: 'http://127.0.0.1/p.jpg' };
+
+/** The shell's stand-in screens take any value. */
+const standInValue = {} as never;
+
+const contextOf = (phone: Phone) => ({ platform: phone.platform, texts: phone.instance.texts, screens: phone.instance.screens });
 
 describe('the hardware back button', () => {
   it('on a tab asks to exit: "No" stays, "Yes" leaves', async () => {
@@ -49,7 +54,7 @@ describe('the hardware back button', () => {
 
   it('closes a photo shown full screen, and the next press asks to exit', async () => {
     const phone = await androidAtHome();
-    await showOverlay(phone.platform, 'chat.ImageScreen', 'TALK_IMAGE_OVERLAY', imageProps, { passThroughTouches: true });
+    await showOverlay(contextOf(phone), 'chat.ImageScreen', 'TALK_IMAGE_OVERLAY', imageProps);
     assert.equal(phone.app.currentComponentId, 'TALK_IMAGE_OVERLAY');
     assert.equal(await phone.pressBack(), 'handled');
     await phone.waitFor(() => phone.tree().overlays.length === 0, 'the photo closed');
@@ -60,13 +65,13 @@ describe('the hardware back button', () => {
 
   it('pops a pushed screen and closes a modal screen without a question', async () => {
     const phone = await androidAtHome();
-    const context = { platform: phone.platform, texts: phone.instance.texts };
+    const context = contextOf(phone);
     await phone.kit.selectTab(2);
     await pushScreen(context, 'MORE_SCREEN', 'chat.BlockScreen');
     assert.equal(await phone.pressBack(), 'popped');
     assert.deepEqual(phone.kit.visibleIds(), ['MORE_SCREEN']);
 
-    await showModalScreen(context, 'chat.GreetingScreen');
+    await showModalScreen(context, 'chat.GreetingScreen', standInValue);
     assert.equal(await phone.pressBack(), 'dismissedModal');
     assert.deepEqual(phone.kit.visibleIds(), ['MORE_SCREEN']);
     assert.deepEqual(phone.dialogs(), []);
@@ -77,8 +82,8 @@ describe('the hardware back button', () => {
     const phone = await androidAtHome();
     await phone.kit.selectTab(1);
     const menuIcon = { uri: 'menu.png' };
-    await pushRoomScreen(phone.platform, 'CHAT_SCREEN', {}, { nick: 'Mina', menuIcon });
-    await showOverlay(phone.platform, 'chat.ImageScreen', 'ROOM_IMAGE_OVERLAY', imageProps, { passThroughTouches: true });
+    await pushRoomScreen(contextOf(phone), 'CHAT_SCREEN', standInValue, { nick: 'Mina', menuIcon });
+    await showOverlay(contextOf(phone), 'chat.ImageScreen', 'ROOM_IMAGE_OVERLAY', imageProps);
     assert.equal(await phone.pressBack(), 'handled');
     await phone.waitFor(() => phone.app.currentComponentId === 'ROOM_SCREEN' && phone.tree().overlays.length === 0, 'the room again');
     assert.equal(await phone.pressBack(), 'popped');
@@ -89,7 +94,7 @@ describe('the hardware back button', () => {
   it('does nothing while the busy overlay is up, and asks to exit again once it is gone', async () => {
     const phone = await androidAtHome();
     await phone.kit.selectTab(2);
-    await pushScreen({ platform: phone.platform, texts: phone.instance.texts }, 'MORE_SCREEN', 'chat.PrivacyScreen');
+    await pushScreen(contextOf(phone), 'MORE_SCREEN', 'chat.PrivacyScreen');
     await showSpinner(phone.platform);
     for (let press = 0; press < 2; press += 1) assert.equal(await phone.pressBack(), 'handled');
     assert.deepEqual(phone.kit.visibleIds(), ['PRIVACY_SCREEN', 'SPINNER_OVERLAY']);

@@ -6,7 +6,7 @@ import type { OsInfo } from '../platform/os';
 import { failure } from '../platform/outcome';
 import type { PermissionAnswer } from '../platform/permissions';
 import type { PushPermission } from '../platform/push';
-import { appActions } from './store';
+import { appActions, userActions } from './store';
 
 const ios: OsInfo = { os: 'ios' };
 const android = (apiLevel: number): OsInfo => ({ os: 'android', apiLevel });
@@ -84,6 +84,18 @@ describe('push registration', () => {
       return node.pushToken === 'push-token-refreshed' ? node : undefined;
     }, 'the refreshed token');
     assert.deepEqual(stored, { pushToken: 'push-token-refreshed', badge: 3 });
+  });
+
+  it('a token write the database refuses is logged, without the token', async () => {
+    const phone = phoneOf({ os: ios });
+    const uid = await phone.launchSignedUp();
+    await phone.waitFor(async () => (await pushTokenOf(uid)) !== undefined, 'the first token');
+    // The store names a user this phone is not signed in as: the rules refuse the write to that node.
+    await phone.store.dispatch(userActions.uid('someone-else'));
+    phone.push.refreshToken('push-token-refused');
+    const line = await phone.waitFor(() => phone.log.find((entry) => entry.startsWith('Writing the push token failed')), 'the logged refusal');
+    assert.ok(!line.includes('push-token-refused'), 'the token stays out of the log');
+    assert.equal(await world.admin.read('userAdditional/someone-else'), null);
   });
 
   it('a sign-out while the permission question is open keeps the sign-up root and writes nothing', async () => {

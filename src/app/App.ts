@@ -7,6 +7,7 @@ import { readProfile } from '../data/profile';
 import { writePushToken } from '../data/userAdditional';
 import { componentIds } from './navigation/componentIds';
 import { homeRoot, loadHomeIcons, loginRoot } from './roots';
+import { ask } from './dialogs';
 import type { AppRuntime } from './runtime';
 import { appActions, deviceActions, userActions, type AppRootName, type AppStore } from './store';
 
@@ -120,7 +121,8 @@ export class App {
     const uid = this.currentUserUid;
     // Signed out (a token refresh can come at any time): there is no node to write to.
     if (uid === null) return;
-    await writePushToken(this.platform.database, uid, token);
+    const written = await writePushToken(this.platform.database, uid, token);
+    if (!written.ok) this.platform.log.log(`Writing the push token failed: ${written.error}`);
   }
 
   /** Ends what the controller subscribed to, as when the process ends. */
@@ -226,8 +228,7 @@ export class App {
   }
 
   private async askToExit(): Promise<void> {
-    const { t } = this.texts;
-    const pressed = await this.platform.dialogs.alert(t('alert'), t('exitAlert'), [{ text: t('no'), style: 'cancel' }, { text: t('yes') }]);
-    if (pressed === 1) this.platform.backButton.exitApp();
+    const { platform, texts } = this;
+    if (await ask({ platform, texts }, texts.t('exitAlert'))) platform.backButton.exitApp();
   }
 }

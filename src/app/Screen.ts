@@ -140,7 +140,8 @@ export abstract class Screen<P extends ScreenProps = ScreenProps, S extends obje
 }
 
 /**
- * A screen class as the registry creates it. Each class names the props it needs (its values and, when
- * connected, its slices); the registry's table of connected slices is what guarantees them.
+ * A screen class as the registry creates it. Each class names the props it needs (what it is handed
+ * and, when connected, its slices): the show and push helpers type what is handed, and the screen
+ * table's slices are what the registry adds.
  */
 export type ScreenClass = new (props: never, context: ScreenContext) => Screen;

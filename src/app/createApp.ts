@@ -3,16 +3,20 @@ import type { Settings } from '../platform/settings';
 import { createTexts, type Texts } from '../texts';
 import { App } from './App';
 import { registerScreens, type ScreenClasses, type ScreenRegistry } from './registry';
-import { createAppRuntime, type AppRuntime } from './runtime';
+import type { AppRuntime } from './runtime';
 import type { ScreenContext } from './ScreenContext';
-import { screenClasses } from './screens';
+import type { ScreenTable } from './screenTable';
 import { createAppStore, type AppStore } from './store';
 
 export interface AppOptions<P extends Platform> {
   platform: P;
   settings: Settings;
-  /** The classes bound to the registered names; default: every screen built so far. */
-  screens?: ScreenClasses;
+  /** The table of screens. */
+  screens: ScreenTable;
+  /** Classes bound in place of the table's (a test's stand-ins); the table's classes when absent. */
+  classes?: ScreenClasses;
+  /** The instance's shared values, new for each instance. */
+  runtime: AppRuntime;
 }
 
 /** One running app: everything a phone holds, and what the browser shell draws. */
@@ -21,6 +25,7 @@ export interface AppInstance<P extends Platform = Platform> {
   readonly settings: Settings;
   readonly texts: Texts;
   readonly runtime: AppRuntime;
+  readonly screens: ScreenTable;
   readonly store: AppStore;
   readonly registry: ScreenRegistry;
   readonly app: App;
@@ -29,18 +34,18 @@ export interface AppInstance<P extends Platform = Platform> {
 }
 
 /** Loads the app: the store, then the screens registered with it, then the single app controller. */
-export function createApp<P extends Platform>({ platform, settings, screens = screenClasses }: AppOptions<P>): AppInstance<P> {
+export function createApp<P extends Platform>({ platform, settings, screens, classes, runtime }: AppOptions<P>): AppInstance<P> {
   const texts = createTexts(platform.locale.preferredLanguages());
-  const runtime = createAppRuntime();
   const store = createAppStore();
-  const context: ScreenContext = { platform, texts, settings, runtime };
-  const registry = registerScreens(platform.navigation, store, context, screens);
+  const context: ScreenContext = { platform, texts, settings, runtime, screens };
+  const registry = registerScreens(platform.navigation, store, context, classes);
   const app = new App({ store, platform, texts, runtime });
   return {
     platform,
     settings,
     texts,
     runtime,
+    screens,
     store,
     registry,
     app,

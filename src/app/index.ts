@@ -4,9 +4,8 @@ export { Screen, closeButtonId, type ScreenClass, type ScreenSnapshot } from './
 export type { ScreenContext } from './ScreenContext';
 export { SpinnerScreen } from './SpinnerScreen';
 export { registerScreens, type ScreenClasses, type ScreenRegistry } from './registry';
-export { screenClasses } from './screens';
-export { isScreenName, screenNames, type ScreenName } from './screenNames';
-export { connectedSlices, type AppUserDeviceProps, type SliceName, type UserDeviceProps } from './connected';
-export { createAppRuntime, type AppRuntime } from './runtime';
+export { isRegistered, shownAs, type HandedTo, type RegisteredScreens, type ScreenEntry, type ScreenName, type ScreenShownAs, type ScreenTable, type Shown } from './screenTable';
+export type { AppUserDeviceProps, SliceName, UserDeviceProps } from './connected';
+export type { AppRuntime } from './runtime';
 export { homeRoot, loadHomeIcons, loginRoot, type HomeIcons } from './roots';
 export * from './navigation';

@@ -6,7 +6,8 @@ import type { Settings } from '../platform/settings';
 import { createTexts } from '../texts';
 import type { AppUserDeviceProps } from './connected';
 import { registerScreens } from './registry';
-import { createAppRuntime } from './runtime';
+import { createAppRuntime } from '../screens/runtime';
+import { screenTable } from '../screens/table';
 import { Screen } from './Screen';
 import type { ScreenContext } from './ScreenContext';
 import { appActions, createAppStore, deviceActions, userActions } from './store';
@@ -52,7 +53,7 @@ function setUp() {
   // The registry and the kit never reach the hosted services.
   const platform = createHeadlessPlatform({} as OutsideServices);
   const store = createAppStore();
-  const context = { platform, texts: createTexts(['en']), settings, runtime: createAppRuntime() };
+  const context = { platform, texts: createTexts(['en']), settings, runtime: createAppRuntime(), screens: screenTable };
   const registry = registerScreens(platform.navigation, store, context, {
     'chat.TalkScreen': Probe,
     'chat.MoreScreen': Probe,

@@ -1,10 +1,11 @@
 import type { NavigationKit, ScreenFactory, ScreenProps } from '../platform/navigation';
-import { connectedSlices, type SliceName } from './connected';
+import type { SliceName } from './connected';
 import type { Screen, ScreenClass } from './Screen';
 import type { ScreenContext } from './ScreenContext';
-import { isScreenName, type ScreenName } from './screenNames';
+import { isRegistered, type ScreenName } from './screenTable';
 import type { AppStore, RootState } from './store';
 
+/** Classes bound in place of the table's, by name (tests bind stand-ins). */
 export type ScreenClasses = Partial<Record<ScreenName, ScreenClass>>;
 
 /** The screens of one app instance, as the navigation kit creates them. */
@@ -23,30 +24,29 @@ function slicesOf(state: RootState, slices: readonly SliceName[]): Partial<RootS
 }
 
 /**
- * Registers the screens with the store and hands the registry to the kit. A connected screen gets
- * its slices and `dispatch` in its props and new props whenever one of its slices changes.
+ * Registers the table's screens with the store and hands the registry to the kit. A connected screen
+ * gets its slices and `dispatch` in its props and new props whenever one of its slices changes.
+ * `classes`, when given, are the only classes bound (a test's stand-ins); the table still says each
+ * name's slices.
  */
-export function registerScreens(
-  navigation: NavigationKit,
-  store: AppStore,
-  context: ScreenContext,
-  classes: ScreenClasses,
-): ScreenRegistry {
+export function registerScreens(navigation: NavigationKit, store: AppStore, context: ScreenContext, classes?: ScreenClasses): ScreenRegistry {
   const open = new Set<Screen>();
+  const table = context.screens;
+  const classOf = (name: ScreenName): ScreenClass | undefined => (classes ? classes[name] : table[name].controller);
 
   const factory: ScreenFactory = (name, props) => {
-    if (!isScreenName(name)) return undefined;
-    const ScreenOfName = classes[name];
+    if (!isRegistered(table, name)) return undefined;
+    const ScreenOfName = classOf(name);
     if (!ScreenOfName) return undefined;
-    const slices = connectedSlices[name];
-    const initial: ScreenProps = slices
-      ? { ...props, ...slicesOf(store.getState(), slices), dispatch: store.dispatch }
-      : props;
-    // The props hold what the kit was handed plus the slices the table names for this screen.
+    const { slices } = table[name];
+    const connected = slices.length > 0;
+    const initial: ScreenProps = connected ? { ...props, ...slicesOf(store.getState(), slices), dispatch: store.dispatch } : props;
+    // Props cross the navigation kit untyped; what the screen was handed was typed by the show and push
+    // helpers against this class's props, and the slices are those its row names.
     const screen = new ScreenOfName(initial as never, context);
     open.add(screen);
     screen.own(() => open.delete(screen));
-    if (slices) {
+    if (connected) {
       const follow = () => {
         const state = store.getState();
         if (slices.every((slice) => screen.props[slice] === state[slice])) return;
@@ -62,7 +62,7 @@ export function registerScreens(
   navigation.setScreenFactory(factory);
   return {
     factory,
-    isBound: (name) => classes[name] !== undefined,
+    isBound: (name) => classOf(name) !== undefined,
     openScreens: () => [...open],
     closeAll: () => {
       for (const screen of [...open]) screen.close();

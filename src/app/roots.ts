@@ -1,4 +1,5 @@
 import type { Icons, ImageSource } from '../platform/icons';
+import type { HandedTo } from './screenTable';
 import type { LayoutBottomTabs, LayoutStack, Options } from '../platform/navigation';
 import type { OsInfo } from '../platform/os';
 import type { Texts } from '../texts';
@@ -79,7 +80,7 @@ export function homeRoot(texts: Texts, os: OsInfo, icons: HomeIcons): LayoutBott
       children: [
         {
           stack: {
-            children: [{ component: { id: componentIds.talk, name: 'chat.TalkScreen', passProps: { createIcon: icons.create }, options: talkOptions } }],
+            children: [{ component: { id: componentIds.talk, name: 'chat.TalkScreen', passProps: { createIcon: icons.create } satisfies HandedTo<'chat.TalkScreen'>, options: talkOptions } }],
           },
         },
         {
@@ -89,7 +90,7 @@ export function homeRoot(texts: Texts, os: OsInfo, icons: HomeIcons): LayoutBott
                 component: {
                   id: componentIds.chat,
                   name: 'chat.ChatScreen',
-                  passProps: { menuIcon: icons.menu, boltIcon: icons.bolt, chatIcon: icons.chat, selectedChatIcon: icons.chatSelected },
+                  passProps: { menuIcon: icons.menu, boltIcon: icons.bolt, chatIcon: icons.chat, selectedChatIcon: icons.chatSelected } satisfies HandedTo<'chat.ChatScreen'>,
                   options: {
                     topBar: { visible: true, title: { text: t('chat') }, rightButtons: [menuButton] },
                     bottomTab: { icon: icons.chat, selectedIcon: icons.chatSelected },

@@ -1,9 +1,9 @@
-import { createTalkFeedMemory, type TalkFeedMemory } from '../talk/talkFeed';
-
 /**
  * What lives as long as one app instance and is shared by its screens (the talk map, the substitute
  * counter ...). It belongs to the instance rather than to a module so that several phones can run in
- * one process; the screens that need such a value add its field here.
+ * one process. A screen folder that needs such a value adds its field to this interface beside the
+ * code that uses it (`declare module '../app/runtime'`), and the composition root in `src/screens/`
+ * creates the whole record, so nothing here depends on a screen folder.
  */
 export interface AppRuntime {
   /**
@@ -11,10 +11,4 @@ export interface AppRuntime {
    * While one runs, a signed-in user without a profile is expected rather than left over.
    */
   signUpsRunning: number;
-  /** The board's talk map and substitute counter, shared by every board this instance shows. */
-  readonly talkFeed: TalkFeedMemory;
-}
-
-export function createAppRuntime(): AppRuntime {
-  return { signUpsRunning: 0, talkFeed: createTalkFeedMemory() };
 }

@@ -160,7 +160,51 @@ describe('the chat list', () => {
     assert.equal(overlays.count, 1, 'no overlay for an empty list');
     assert.equal(roomWrites.length, 1, 'nothing written for an empty list');
   });
+
+  it('lists the rooms again, with the unread total, when "Leave all" is refused', async () => {
+    const me = await chatPhone(world);
+    const buddy = await writeMember(world);
+    const unread = (key: string, count: number) => Promise.all(Array.from({ length: count }, () => writeMessage(world, key, { sender: buddy, receiver: me.uid })));
+    const [kept, alsoKept, deleted] = [newRoomKey(), newRoomKey(), newRoomKey()];
+    await Promise.all([unread(kept, 2), unread(alsoKept, 1), unread(deleted, 3)]);
+    for (const key of [kept, alsoKept, deleted]) await writeRoom(world, buddy, me.uid, {}, key);
+    // With the welcome message of the guidance room.
+    await me.phone.waitFor(async () => (await world.admin.read(`userAdditional/${me.uid}/badge`)) === 7, 'badge 7 stored');
+    const listedBefore = me.chat.state.chats.map((chat) => chat.key).sort();
+
+    const database = me.phone.platform.database;
+    const update = database.update.bind(database);
+    database.update = async (path, values) => {
+      // Just before the write, the service deletes one of the rooms, so the update is refused whole.
+      if (path === 'chat') await world.admin.remove(`chat/${deleted}`);
+      return update(path, values);
+    };
+    await me.chat.exitChatAll();
+    assert.deepEqual(await world.admin.read(`chat/${kept}/member/${me.uid}`), true, 'nothing left');
+
+    const listedAgain = listedBefore.filter((key) => key !== deleted);
+    await me.phone.waitFor(() => same(me.chat.state.chats.map((chat) => chat.key).sort(), listedAgain), 'the live rooms listed again, the deleted one not');
+    await me.phone.waitFor(() => chatTab(me.phone)?.badge === '4', 'the tab badge 4');
+    await me.phone.waitFor(async () => (await world.admin.read(`userAdditional/${me.uid}/badge`)) === 4, 'badge 4 stored');
+    assert.deepEqual(me.chat.state.chats.find((chat) => chat.key === kept)?.badge, 2);
+  });
+
+  it('drops the row of a room the service deletes', async () => {
+    const me = await chatPhone(world);
+    const buddy = await writeMember(world);
+    const key = newRoomKey();
+    await writeMessage(world, key, { sender: buddy, receiver: me.uid });
+    await writeRoom(world, buddy, me.uid, {}, key);
+    await me.phone.waitFor(async () => (await world.admin.read(`userAdditional/${me.uid}/badge`)) === 2, 'badge 2 stored');
+    await world.admin.remove(`chat/${key}`);
+    await me.phone.waitFor(() => !me.chat.state.chats.some((chat) => chat.key === key), 'the row gone');
+    await me.phone.waitFor(async () => (await world.admin.read(`userAdditional/${me.uid}/badge`)) === 1, 'badge 1 stored');
+  });
 });
+
+function same(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
+}
 
 /** The keys of every update the phone makes of node `chat`, one list per write. */
 function countRoomWrites(phone: Phone): string[][] {

@@ -19,6 +19,7 @@ import {
   showsQuickChat,
   subscribeAddedRooms,
   subscribeChangedRooms,
+  subscribeRemovedRooms,
   subscribeConfig,
   subscribeProfile,
   writeBadge,
@@ -30,7 +31,7 @@ import {
 import type { ImageSource } from '../platform/icons';
 import { badgeText, badgeTotal, shortenLastMessage, sortChats } from './chatList';
 import { chatRow, type ChatRow } from './chatRow';
-import { ask, inform } from './dialogs';
+import { ask, inform } from '../app/dialogs';
 import { preloadedMessages } from './displayMessage';
 import { quickChat } from './quickChat';
 
@@ -70,6 +71,12 @@ export interface ChatState {
 
 const chatTabIndex = 1;
 
+/** A room being listed while its partner's profile is read. */
+interface PendingEntry {
+  /** The last change of the room that arrived meanwhile. */
+  change: Keyed<RoomRecord> | null;
+}
+
 /**
  * The chat list: every room the user is still a member of, most recently active first, with unread
  * counts that it keeps on the chat tab's badge and in `userAdditional`. It opens rooms, leaves them
@@ -85,8 +92,13 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
   readonly deviceId: string | null;
   /** The menu's entries, in the language of the start. */
   readonly menuOptions: readonly string[];
-  /** Rooms whose partner profile is being read, with the last change that arrived meanwhile. */
-  private readonly building = new Map<string, Keyed<RoomRecord> | null>();
+  /** Rooms whose partner profile is being read, each with the last change that arrived meanwhile. */
+  private readonly building = new Map<string, PendingEntry>();
+  /**
+   * Rooms taken off the list because the own flag turned false. The flag never turns back in the
+   * database, so a change that shows it true again is a refused leave the SDK withdrew.
+   */
+  private readonly leftRooms = new Set<string>();
 
   constructor(props: ChatScreenProps, context: ScreenContext) {
     super(props, context);
@@ -103,6 +115,7 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
     for (const role of ['host', 'guest'] as const) {
       this.own(subscribeAddedRooms(db, role, uid, (room) => void this.addChat(room), logError(`added ${role} rooms`)));
       this.own(subscribeChangedRooms(db, role, uid, (room) => this.updateChat(room), logError(`changed ${role} rooms`)));
+      this.own(subscribeRemovedRooms(db, role, uid, (roomKey) => this.removeChat(roomKey), logError(`removed ${role} rooms`)));
     }
     this.own(
       subscribeConfig(db, (config) => {
@@ -126,6 +139,11 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
     return this.props.boltIcon !== undefined && showsQuickChat(this.state.config);
   }
 
+  /** What the list shows while it holds no room. */
+  get emptyHint(): string {
+    return this.t('noChatRooms');
+  }
+
   /** What a row of the list shows for an entry, its time told relative to now. */
   row(entry: ChatEntry): ChatRow {
     return chatRow(entry, this.context.texts, this.platform.clock.now());
@@ -137,10 +155,13 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
     // The host and guest subscriptions never share a room, but a room must not be listed twice.
     if (this.building.has(room.key) || this.findEntry(room.key)) return;
     const buddyUid = buddyOf(room.record, uid);
-    this.building.set(room.key, null);
+    const pending: PendingEntry = { change: null };
+    this.building.set(room.key, pending);
     const read = await readProfile(this.platform.database, buddyUid);
-    const changedMeanwhile = this.building.get(room.key) ?? null;
+    // The room left the results meanwhile (and may be being built again).
+    if (this.building.get(room.key) !== pending) return;
     this.building.delete(room.key);
+    const changedMeanwhile = pending.change;
     if (this.closed) return;
     if (!read.ok) {
       this.platform.log.log(`Reading a room partner's profile failed: ${read.error}`);
@@ -165,13 +186,18 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
   updateChat(room: Keyed<RoomRecord>): void {
     const uid = this.uid;
     if (uid === null) return;
-    if (this.building.has(room.key)) {
-      this.building.set(room.key, room);
+    const pending = this.building.get(room.key);
+    if (pending) {
+      pending.change = room;
       return;
     }
     const entry = this.findEntry(room.key);
-    if (!entry) return;
+    if (!entry) {
+      if (isRoomMember(room.record, uid) && this.leftRooms.delete(room.key)) void this.addChat(room);
+      return;
+    }
     if (!isRoomMember(room.record, uid)) {
+      this.leftRooms.add(room.key);
       void this.setState({ chats: this.state.chats.filter((chat) => chat.key !== room.key) });
       void this.updateBadgeOnTab();
       return;
@@ -180,6 +206,17 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
     const changed: ChatEntry = { ...entry, lastMessage: shortenLastMessage(room.record.lastMessage), lastAccessDate: room.record.lastAccessDate };
     void this.setState({ chats: sortChats(this.state.chats.map((chat) => (chat.key === room.key ? changed : chat))) });
     void this.updateBadge(room.key);
+  }
+
+  /**
+   * A room that left the results: deleted, or started by this phone and refused, which the SDK
+   * withdraws. Its entry goes, and an entry still being built is never listed.
+   */
+  removeChat(roomKey: string): void {
+    this.leftRooms.delete(roomKey);
+    if (this.building.delete(roomKey) || !this.findEntry(roomKey)) return;
+    void this.setState({ chats: this.state.chats.filter((chat) => chat.key !== roomKey) });
+    void this.updateBadgeOnTab();
   }
 
   async updateBadge(roomKey: string): Promise<void> {
@@ -245,7 +282,7 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
     // connection could hold up for long, leaving every row unable to open.
     void this.setBadge(entry.key, 0);
     const menuIcon = this.props.menuIcon ?? (await platform.icons.getImageSource('material', 'menu', 30, '#2f363e'));
-    const pushed = await pushRoomScreen(platform, this.componentId, { chatData: entry, ...preloaded }, { nick: entry.buddyProfile.nick, menuIcon });
+    const pushed = await pushRoomScreen(this.context, this.componentId, { chatData: entry, ...preloaded }, { nick: entry.readOnly ? this.t('serviceGuide') : entry.buddyProfile.nick, menuIcon });
     if (!pushed.ok) log.log(`Opening a room failed: ${pushed.error}`);
     this.submit = false;
   }

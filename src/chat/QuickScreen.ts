@@ -2,16 +2,16 @@ import type { UserDeviceProps } from '../app/connected';
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
 import { quickChatCost, subscribeBanWords } from '../data';
-import { ask, inform } from './dialogs';
+import { ask, inform } from '../app/dialogs';
 import { quickMaxLength, quickRefusal } from './quickChecks';
 
 export type QuickScreenProps = UserDeviceProps & {
   /** The chat list's operation, called with the confirmed greeting once this modal has closed. */
-  readonly startQuick?: (greeting: string) => Promise<void>;
+  readonly startQuick: (greeting: string) => Promise<void>;
   /** Partners per quick chat. */
-  readonly qc?: number;
+  readonly qc: number;
   /** The greeting last handed to `startQuick`. */
-  readonly message?: string;
+  readonly message: string;
 };
 
 export interface QuickState {
@@ -38,8 +38,8 @@ export class QuickScreen extends Screen<QuickScreenProps, QuickState> {
 
   constructor(props: QuickScreenProps, context: ScreenContext) {
     super(props, context);
-    this.qc = typeof props.qc === 'number' ? props.qc : 0;
-    this.state = { message: typeof props.message === 'string' ? props.message : '', banWord: [] };
+    this.qc = props.qc;
+    this.state = { message: props.message, banWord: [] };
     this.texts = {
       guide: context.texts.compose('quickGuideHead', this.qc, 'quickGuideTail'),
       ignore: this.t('quickIgnore'),
@@ -88,6 +88,6 @@ export class QuickScreen extends Screen<QuickScreenProps, QuickState> {
       this.platform.log.log(`Closing quick chat failed: ${closed.error}`);
       return;
     }
-    await this.props.startQuick?.(message);
+    await this.props.startQuick(message);
   }
 }

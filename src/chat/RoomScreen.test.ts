@@ -197,6 +197,7 @@ describe('the chat room', () => {
     assert.equal(await alertText(host), 'The message could not be sent.\nInappropriate messages or use of the service has been restricted.');
     assert.equal(await world.admin.read(`chat/${key}`), null);
     assert.deepEqual(await storedMessages(key), []);
+    await host.phone.waitFor(() => !texts(room).includes('into the void'), 'the refused message gone from the room');
   });
 
   it('sends a photo, named in the sender\'s language, and opens it full size', async () => {
@@ -290,6 +291,44 @@ describe('the chat room', () => {
     void hostRoom.sendText('hello?');
     assert.equal(await alertText(host), 'The user has blocked you.');
   });
+
+  it('stays open and shows nothing when leaving is refused', async () => {
+    const { host, key } = await pair();
+    const room = await openRoom(host, key);
+    await host.phone.waitFor(() => room.state.chat, 'the room record');
+    // The service deletes the room; leaving it is refused from then on.
+    await world.admin.remove(`chat/${key}`);
+    void room.showMenu();
+    await host.phone.dialog('the menu');
+    host.phone.answer('Leave room');
+    await host.phone.dialog('the leave question');
+    host.phone.answer('Yes');
+    await host.phone.waitFor(() => host.phone.log.some((line) => line.startsWith('Leaving a room failed')), 'the refusal');
+    assert.ok(host.phone.kit.find(componentIds.room), 'the room stays open');
+    assert.deepEqual(host.phone.dialogs(), []);
+    assert.equal(await world.admin.read(`chat/${key}`), null);
+  });
+
+  const markFailures: [option: string, shown: string, path: string][] = [
+    ['Block', 'Please try again in a moment', 'block'],
+    ['Report', 'Failed to report.\nTry again.', 'report'],
+  ];
+  for (const [option, shown, field] of markFailures) {
+    it(`tells "${shown}" when the database refuses the ${field}`, async () => {
+      const { host, guest, key } = await pair();
+      const room = await openRoom(guest, key);
+      // The account moved to another phone: this phone's device record is no longer its own.
+      await world.admin.update(`user/${guest.uid}/device`, { uniqueID: 'ANOTHER-PHONE' });
+      void room.showMenu();
+      await guest.phone.dialog('the menu');
+      guest.phone.answer(option);
+      await guest.phone.dialog('the question');
+      guest.phone.answer('Yes');
+      assert.equal(await alertText(guest), shown);
+      assert.equal(await world.admin.read(`device/${guest.deviceId}/${field}/${host.deviceId}`), null);
+      assert.ok(guest.phone.kit.find(componentIds.room), 'the room stays open');
+    });
+  }
 
   it('copies a message on long press', async () => {
     const { host, key } = await pair();

@@ -23,7 +23,7 @@ import {
 import type { PickerOptions, PickerResult } from '../platform/photoPicker';
 import type { MessageKey } from '../texts';
 import type { ChatEntry } from './ChatScreen';
-import { ask, inform } from './dialogs';
+import { ask, inform } from '../app/dialogs';
 import { displayMessageOf, newMessageId, noticeMessage, type DisplayMessage } from './displayMessage';
 import { sendRefusal } from './sendChecks';
 
@@ -76,6 +76,8 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
   readonly android: boolean;
   private readonly menuActions: readonly MenuAction[];
   private opened = false;
+  /** This phone's own messages as the message subscription delivered them, by message key. */
+  private readonly ownDelivered = new Map<string, DisplayMessage>();
 
   constructor(props: RoomScreenProps, context: ScreenContext) {
     super(props, context);
@@ -128,7 +130,9 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
         this.roomKey,
         this.props.lastMessageDate,
         ({ key, record }) => {
-          void this.setState({ messages: [displayMessageOf(record), ...this.state.messages] });
+          const message = displayMessageOf(record);
+          if (record.sender === this.uid) this.ownDelivered.set(key, message);
+          void this.setState({ messages: [message, ...this.state.messages] });
           if (record.sender !== this.uid && record.read === false) {
             void markMessageRead(db, this.roomKey, key).then((marked) => {
               if (!marked.ok) log.log(`Marking a message read failed: ${marked.error}`);
@@ -204,15 +208,17 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
 
   private async sendOne(message: NewMessage): Promise<void> {
     const { database: db, log } = this.platform;
-    const sent = await sendMessage(db, this.roomKey, {
+    const { key, done } = sendMessage(db, this.roomKey, {
       id: message.id,
       sender: this.uid,
       receiver: this.props.chatData.buddyUid,
       message: message.photo ? null : (message.text ?? null),
       photo: message.photo ?? null,
-    }).done;
+    });
+    const sent = await done;
     if (!sent.ok) {
       log.log(`Sending a message failed: ${sent.error}`);
+      this.withdraw(key);
       await inform(this.context, this.t('sendMessageFailed'));
       return;
     }
@@ -220,6 +226,18 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
     const lastMessage = message.photo ? this.t('photo') : (message.text ?? '');
     const updated = await writeLastMessage(db, this.roomKey, lastMessage);
     if (!updated.ok) log.log(`Updating the room after a message failed: ${updated.error}`);
+  }
+
+  /**
+   * Takes off the screen a message of this phone that the database refused. The SDK showed it at
+   * once and withdraws it on the refusal, but a subscription the refusal also ended (a room the
+   * service deleted) never reports that.
+   */
+  private withdraw(messageKey: string): void {
+    const message = this.ownDelivered.get(messageKey);
+    if (message === undefined) return;
+    this.ownDelivered.delete(messageKey);
+    void this.setState({ messages: this.state.messages.filter((shown) => shown !== message) });
   }
 
   /** The actions control: a photo from the camera or the library. */
@@ -230,7 +248,10 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
     if (chosen === 0) picked = await photoPicker.launchCamera({ ...pickerOptions, cameraType: 'front' });
     else if (chosen === 1) picked = await photoPicker.launchImageLibrary(pickerOptions);
     else return;
-    if (picked.kind === 'error') log.log(`Picking a photo failed: ${picked.error}`);
+    if (picked.kind === 'error') {
+      log.log(`Picking a photo failed: ${picked.error}`);
+      void inform(this.context, this.t('photoNotUsable'));
+    }
     if (picked.kind === 'picked') await this.uploadImage(picked.asset.uri);
   }
 
@@ -244,7 +265,7 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
 
   /** A tap on a photo in a bubble: the full-size picture over the room. */
   openPhoto(photo: PictureRecord): void {
-    void showOverlay(this.platform, 'chat.ImageScreen', componentIds.roomImage, { source: photo.original }, { passThroughTouches: true });
+    void showOverlay(this.context, 'chat.ImageScreen', componentIds.roomImage, { source: photo.original });
   }
 
   /** A long press on a bubble: copy its text. */

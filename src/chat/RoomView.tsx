@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useScreen } from '../ui';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GrowingTextInput, useScreen } from '../ui';
 import { isOwnMessage, type DisplayMessage } from './displayMessage';
 import { dayLabel, startsNewDay, timeLabel } from './messageLabels';
 import { roomMessageMaxLength, type RoomScreen } from './RoomScreen';
@@ -45,7 +45,7 @@ function MessageRow({ controller, message, older }: MessageProps) {
   );
 }
 
-/** The text field with the photo control and the send control. */
+/** The text field, growing with its text up to five lines, with the photo control and the send control. */
 function InputBar({ controller }: { controller: RoomScreen }) {
   const [text, setText] = useState('');
   const readOnly = controller.readOnly;
@@ -64,7 +64,7 @@ function InputBar({ controller }: { controller: RoomScreen }) {
           </View>
         </Pressable>
       )}
-      <TextInput
+      <GrowingTextInput
         testID="room-input"
         aria-label={controller.placeholder}
         value={text}
@@ -73,8 +73,13 @@ function InputBar({ controller }: { controller: RoomScreen }) {
         placeholderTextColor="#a0a0a0"
         maxLength={roomMessageMaxLength}
         editable={!readOnly}
-        multiline
-        style={[styles.input, controller.android ? styles.androidInput : null]}
+        fontSize={16}
+        lineHeight={20}
+        paddingVertical={12}
+        paddingHorizontal={8}
+        maxLines={5}
+        minHeight={45}
+        style={styles.input}
       />
       <Pressable testID="room-send" role="button" aria-label={controller.sendLabel} aria-disabled={!canSend} disabled={!canSend} onPress={send} style={styles.sendControl}>
         <Text style={[styles.send, canSend ? null : styles.sendDisabled]}>{controller.sendLabel}</Text>
@@ -120,8 +125,7 @@ const styles = StyleSheet.create({
   actions: { width: 36, height: 45, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   plusCircle: { width: 26, height: 26, borderRadius: 13, borderWidth: 2, borderColor: '#b2b2b2', alignItems: 'center', justifyContent: 'center' },
   plus: { fontSize: 18, lineHeight: 20, color: '#b2b2b2', fontWeight: '700' },
-  input: { flex: 1, fontSize: 16, lineHeight: 20, paddingHorizontal: 8, paddingVertical: 12, color: '#000000' },
-  androidInput: { minHeight: 45 },
+  input: { color: '#000000' },
   sendControl: { height: 45, paddingHorizontal: 12, justifyContent: 'center' },
   send: { fontSize: 17, fontWeight: '600', color: '#0084ff' },
   sendDisabled: { color: '#c0c0c0' },

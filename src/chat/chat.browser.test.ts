@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
 import { signUpOnAndroid } from '../../test/browserSteps';
-import { waitFor } from '../../test/phones';
+import { waitFor } from '../../test/waitFor';
 
 let harness: BrowserHarness;
 let folder: string;
@@ -23,13 +23,14 @@ after(async () => {
 });
 
 /** The key of the one room `nick` started. */
-async function roomStartedBy(nick: string): Promise<string> {
-  const profiles = (await harness.project.admin.read('user')) as Record<string, { nick?: string }>;
-  const host = Object.keys(profiles).find((key) => profiles[key]?.nick === nick);
-  const chats = (await harness.project.admin.read('chat')) as Record<string, { host?: string }>;
-  const key = Object.keys(chats).find((room) => chats[room]?.host === host);
-  assert.ok(key, `a room started by ${nick}`);
-  return key;
+/** The key of the room `nick` started, once the server holds it. */
+function roomStartedBy(nick: string): Promise<string> {
+  return waitFor(async () => {
+    const profiles = ((await harness.project.admin.read('user')) ?? {}) as Record<string, { nick?: string }>;
+    const host = Object.keys(profiles).find((key) => profiles[key]?.nick === nick);
+    const chats = ((await harness.project.admin.read('chat')) ?? {}) as Record<string, { host?: string }>;
+    return Object.keys(chats).find((room) => host !== undefined && chats[room]?.host === host);
+  }, `a room started by ${nick}`);
 }
 
 async function tabBadge(shell: ShellPage, phone: string, text: string | null): Promise<void> {
@@ -104,7 +105,7 @@ test('two phones chat both ways with text and a photo, the unread badge rises an
     // Mina clears the rest of her badge: the guidance room.
     await shell.shown('topbar-back', 'two').click();
     await shell.shown('chat-row-' + key, 'two').waitFor();
-    const guidance = shell.shown('chat-list', 'two').locator('[data-testid^="chat-row-"]').filter({ hasText: 'Guide 20 Guide' });
+    const guidance = shell.shown('chat-list', 'two').locator('[data-testid^="chat-row-"]').filter({ hasText: 'Service guide' });
     await guidance.click();
     await shell.shown('room-input', 'two').waitFor();
     assert.equal(await shell.shown('room-input', 'two').getAttribute('placeholder'), 'This room for service usage guidance.');

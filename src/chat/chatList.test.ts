@@ -16,19 +16,27 @@ describe('shortening the last message', () => {
 });
 
 describe('ordering the chat list', () => {
-  it('puts the most recent first and keeps entries of equal date in their order', () => {
+  it('puts the most recent first and, among entries of equal date, the newer room (greater key) first', () => {
     const entries = [
       { key: 'a', lastAccessDate: 10 },
-      { key: 'b', lastAccessDate: 30 },
+      { key: 'e', lastAccessDate: 30 },
       { key: 'c', lastAccessDate: 10 },
       { key: 'd', lastAccessDate: 20 },
-      { key: 'e', lastAccessDate: 30 },
+      { key: 'b', lastAccessDate: 30 },
     ];
     assert.deepEqual(
       sortChats(entries).map((entry) => entry.key),
-      ['b', 'e', 'd', 'a', 'c'],
+      ['e', 'b', 'd', 'c', 'a'],
     );
-    assert.deepEqual(entries.map((entry) => entry.key), ['a', 'b', 'c', 'd', 'e'], 'the input list stays as it was');
+    assert.deepEqual(entries.map((entry) => entry.key), ['a', 'e', 'c', 'd', 'b'], 'the input list stays as it was');
+  });
+
+  it('gives the same order whatever order entries of equal date were built in', () => {
+    // Generated keys of one update, oldest first: the rooms of a quick chat, the nearest partner's last.
+    const keys = ['-Nq1aaaa', '-Nq1aaab', '-Nq1aaac'];
+    for (const built of [keys, [...keys].reverse(), [keys[1], keys[2], keys[0]]]) {
+      assert.deepEqual(sortChats(built.map((key) => ({ key: key as string, lastAccessDate: 5 }))).map((entry) => entry.key), [...keys].reverse());
+    }
   });
 });
 

@@ -1,5 +1,7 @@
 /** The part of a chat list entry the list's ordering and badge decisions look at. */
 export interface DatedEntry {
+  /** The room's key: generated keys grow with the time of creation. */
+  readonly key: string;
   readonly lastAccessDate: number;
 }
 
@@ -15,10 +17,18 @@ export function shortenLastMessage(lastMessage: string): string {
   return oneLine.length > lastMessageLimit ? `${oneLine.slice(0, lastMessageLimit)}...` : oneLine;
 }
 
-/** Most recently active first; entries of equal date keep their order. */
+/**
+ * Most recently active first. Rooms active at the same moment, as the rooms of one quick chat
+ * are (written in one update, at one server time), list the newer room first: the nearest
+ * partner's room, created last, heads them, whatever order their entries were built in.
+ */
 export function sortChats<T extends DatedEntry>(entries: readonly T[]): T[] {
-  // Array.prototype.sort is stable, which the equal-date rule relies on.
-  return [...entries].sort((a, b) => b.lastAccessDate - a.lastAccessDate);
+  return [...entries].sort((a, b) => b.lastAccessDate - a.lastAccessDate || newerKeyFirst(a.key, b.key));
+}
+
+function newerKeyFirst(a: string, b: string): number {
+  if (a === b) return 0;
+  return a < b ? 1 : -1;
 }
 
 

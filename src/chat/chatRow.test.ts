@@ -24,7 +24,7 @@ describe('a chat list row', () => {
   const cases: [string, Partial<ChatRowSource>, Partial<ReturnType<typeof chatRow>>][] = [
     ['draws a man in blue', { buddyProfile: { nick: 'Jun', age: '30', gender: '남자' } }, { details: 'Jun 30 남자 12km 5 minutes ago', detailsColor: '#1976D2' }],
     ['shows "?" for a missing distance', { distance: -1 }, { details: 'Mina 25 Woman ?km 5 minutes ago' }],
-    ['shows no distance in a read-only room', { readOnly: true }, { details: 'Mina 25 Woman 5 minutes ago' }],
+    ['names the service guide in a read-only room, with no age, gender or distance, in neither gender\'s colour', { readOnly: true }, { details: 'Service guide 5 minutes ago', detailsColor: '#8e8e93' }],
     ['draws no badge at 0', { badge: 0 }, { badge: undefined }],
     ['draws no badge before the first count', { badge: undefined }, { badge: undefined }],
   ];

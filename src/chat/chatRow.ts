@@ -1,6 +1,9 @@
 import { distanceText } from '../data/distance';
 import { genderColor, type Texts } from '../texts';
 
+/** The service guide's line: neither gender's colour. */
+const serviceColor = '#8e8e93';
+
 /** What one row of the chat list needs of its entry. */
 export interface ChatRowSource {
   readonly lastMessage: string;
@@ -14,7 +17,11 @@ export interface ChatRowSource {
 /** One row of the chat list as drawn. */
 export interface ChatRow {
   readonly lastMessage: string;
-  /** Nickname, age text, gender, then the distance unless read-only, then the relative time, separated by blanks. */
+  /**
+   * Nickname, age text, gender, the distance and the relative time, separated by blanks. A read-only
+   * room is the service's own guidance: its other member is no person, so the row names the service
+   * guide in the reader's language and gives no age, gender or distance.
+   */
   readonly details: string;
   readonly detailsColor: string;
   /** The unread count on the red badge; undefined when no badge is drawn. */
@@ -23,13 +30,14 @@ export interface ChatRow {
 
 export function chatRow(entry: ChatRowSource, texts: Texts, nowMs: number): ChatRow {
   const { nick, age, gender } = entry.buddyProfile;
-  const parts = [nick, texts.ageText(age), gender];
-  if (!entry.readOnly) parts.push(distanceText(entry.distance));
-  parts.push(texts.relativeTime(entry.lastAccessDate, nowMs));
+  const when = texts.relativeTime(entry.lastAccessDate, nowMs);
+  const [details, detailsColor] = entry.readOnly
+    ? [`${texts.t('serviceGuide')} ${when}`, serviceColor]
+    : [[nick, texts.ageText(age), gender, distanceText(entry.distance), when].join(' '), genderColor(gender)];
   return {
     lastMessage: entry.lastMessage,
-    details: parts.join(' '),
-    detailsColor: genderColor(gender),
+    details,
+    detailsColor,
     badge: entry.badge !== undefined && entry.badge > 0 ? entry.badge : undefined,
   };
 }

@@ -62,6 +62,6 @@ const idBytes = 16;
 
 /** A unique text identifier for a message the user sends, as a chat message list generates one. */
 export function newMessageId(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(idBytes));
+  const bytes = crypto.getRandomValues(new Uint8Array(idBytes));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

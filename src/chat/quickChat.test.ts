@@ -111,6 +111,13 @@ describe('quick chat', () => {
       }
       await me.phone.waitFor(() => rooms.every(([key]) => me.chat.state.chats.some((chat) => chat.key === key)), 'the new rooms listed');
       assert.equal(me.chat.state.scrollToTop, scrolled + 1, 'the list scrolled to its top');
+      const started = new Set(rooms.map(([key]) => key));
+      assert.deepEqual(
+        me.chat.state.chats.filter((chat) => started.has(chat.key)).map((chat) => chat.buddyUid),
+        [...chosen].reverse().map((partner) => uids.get(partner)),
+        'the nearest partner listed first',
+      );
+      assert.ok(started.has(me.chat.state.chats[0]?.key ?? ''), 'the new rooms head the list');
     });
   }
 
@@ -148,6 +155,17 @@ describe('quick chat', () => {
     assert.equal(await runQuick(me), 'Please try again in a moment');
     assert.equal(await world.admin.read(`device/${me.deviceId}/point`), 50);
     assert.deepEqual(await ownRooms(me), []);
+    me.phone.answer('OK');
+
+    // The rooms were shown at once from the phone's own write and withdrawn with it: none is
+    // listed, and the same partners can be chosen again.
+    database.update = update;
+    await world.admin.set(`device/${me.deviceId}/point`, 90);
+    assert.equal(await runQuick(me), 'Start a chat.');
+    const rooms = await ownRooms(me);
+    assert.equal(rooms.length, 3);
+    await me.phone.waitFor(() => rooms.every(([key]) => me.chat.state.chats.some((chat) => chat.key === key)), 'the new rooms listed');
+    assert.deepEqual(me.chat.state.chats.filter((chat) => chat.readOnly === null).length, 3, 'only the rooms the database holds');
   });
 
   it('keeps the greeting of a failed quick chat for the next one', async () => {

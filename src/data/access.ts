@@ -60,3 +60,14 @@ export function subscribeRecords<T>(
     ? db.subscribeChildAdded(path, query, deliver, onError)
     : db.subscribeChildChanged(path, query, deliver, onError);
 }
+
+/** The key of each child that leaves a query's results, whatever its value was. */
+export function subscribeRemovedKeys(
+  db: Database,
+  path: string,
+  query: Query | undefined,
+  onKey: (key: string) => void,
+  onError?: SubscriptionErrorListener,
+): Unsubscribe {
+  return db.subscribeChildRemoved(path, query, (child) => onKey(child.key), onError);
+}

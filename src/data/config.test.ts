@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
+  decodeConfig,
   attendanceGrant,
   bannerOf,
   chatCost,
@@ -86,4 +87,12 @@ describe('adult verification and the banner', () => {
       assert.equal(bannerOf(config) !== null, shown);
     });
   }
+
+  it('shows the banner for any truthy show as stored, not only for true', () => {
+    const stored: [unknown, boolean][] = [[true, true], [1, true], ['yes', true], [false, false], [0, false], ['', false], [null, false]];
+    for (const [show, shown] of stored) {
+      const config = decodeConfig({ banner: { show, link: 'http://l', image: 'http://i' } });
+      assert.equal(bannerOf(config) !== null, shown, JSON.stringify(show));
+    }
+  });
 });

@@ -31,7 +31,9 @@ export interface ServiceConfig {
 function decodeBanner(value: unknown): BannerSetting | undefined {
   const fields = asFields(value);
   if (fields === undefined) return undefined;
-  return defined<BannerSetting>({ show: bool(fields.show), link: text(fields.link), image: text(fields.image) });
+  // Any truthy value shows the banner, as the operators write it in more than one form.
+  const show = fields.show === undefined ? undefined : Boolean(fields.show);
+  return defined<BannerSetting>({ show, link: text(fields.link), image: text(fields.image) });
 }
 
 /** Fields of the wrong type are dropped, so they count as absent. */

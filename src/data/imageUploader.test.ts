@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -76,6 +76,43 @@ describe('ImageUploader against the local hosted project', () => {
     assert.ok(original.ok);
     assert.deepEqual(await fetched(original.value), readFileSync(wide));
     assert.equal((await user.services.storage.downloadAddress(thumbnailImagePath(user.uid, 'room1'))).ok, false);
+  });
+
+  it('stores nothing and logs the step when the storage refuses the photo', async () => {
+    const log = new MemoryLog();
+    const notAPicture = join(folder, 'notes.png');
+    writeFileSync(notAPicture, 'plain words, no picture');
+    const uploaded = await uploader({ os: 'ios' }, log).upload('room3', user.uid, `file://${notAPicture}`);
+    assert.equal(uploaded.ok, false);
+    assert.deepEqual(log.lines.map((line) => line.split(': ')[1]), ['could not upload the photo']);
+    assert.equal((await user.services.storage.downloadAddress(originalImagePath(user.uid, 'room3'))).ok, false);
+  });
+
+  it('keeps the stored original and logs the step when its address is refused', async () => {
+    const log = new MemoryLog();
+    const leaving = await hosted.signIn();
+    const storage = leaving.services.storage;
+    const upload = storage.uploadBase64.bind(storage);
+    // Signed out between the upload and the address request, as when the session ends meanwhile.
+    storage.uploadBase64 = async (path, base64) => {
+      const uploaded = await upload(path, base64);
+      await leaving.services.auth.signOut();
+      return uploaded;
+    };
+    const uploaded = await new ImageUploader({ fileReader: new NodeFileReader(), imageResizer: new SharpImageResizer(folder), storage, log, os: { os: 'ios' } }).upload('talk', leaving.uid, `file://${wide}`);
+    assert.equal(uploaded.ok, false);
+    assert.deepEqual(log.lines.map((line) => line.split(': ')[1]), ['could not get the photo address']);
+    const original = await user.services.storage.downloadAddress(originalImagePath(leaving.uid, 'talk'));
+    assert.ok(original.ok, 'the original stays stored');
+    assert.deepEqual(await fetched(original.value), readFileSync(wide));
+  });
+
+  it('reads the address with its "file://" on Android, which the file reader cannot open: nothing stored', async () => {
+    const log = new MemoryLog();
+    const uploaded = await uploader({ os: 'android', apiLevel: 33 }, log).upload('room4', user.uid, `file://${wide}`);
+    assert.equal(uploaded.ok, false);
+    assert.deepEqual(log.lines.map((line) => line.split(': ')[1]), ['could not read the photo']);
+    assert.equal((await user.services.storage.downloadAddress(originalImagePath(user.uid, 'room4'))).ok, false);
   });
 
   it('stores nothing and logs the step when the photo cannot be read', async () => {

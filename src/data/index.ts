@@ -2,6 +2,7 @@ export * from './access';
 export * from './banWords';
 export * from './config';
 export * from './device';
+export * from './deviceSecret';
 export { distanceBetween, distanceText, type Coordinates } from './distance';
 export { ImageUploader, originalImagePath, thumbnailImagePath, thumbnailSize, type ImageUploaderServices } from './imageUploader';
 export * from './messages';

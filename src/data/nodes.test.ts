@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { eventually } from '../../server/database/testSupport';
 import { DEFAULT_CONFIG } from '../../server/settings';
 import { startDataTestProject, type DataTestProject, type SignedInClient } from '../../test/node/dataTestProject';
+import { testSecretOf } from '../../test/sdk';
 import { subscribeBanWords } from './banWords';
 import { readConfig, subscribeConfig, type ServiceConfig } from './config';
 import {
@@ -38,6 +39,7 @@ const newProfile = (deviceId: string, nick: string): NewProfile => ({
   age: '28',
   talkO: 'Watch movies',
   deviceId,
+  deviceSecret: testSecretOf(deviceId),
   inquiryId: `KEY-${nick}`,
   position: { latitude: 37.5, longitude: 127, accuracy: 12, altitude: null },
 });
@@ -115,12 +117,15 @@ describe('profiles, devices and the other nodes through the SDK', () => {
     }
   });
 
-  it('hides the talk of a user who leaves, so the board query no longer matches it', async () => {
+  it('hides the talk of a user who leaves, moving it to the newest end of the board so boards see it go', async () => {
+    const before = (await hosted.project.admin.read(`p/${sameDevice.uid}`)) as { j: number };
     assert.ok((await closeTalk(sameDevice.db, sameDevice.uid)).ok);
     const profile = await readProfile(sameDevice.db, sameDevice.uid);
     assert.ok(profile.ok);
     assert.deepEqual({ talkOpen: profile.value?.talkOpen, talkDate: profile.value?.talkDate }, { talkOpen: false, talkDate: 0 });
-    assert.equal(((await hosted.project.admin.read(`p/${sameDevice.uid}`)) as { j?: number } | null)?.j, 0);
+    const index = (await hosted.project.admin.read(`p/${sameDevice.uid}`)) as { j: number; m: boolean };
+    assert.equal(index.m, false);
+    assert.ok(index.j > before.j, 'above the mark of a board that held the talk');
   });
 
   it('follows the block map by its keys and a single entry, added and removed', async () => {

@@ -19,6 +19,10 @@ export const paths = {
   deviceReportCounts: (deviceId: string) => `device/${deviceId}/rc`,
   deviceReportCount: (deviceId: string, dateKey: string) => `device/${deviceId}/rc/${dateKey}`,
   deviceReports: (deviceId: string) => `device/${deviceId}/report`,
+  deviceDay: (deviceId: string) => `device/${deviceId}/day`,
+  deviceSlot: (deviceId: string, slot: string) => `device/${deviceId}/slot/${slot}`,
+  deviceSecret: (deviceId: string) => `deviceSecret/${deviceId}`,
+  deviceClaim: (uid: string) => `deviceClaim/${uid}`,
 
   talkIndex: () => 'p',
   oppositeSexIndex: (index: OppositeSexIndex) => index,

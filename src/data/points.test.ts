@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEFAULT_CONFIG } from '../../server/settings';
 import { startDataTestProject, type DataTestProject, type SignedInClient } from '../../test/node/dataTestProject';
+import { testSecretOf } from '../../test/sdk';
 import { dateKey } from '../texts/time';
 import { attendanceGrant, chatCost, quickChatCost } from './config';
 import { readDevice } from './device';
@@ -27,6 +28,7 @@ describe('points, changed only together with what pays or earns them', () => {
       age: '30',
       talkO: 'Kind friend',
       deviceId,
+      deviceSecret: testSecretOf(deviceId),
       inquiryId: 'KEY',
       position: null,
     });

@@ -98,25 +98,40 @@ export interface NewProfile {
   /** The topic text; it is the talk as well until the user posts one. */
   talkO: string;
   deviceId: string;
+  /** The phone's device secret (see `deviceSecret`). */
+  deviceSecret: string;
   inquiryId: string;
   /** The fix obtained just before sign-in, or null when there was none. */
   position: StoredPosition | null;
 }
 
-/** The sign-up record, replacing whatever was at `user/<uid>`. */
+/** Fields a new profile starts without. */
+const clearedAtSignUp = ['talkImage', 'talkOpen', 'receivePush', 'greeting'] as const;
+
+/**
+ * The sign-up record, replacing whatever the user's fields held, in one update of the root with
+ * the phone's device secret: registered for the device by its first profile and presented by each
+ * later one, the database's proof that the profile runs on that phone. Written field by field, as
+ * the database lets a client write a profile.
+ */
 export function writeNewProfile(db: Database, uid: string, profile: NewProfile): Promise<Outcome> {
-  return db.set(paths.user(uid), {
-    nick: profile.nick,
-    gender: profile.gender,
-    age: profile.age,
-    talk: profile.talkO,
-    talkO: profile.talkO,
-    device: { uniqueID: profile.deviceId },
-    date: db.serverTimestamp(),
-    talkDate: db.serverTimestamp(),
-    inquiryId: profile.inquiryId,
-    ...(profile.position === null ? {} : { position: profile.position }),
-  });
+  const user = paths.user(uid);
+  const values: Record<string, unknown> = {
+    [paths.deviceSecret(profile.deviceId)]: profile.deviceSecret,
+    [paths.deviceClaim(uid)]: profile.deviceSecret,
+    [`${user}/nick`]: profile.nick,
+    [`${user}/gender`]: profile.gender,
+    [`${user}/age`]: profile.age,
+    [`${user}/talk`]: profile.talkO,
+    [`${user}/talkO`]: profile.talkO,
+    [`${user}/device`]: { uniqueID: profile.deviceId },
+    [`${user}/date`]: db.serverTimestamp(),
+    [`${user}/talkDate`]: db.serverTimestamp(),
+    [`${user}/inquiryId`]: profile.inquiryId,
+    [`${user}/position`]: profile.position,
+  };
+  for (const field of clearedAtSignUp) values[`${user}/${field}`] = null;
+  return db.update(paths.root(), values);
 }
 
 export interface ProfileEdit {
@@ -159,7 +174,7 @@ export function writeGreeting(db: Database, uid: string, greeting: string): Prom
   return db.update(paths.user(uid), { greeting: greeting === '' ? null : greeting });
 }
 
-/** On leaving the service: the talk is hidden and no longer matches the board's query. */
+/** On leaving the service: the talk is hidden, and the service moves it to the newest end of the board for boards to see it go. */
 export function closeTalk(db: Database, uid: string): Promise<Outcome> {
   return db.update(paths.user(uid), { talkOpen: false, talkDate: 0 });
 }

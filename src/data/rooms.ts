@@ -1,7 +1,7 @@
 import type { Database, SubscriptionErrorListener } from '../platform/database';
 import type { Unsubscribe } from '../platform/events';
 import { ok, type Outcome } from '../platform/outcome';
-import { readRecord, readRecords, subscribeRecord, subscribeRecords, type Keyed } from './access';
+import { readRecord, readRecords, subscribeRecord, subscribeRecords, subscribeRemovedKeys, type Keyed } from './access';
 import { asFields, defined, finiteNumber, key, text } from './decode';
 import { paths } from './paths';
 
@@ -118,6 +118,20 @@ export function subscribeChangedRooms(
   onError?: SubscriptionErrorListener,
 ): Unsubscribe {
   return subscribeRecords(db, 'changed', paths.chats(), byMember(role, uid), decodeRoom, onRoom, onError);
+}
+
+/**
+ * The key of each room where the user is `role` that leaves the results: a room deleted, or one
+ * this phone wrote and the database refused, which the SDK withdraws.
+ */
+export function subscribeRemovedRooms(
+  db: Database,
+  role: RoomRole,
+  uid: string,
+  onRoomKey: (roomKey: string) => void,
+  onError?: SubscriptionErrorListener,
+): Unsubscribe {
+  return subscribeRemovedKeys(db, paths.chats(), byMember(role, uid), onRoomKey, onError);
 }
 
 /** After a message is sent: the room's last message, active at server time. */

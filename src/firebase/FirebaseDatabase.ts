@@ -4,6 +4,7 @@ import {
   increment,
   onChildAdded,
   onChildChanged,
+  onChildRemoved,
   onValue,
   push,
   query as sdkQuery,
@@ -80,6 +81,25 @@ export function createFirebaseDatabase(db: SdkDatabase) {
   };
   const cancelled = (onError: SubscriptionErrorListener | undefined) => (error: Error) => onError?.(errorText(error));
 
+  const subscribeChildren = (
+    listen: (query: SdkQuery, onSnapshot: (snapshot: DataSnapshot) => void, onCancel: (error: Error) => void) => Unsubscribe,
+    path: string,
+    query: Query | undefined,
+    onChild: (child: DataChild) => void,
+    onError: SubscriptionErrorListener | undefined,
+  ): Unsubscribe =>
+    subscribe(
+      () =>
+        listen(
+          queried(path, query),
+          (snapshot) => {
+            if (snapshot.key !== null) onChild({ key: snapshot.key, value: snapshot.val() });
+          },
+          cancelled(onError),
+        ),
+      onError,
+    );
+
   const database = {
     read: (path: string) => attempt(async () => (await get(at(path))).val() as unknown),
 
@@ -88,41 +108,14 @@ export function createFirebaseDatabase(db: SdkDatabase) {
     subscribeValue: (path: string, onData: (value: unknown) => void, onError?: SubscriptionErrorListener) =>
       subscribe(() => onValue(at(path), (snapshot) => onData(snapshot.val()), cancelled(onError)), onError),
 
-    subscribeChildAdded: (
-      path: string,
-      query: Query | undefined,
-      onChild: (child: DataChild) => void,
-      onError?: SubscriptionErrorListener,
-    ) =>
-      subscribe(
-        () =>
-          onChildAdded(
-            queried(path, query),
-            (snapshot) => {
-              if (snapshot.key !== null) onChild({ key: snapshot.key, value: snapshot.val() });
-            },
-            cancelled(onError),
-          ),
-        onError,
-      ),
+    subscribeChildAdded: (path: string, query: Query | undefined, onChild: (child: DataChild) => void, onError?: SubscriptionErrorListener) =>
+      subscribeChildren(onChildAdded, path, query, onChild, onError),
 
-    subscribeChildChanged: (
-      path: string,
-      query: Query | undefined,
-      onChild: (child: DataChild) => void,
-      onError?: SubscriptionErrorListener,
-    ) =>
-      subscribe(
-        () =>
-          onChildChanged(
-            queried(path, query),
-            (snapshot) => {
-              if (snapshot.key !== null) onChild({ key: snapshot.key, value: snapshot.val() });
-            },
-            cancelled(onError),
-          ),
-        onError,
-      ),
+    subscribeChildChanged: (path: string, query: Query | undefined, onChild: (child: DataChild) => void, onError?: SubscriptionErrorListener) =>
+      subscribeChildren(onChildChanged, path, query, onChild, onError),
+
+    subscribeChildRemoved: (path: string, query: Query | undefined, onChild: (child: DataChild) => void, onError?: SubscriptionErrorListener) =>
+      subscribeChildren(onChildRemoved, path, query, onChild, onError),
 
     set: (path: string, value: unknown) => attemptWrite(() => set(at(path), value)),
 

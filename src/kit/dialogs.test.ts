@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { HeadlessDialogs } from './dialogs';
+import { dismissText, HeadlessDialogs } from './dialogs';
 
 test('an alert settles with the index of the button pressed by its text', async () => {
   const dialogs = new HeadlessDialogs();
@@ -17,11 +17,21 @@ test('an alert settles with the index of the button pressed by its text', async 
   assert.equal(dialogs.top, undefined);
 });
 
-test('an alert without buttons gets the dismiss button of the platform', async () => {
-  const dialogs = new HeadlessDialogs();
-  const answer = dialogs.alert('Information', 'Profile not found.');
-  dialogs.press('OK');
-  assert.equal(await answer, 0);
+test('an alert without buttons gets the dismiss button of the platform, in the phone\'s language', async () => {
+  const cases: [string[], string][] = [
+    [['ko-KR'], '확인'],
+    [['en-US'], 'OK'],
+    [['ja-JP'], 'OK'],
+    [['fr-FR', 'ko-KR'], 'OK'],
+    [[], 'OK'],
+  ];
+  for (const [languages, text] of cases) {
+    const dialogs = new HeadlessDialogs(dismissText(languages));
+    const answer = dialogs.alert('Information', 'Profile not found.');
+    assert.deepEqual(dialogs.top?.kind === 'alert' && dialogs.top.buttons, [{ text }], languages.join());
+    dialogs.press(text);
+    assert.equal(await answer, 0);
+  }
 });
 
 test('dialogs stack with the latest on top, and each settles with its own answer', async () => {

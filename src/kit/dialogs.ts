@@ -1,13 +1,19 @@
 import type { ActionSheetRequest, AlertButton, AlertButtons, Dialogs } from '../platform/dialogs';
 import type { Unsubscribe } from '../platform/events';
+import { chooseLanguage, type Language } from '../texts/language';
 import { ListenerSet } from './listeners';
 
 export type ShownDialog =
   | { kind: 'alert'; id: number; title: string; message: string; buttons: readonly AlertButton[] }
   | { kind: 'actionSheet'; id: number; title?: string; options: readonly string[]; cancelButtonIndex: number };
 
-/** The platform's own dismiss button of an alert shown without buttons. */
-const dismissButton: AlertButton = { text: 'OK' };
+/** What the phone itself writes on the dismiss button of an alert shown without buttons. */
+const dismissTexts: Readonly<Record<Language, string>> = { ko: '확인', en: 'OK', ja: 'OK' };
+
+/** The dismiss button's text in the phone's language. */
+export function dismissText(preferredLanguages: readonly string[]): string {
+  return dismissTexts[chooseLanguage(preferredLanguages)];
+}
 
 /**
  * Alerts and action sheets held until answered. They stack as on a phone: the latest shown is on top.
@@ -18,9 +24,15 @@ export class HeadlessDialogs implements Dialogs {
   private readonly answers = new Map<number, (index: number) => void>();
   private readonly watchers = new ListenerSet<void>();
   private nextId = 1;
+  private readonly dismissButton: AlertButton;
+
+  /** `dismiss`: the text of the button an alert without buttons gets, in the phone's language. */
+  constructor(dismiss = dismissTexts.en) {
+    this.dismissButton = { text: dismiss };
+  }
 
   alert(title: string, message: string, buttons?: AlertButtons): Promise<number> {
-    return this.show({ kind: 'alert', id: this.nextId++, title, message, buttons: buttons ?? [dismissButton] });
+    return this.show({ kind: 'alert', id: this.nextId++, title, message, buttons: buttons ?? [this.dismissButton] });
   }
 
   actionSheet(request: ActionSheetRequest): Promise<number> {

@@ -11,7 +11,7 @@ import { HeadlessBackButton } from './backButton';
 import { HeadlessClipboard } from './clipboard';
 import { ManualClock } from './clock';
 import { HeadlessDeviceInfo } from './deviceInfo';
-import { HeadlessDialogs } from './dialogs';
+import { dismissText, HeadlessDialogs } from './dialogs';
 import { glyphIcons } from './icons';
 import { HeadlessKeyboard } from './keyboard';
 import { MemoryKeyValueStore } from './keyValue';
@@ -70,10 +70,11 @@ export interface HeadlessSetup {
 export function createHeadlessPlatform(outside: OutsideServices, setup: HeadlessSetup = {}): HeadlessPlatform {
   const log = new MemoryLog();
   const backButton = new HeadlessBackButton();
+  const locale = new HeadlessLocale(setup.languages);
   return {
     ...outside,
     navigation: new HeadlessNavigation({ log, backButton }),
-    dialogs: new HeadlessDialogs(),
+    dialogs: new HeadlessDialogs(dismissText(locale.preferredLanguages())),
     keyValue: new MemoryKeyValueStore(),
     deviceInfo: new HeadlessDeviceInfo(setup.deviceId),
     position: new HeadlessPosition(),
@@ -87,7 +88,7 @@ export function createHeadlessPlatform(outside: OutsideServices, setup: Headless
     icons: glyphIcons,
     clock: new ManualClock(setup.now),
     log,
-    locale: new HeadlessLocale(setup.languages),
+    locale,
     os: setup.os ?? { os: 'ios' },
     keyboard: new HeadlessKeyboard(),
     clipboard: new HeadlessClipboard(),

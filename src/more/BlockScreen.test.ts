@@ -101,6 +101,41 @@ describe('the blocked accounts', () => {
     assert.deepEqual(nicks(blocks), ['Fast'], 'the older list with "Slow" never replaces it');
   });
 
+  it('keeps the row and the block, and shows nothing, when the database refuses the unblock', async () => {
+    const me = await morePhone(world);
+    const kept = await blockedPhone(world, 'Kept');
+    await world.admin.set(`device/${me.deviceId}/block/${kept}`, true);
+    const blocks = await openBlocks(me);
+    const row = await me.phone.waitFor(() => blocks.state.blocks[0], 'the row');
+    // The account moved to another phone: this phone's device record is no longer its own.
+    await world.admin.update(`user/${me.uid}/device`, { uniqueID: 'ANOTHER-PHONE' });
+    const pressed = blocks.unblock(row);
+    await me.phone.dialog('the unblock question');
+    me.phone.answer('Yes');
+    await pressed;
+    assert.ok(me.phone.log.some((line) => line.startsWith('Lifting a block failed')));
+    assert.equal(await world.admin.read(`device/${me.deviceId}/block/${kept}`), true);
+    await me.phone.waitFor(() => nicks(blocks).includes('Kept'), 'the row back once the refusal is in');
+    assert.deepEqual(me.phone.dialogs(), []);
+  });
+
+  it('logs a profile lookup the database refuses and lists the rows found', async () => {
+    const me = await morePhone(world);
+    const first = await blockedPhone(world, 'First');
+    await world.admin.set(`device/${me.deviceId}/block/${first}`, true);
+    const blocks = await openBlocks(me);
+    await me.phone.waitFor(() => nicks(blocks).includes('First'), 'the first row');
+    const restore = world.refuseReads('user');
+    try {
+      await world.admin.set(`device/${me.deviceId}/block/${await blockedPhone(world, 'Second')}`, true);
+      await me.phone.waitFor(() => me.phone.log.filter((line) => line.startsWith('Looking up the profiles of a blocked device failed')).length === 2, 'both lookups refused');
+      await me.phone.waitFor(() => blocks.state.blocks.length === 0, 'the list built from no rows found');
+      assert.deepEqual(me.phone.dialogs(), []);
+    } finally {
+      restore();
+    }
+  });
+
   it('lists the rows in the phone\'s language: the age suffix and the gender colour', async () => {
     const me = await morePhone(world, {}, { languages: ['ja-JP'] });
     const device = await blockedPhone(world);

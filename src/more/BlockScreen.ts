@@ -1,7 +1,7 @@
 import type { AppUserDeviceProps } from '../app/connected';
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
-import { ask } from '../chat/dialogs';
+import { ask } from '../app/dialogs';
 import { queryProfilesByDevice, removeBlock, subscribeBlocks } from '../data';
 import { blockRow, sortBlocks, unblockQuestion, type BlockedProfile, type BlockRow } from './blockList';
 
@@ -61,7 +61,7 @@ export class BlockScreen extends Screen<BlockScreenProps, BlockState> {
           log.log(`Looking up the profiles of a blocked device failed: ${profiles.error}`);
           return [];
         }
-        return profiles.value.map(({ record }) => ({ ...record, key }));
+        return profiles.value.map(({ key: uid, record }) => ({ ...record, key, uid }));
       }),
     );
     // An older list must never replace the one a newer value of the block map gave.

@@ -1,11 +1,11 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Separator, useScreen } from '../ui';
 import type { BlockedProfile } from './blockList';
 import type { BlockScreen } from './BlockScreen';
 
 /** One profile of a blocked phone: nickname, age and gender in the gender's colour, and "Unblock". */
-function BlockRowView({ controller, profile }: { controller: BlockScreen; profile: BlockedProfile }) {
+const BlockRowView = memo(function BlockRowView({ controller, profile }: { controller: BlockScreen; profile: BlockedProfile }) {
   const row = controller.row(profile);
   return (
     <View style={styles.row} testID="block-row">
@@ -28,7 +28,7 @@ function BlockRowView({ controller, profile }: { controller: BlockScreen; profil
       </Pressable>
     </View>
   );
-}
+});
 
 export function BlockView({ controller }: { controller: BlockScreen }) {
   const { state } = useScreen(controller);
@@ -37,8 +37,7 @@ export function BlockView({ controller }: { controller: BlockScreen }) {
     <View style={styles.screen} testID="block-list">
       <FlatList
         data={state.blocks}
-        // Two profiles of one phone share the device key, so the position tells rows apart.
-        keyExtractor={(profile, index) => `${profile.key}-${index}`}
+        keyExtractor={(profile) => profile.uid}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
       />

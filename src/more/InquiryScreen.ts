@@ -5,7 +5,7 @@ import { inquiryMailLink, inquirySubject } from './inquiryMail';
 
 export type InquiryScreenProps = ScreenProps & {
   /** The user identification code: the profile's `inquiryId`. */
-  readonly inquiryId?: unknown;
+  readonly inquiryId: string;
 };
 
 /**
@@ -22,7 +22,7 @@ export class InquiryScreen extends Screen<InquiryScreenProps, Record<string, nev
 
   constructor(props: InquiryScreenProps, context: ScreenContext) {
     super(props, context);
-    this.inquiryId = typeof props.inquiryId === 'string' ? props.inquiryId : '';
+    this.inquiryId = props.inquiryId;
     this.contactAddress = context.settings.contactAddress;
     this.guide = this.t('emailUsWithIdentifier');
     this.emailUsLabel = this.t('emailUs');

@@ -168,7 +168,8 @@ describe('leaving the service', () => {
 
     assert.deepEqual(await world.admin.read(`user/${me.uid}`), { ...profileBefore, talkOpen: false, talkDate: 0 }, 'the profile keeps its other fields');
     const index = (await world.admin.read(`p/${me.uid}`)) as Record<string, unknown>;
-    assert.deepEqual([index.j, index.m], [0, false], 'the talk index record is hidden');
+    assert.equal(index.m, false, 'the talk index record is hidden');
+    assert.ok(typeof index.j === 'number' && index.j > (profileBefore as { talkDate: number }).talkDate, 'at the newest end of the board, so boards see it go');
     assert.equal(await world.admin.read(`m/${me.uid}`), null, 'out of the quick-chat index');
     assert.equal(await world.admin.read(`userAdditional/${me.uid}`), null);
 

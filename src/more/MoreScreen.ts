@@ -1,9 +1,10 @@
 import type { UserDeviceProps } from '../app/connected';
 import { dismissSpinner, showSpinner } from '../app/navigation/overlays';
 import { pushScreen, type PushedScreenName } from '../app/navigation/pushed';
+import type { HandedArgument } from '../app/screenTable';
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
-import { ask, inform } from '../chat/dialogs';
+import { ask, inform } from '../app/dialogs';
 import { subscribeConfig, subscribeProfile, type Profile, type ServiceConfig } from '../data';
 import { moreEntries, type MoreEntry, type MoreHandler } from './moreEntries';
 import { withdraw } from './withdraw';
@@ -145,8 +146,8 @@ export class MoreScreen extends Screen<MoreScreenProps, MoreState> {
     this.submit = false;
   }
 
-  private async push(name: PushedScreenName, passProps: Record<string, unknown> = {}): Promise<void> {
-    const pushed = await pushScreen(this.context, this.componentId, name, passProps);
+  private async push<N extends PushedScreenName>(name: N, ...handed: HandedArgument<N>): Promise<void> {
+    const pushed = await pushScreen(this.context, this.componentId, name, ...handed);
     if (!pushed.ok) this.platform.log.log(`Opening ${name} from the More menu failed: ${pushed.error}`);
   }
 }

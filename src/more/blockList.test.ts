@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { createTexts } from '../texts';
 import { blockRow, sortBlocks, unblockQuestion, type BlockedProfile } from './blockList';
 
-const blocked = (nick: string | undefined, key = 'D'): BlockedProfile => ({ ...(nick === undefined ? {} : { nick }), key, verify: false, block: false });
+const blocked = (nick: string | undefined, key = 'D'): BlockedProfile => ({ ...(nick === undefined ? {} : { nick }), key, uid: `uid-${nick ?? ''}`, verify: false, block: false });
 
 describe('the blocked-accounts list', () => {
   it('sorts by plain code units: capitals before small letters, Korean after Latin, no nickname first', () => {

@@ -2,7 +2,8 @@ import type { Profile } from '../data';
 import { genderColor, type Texts } from '../texts';
 
 /** A profile made on a blocked phone, with `key`: the blocked device identifier it was found under. */
-export type BlockedProfile = Profile & { readonly key: string };
+/** A profile of a blocked phone: `key` is the phone's device id, `uid` the profile's own key. */
+export type BlockedProfile = Profile & { readonly key: string; readonly uid: string };
 
 /** Compares by UTF-16 code units, so capitals come before small letters and Korean after Latin. */
 function byCodeUnits(a: string, b: string): number {

@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
 import { deviceOf, signUpOnAndroid } from '../../test/browserSteps';
-import { waitFor } from '../../test/phones';
+import { waitFor } from '../../test/waitFor';
 
 let harness: BrowserHarness;
 

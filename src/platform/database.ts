@@ -47,6 +47,11 @@ export interface Database {
   subscribeChildAdded(path: string, query: Query | undefined, onChild: (child: DataChild) => void, onError?: SubscriptionErrorListener): Unsubscribe;
   /** Each matching child whose value changes. */
   subscribeChildChanged(path: string, query: Query | undefined, onChild: (child: DataChild) => void, onError?: SubscriptionErrorListener): Unsubscribe;
+  /**
+   * Each child that leaves the query's results, with its last value: deleted, changed so it no
+   * longer matches, pushed out of a limit, or a refused write of this client withdrawn.
+   */
+  subscribeChildRemoved(path: string, query: Query | undefined, onChild: (child: DataChild) => void, onError?: SubscriptionErrorListener): Unsubscribe;
   /** Replaces the node's whole value. */
   set(path: string, value: unknown): Promise<Outcome>;
   /** Writes the named children and leaves the others; keys may be relative paths (one multi-location write); null deletes. */

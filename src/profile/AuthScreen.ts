@@ -1,7 +1,7 @@
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
 import type { ScreenProps } from '../platform/navigation';
-import { webPageState, type WebPageState } from './webPage';
+import { webPageState, type WebPageState } from '../app/webPage';
 
 export type AuthProps = ScreenProps & {
   /** The start of the verification page's address, from `config`. */

@@ -1,6 +1,6 @@
 import { useScreen } from '../ui';
 import type { AuthScreen } from './AuthScreen';
-import { WebPage } from './WebPage';
+import { WebPage } from '../ui';
 
 export function AuthView({ controller }: { controller: AuthScreen }) {
   const { state } = useScreen(controller);

@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startWorld, type Phone, type World } from '../../test/phones';
+import { waitFor } from '../../test/waitFor';
 import { componentIds } from '../app/navigation/componentIds';
 import { pushScreen } from '../app/navigation/pushed';
 import { readProfile } from '../data/profile';
@@ -39,7 +40,7 @@ async function openEditor({ phone, uid }: Member): Promise<ProfileScreen> {
   const profile = await readProfile(phone.platform.database, uid);
   assert.ok(profile.ok && profile.value);
   const { instance } = phone;
-  const pushed = await pushScreen({ platform: instance.platform, texts: instance.texts }, componentIds.more, 'chat.ProfileScreen', { profile: profile.value });
+  const pushed = await pushScreen({ platform: instance.platform, texts: instance.texts, screens: instance.screens }, componentIds.more, 'chat.ProfileScreen', { profile: profile.value });
   assert.ok(pushed.ok);
   return phone.screen<ProfileScreen>(componentIds.profile);
 }
@@ -70,6 +71,20 @@ test('starts with the profile, and changing only the nickname keeps the talk tex
   assert.deepEqual(await storedProfile(minsu.uid), { ...before, nick: 'Minsu2' });
   assert.equal(minsu.phone.store.getState().user.nick, 'Minsu2');
   assert.equal(minsu.phone.kit.find(componentIds.profile)?.id, componentIds.profile, 'the editor stays open');
+});
+
+test('a change the database refuses says "Failed to change profile." and keeps the editor and the name', async () => {
+  const jisu = await member('Jisu');
+  const editor = await openEditor(jisu);
+  const nick = jisu.phone.store.getState().user.nick;
+  // The service removed the profile; a partial one is refused.
+  await world.admin.remove(`user/${jisu.uid}`);
+  editor.typeNick('Jisu2');
+  assert.equal(await saved(jisu.phone, editor), 'Failed to change profile.');
+  assert.equal(await world.admin.read(`user/${jisu.uid}`), null);
+  assert.equal(jisu.phone.store.getState().user.nick, nick, 'the name in the app unchanged');
+  assert.equal(jisu.phone.kit.find(componentIds.profile)?.id, componentIds.profile, 'the editor stays open');
+  assert.deepEqual([editor.state.nick, editor.submit], ['Jisu2', false]);
 });
 
 test('picking a topic replaces both the talk and the topic; gender and age can change too', async () => {
@@ -114,21 +129,15 @@ test('a second "OK" while the change is saving does nothing', async () => {
 });
 
 async function waitForRead(phone: Phone, uid: string, holds: (profile: Record<string, unknown>) => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
+  await phone.waitFor(async () => {
     const read = await readProfile(phone.platform.database, uid);
-    if (read.ok && read.value && holds(read.value as unknown as Record<string, unknown>)) return;
-    if (Date.now() > deadline) throw new Error(`${phone.name} never read the changed profile`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+    return read.ok && read.value !== null && holds(read.value as unknown as Record<string, unknown>);
+  }, 'the changed profile');
 }
 
-async function waitForStored(uid: string, holds: (profile: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
+function waitForStored(uid: string, holds: (profile: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
+  return waitFor(async () => {
     const profile = await storedProfile(uid);
-    if (holds(profile)) return profile;
-    if (Date.now() > deadline) throw new Error(`the profile of ${uid} never matched: ${JSON.stringify(profile)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+    return holds(profile) && profile;
+  }, `the profile of ${uid} to match`);
 }

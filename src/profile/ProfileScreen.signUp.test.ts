@@ -131,7 +131,10 @@ describe('sign-up without verification', () => {
     // The hosted backend refuses the new profile.
     phone.platform.database = {
       ...database,
-      set: async (path, value) => (path.startsWith('user/') ? { ok: false, error: 'permission_denied' } : database.set(path, value)),
+      update: async (path, values) =>
+        Object.keys(values).some((key) => `${path}/${key}`.replace(/^\//, '').startsWith('user/'))
+          ? { ok: false, error: 'permission_denied' }
+          : database.update(path, values),
     };
     await fillForm(phone, form, someone);
     await pressOk(phone, form);

@@ -1,5 +1,4 @@
 import type { UserDeviceProps } from '../app/connected';
-import { componentIds } from '../app/navigation/componentIds';
 import { showModalScreen } from '../app/navigation/modals';
 import { dismissSpinner, showOverlay, showSpinner } from '../app/navigation/overlays';
 import { Screen } from '../app/Screen';
@@ -8,6 +7,7 @@ import { deviceActions, userActions } from '../app/store';
 import { readConfig, requiresAdultVerification, type ServiceConfig } from '../data/config';
 import { makeAuthKey, startVerification, subscribeVerification, type VerificationRecord } from '../data/verification';
 import type { StoredPosition } from '../data/storedPosition';
+import { deviceSecret } from '../data/deviceSecret';
 import { isTalkOpen, receivesPush, updateProfile, writeNewProfile, writeReceivePush, writeTalkOpen, type Profile } from '../data/profile';
 import type { Outcome } from '../platform/outcome';
 import type { MessageKey } from '../texts';
@@ -95,13 +95,7 @@ export class ProfileScreen extends Screen<ProfileProps, ProfileState> {
 
   /** iOS: a focused gender, age or topic field opens the picker overlay for its list instead. */
   picker(pickerType: PickerType): void {
-    void showOverlay(
-      this.platform,
-      'chat.PickerScreen',
-      componentIds.picker,
-      { pickerType, setPickerValue: this.setPickerValue },
-      { passThroughTouches: false },
-    );
+    void showOverlay(this.context, 'chat.PickerScreen', undefined, { pickerType, setPickerValue: this.setPickerValue });
   }
 
   /** A value chosen on the picker (every move) or in a drop-down list; the label's empty value clears the field. */
@@ -147,6 +141,12 @@ export class ProfileScreen extends Screen<ProfileProps, ProfileState> {
     const { runtime } = this.context;
     runtime.signUpsRunning += 1;
     try {
+      const secret = await deviceSecret(platform.keyValue);
+      if (!secret.ok) {
+        log.log(`Reading the device secret failed: ${secret.error}`);
+        await this.endSubmit('cannotSaveProfile');
+        return;
+      }
       const signIn = await auth.signInAnonymously();
       if (!signIn.ok) {
         log.log(`Anonymous sign-in failed: ${signIn.error}`);
@@ -161,6 +161,7 @@ export class ProfileScreen extends Screen<ProfileProps, ProfileState> {
         age,
         talkO,
         deviceId: this.props.device.uid ?? '',
+        deviceSecret: secret.value,
         inquiryId: this.authKey,
         position,
       });

@@ -1,14 +1,16 @@
-import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { Button, Separator, useScreen } from '../ui';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button, PlatformSwitch, Separator, useScreen } from '../ui';
 import { ChoiceFields } from './ChoiceFields';
 import type { ProfileScreen } from './ProfileScreen';
 import { nickFieldLimit } from './profileValidation';
 
-function SwitchRow({ label, value, onChange, testID }: { label: string; value: boolean; onChange: (value: boolean) => void; testID: string }) {
+type SwitchRowProps = { label: string; value: boolean; onChange: (value: boolean) => void; testID: string; os: 'ios' | 'android' };
+
+function SwitchRow({ label, value, onChange, testID, os }: SwitchRowProps) {
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{label}</Text>
-      <Switch value={value} onValueChange={onChange} testID={testID} aria-label={label} />
+      <PlatformSwitch value={value} onValueChange={onChange} testID={testID} label={label} os={os} />
     </View>
   );
 }
@@ -17,6 +19,7 @@ function SwitchRow({ label, value, onChange, testID }: { label: string; value: b
 export function ProfileView({ controller }: { controller: ProfileScreen }) {
   const { state } = useScreen(controller);
   const { labels } = controller;
+  const os = controller.choice === 'picker' ? 'ios' : 'android';
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="profile-form">
       <TextInput
@@ -33,9 +36,9 @@ export function ProfileView({ controller }: { controller: ProfileScreen }) {
       <ChoiceFields controller={controller} />
       {controller.mode === 'edit' ? (
         <>
-          <SwitchRow label={labels.receiveNotification} value={state.receivePush} onChange={(on) => controller.toggleBlockPush(on)} testID="profile-receive-push" />
+          <SwitchRow label={labels.receiveNotification} value={state.receivePush} onChange={(on) => controller.toggleBlockPush(on)} testID="profile-receive-push" os={os} />
           <Separator />
-          <SwitchRow label={labels.talkOpen} value={state.talkOpen} onChange={(on) => controller.toggleHideTalk(on)} testID="profile-talk-open" />
+          <SwitchRow label={labels.talkOpen} value={state.talkOpen} onChange={(on) => controller.toggleHideTalk(on)} testID="profile-talk-open" os={os} />
           <Separator />
         </>
       ) : (

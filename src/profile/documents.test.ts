@@ -4,8 +4,8 @@ import { startWorld, type World } from '../../test/phones';
 import { componentIds } from '../app/navigation/componentIds';
 import { pushScreen } from '../app/navigation/pushed';
 import { openSignUpForm, withoutBoard } from './testSteps';
-import type { TermsScreen } from './TermsScreen';
-import type { PrivacyScreen } from './PrivacyScreen';
+import type { TermsScreen } from '../more/TermsScreen';
+import type { PrivacyScreen } from '../more/PrivacyScreen';
 import { AuthScreen } from './AuthScreen';
 
 let world: World;
@@ -50,7 +50,7 @@ test('the terms and the privacy policy pushed from More show their pages without
   await phone.signUp();
   await phone.waitForRoot('bottomTabs');
   assert.equal(await phone.kit.selectTab(2), true);
-  const context = { platform: phone.platform, texts: phone.instance.texts };
+  const context = { platform: phone.platform, texts: phone.instance.texts, screens: phone.instance.screens };
   const cases = [
     { name: 'chat.TermsScreen', id: componentIds.terms, title: 'Terms of Use', address: world.settings.termsAddress },
     { name: 'chat.PrivacyScreen', id: componentIds.privacy, title: 'Privacy Policy', address: world.settings.privacyAddress },
@@ -80,6 +80,7 @@ test('the verification screen loads only web pages', async () => {
       texts: phone.instance.texts,
       settings: world.settings,
       runtime: phone.instance.runtime,
+      screens: phone.instance.screens,
     });
     assert.equal(screen.state.address, address, name);
   }

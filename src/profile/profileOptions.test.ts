@@ -60,8 +60,12 @@ test('finds the entry of a value, and the label for none or an unknown one', () 
   for (const [value, index] of cases) assert.equal(optionIndex(english.gender, value), index, String(value));
 });
 
-test('a drop-down list shows the chosen entry, or its label greyed while nothing is chosen', () => {
+test('a drop-down list shows the chosen entry, a held text it does not offer, or its label greyed while nothing is chosen', () => {
   assert.deepEqual(shownChoice(english.age, '33'), { text: '33', chosen: true });
   assert.deepEqual(shownChoice(english.age, ''), { text: 'Age', chosen: false });
   assert.deepEqual(shownChoice(english.talk, 'Lover'), { text: 'Lover', chosen: true });
+  // Held values this phone's lists do not offer: written on a Korean or Japanese phone.
+  assert.deepEqual(shownChoice(english.gender, '여자'), { text: '여자', chosen: true });
+  assert.deepEqual(shownChoice(english.talk, '悩み相談が必要です。'), { text: '悩み相談が必要です。', chosen: true });
+  assert.deepEqual(shownChoice(english.age, '33세'), { text: '33세', chosen: true });
 });

@@ -63,9 +63,13 @@ export function optionIndex(options: readonly ProfileOption[], value: string | n
   return index < 0 ? 0 : index;
 }
 
-/** What a drop-down list shows for a value: the chosen entry, or the list's label greyed while nothing is chosen. */
+/**
+ * What a drop-down list shows for a value: the chosen entry; the held text itself when this phone's
+ * list has no such entry (a word written in another language, an age in another language's form);
+ * the list's label greyed while nothing is chosen.
+ */
 export function shownChoice(options: readonly ProfileOption[], value: string): { text: string; chosen: boolean } {
-  const index = optionIndex(options, value);
-  const option = options[index];
-  return { text: option?.label ?? '', chosen: index > 0 };
+  if (!value) return { text: options[0]?.label ?? '', chosen: false };
+  const option = options.find((entry) => entry.value === value);
+  return { text: option?.label ?? value, chosen: true };
 }

@@ -1,17 +1,21 @@
 // What a person does on the sign-up form, as steps for the phone tests of this folder.
 import assert from 'node:assert/strict';
 import type { Phone, World } from '../../test/phones';
+import { waitFor } from '../../test/waitFor';
 import { componentIds } from '../app/navigation/componentIds';
-import { screenClasses } from '../app/screens';
+import type { ScreenClasses } from '../app/registry';
+import { screenTable } from '../screens';
 import type { AuthScreen } from './AuthScreen';
 import type { PickerScreen } from './PickerScreen';
 import type { PickerType } from './profileOptions';
 import type { ProfileScreen } from './ProfileScreen';
 
-const { 'chat.TalkScreen': _board, ...others } = screenClasses;
-
 /** Every screen but the board, which asks for fixes, writes positions and greets with alerts of its own. */
-export const withoutBoard = others;
+export const withoutBoard: ScreenClasses = Object.fromEntries(
+  Object.entries(screenTable)
+    .filter(([name]) => name !== 'chat.TalkScreen')
+    .map(([name, row]) => [name, row.controller]),
+);
 
 export interface FormEntries {
   nick?: string;
@@ -113,12 +117,9 @@ export async function signedUp(phone: Phone, nick: string): Promise<string> {
 }
 
 /** Reads a node past the access rules until it holds something, and gives it. */
-export async function storedValue(world: World, path: string, timeoutMs = 5000): Promise<unknown> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
+export function storedValue(world: World, path: string, timeoutMs = 5000): Promise<unknown> {
+  return waitFor(async () => {
     const value = await world.admin.read(path);
-    if (value !== null && value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`Waited ${timeoutMs} ms for ${path} to be written`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+    return value === null || value === undefined ? null : { value };
+  }, `${path} to be written`, timeoutMs).then(({ value }) => value);
 }

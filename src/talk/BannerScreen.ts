@@ -1,11 +1,11 @@
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
 import type { ScreenProps } from '../platform/navigation';
-import { webPageState, type WebPageState } from '../profile/webPage';
+import { webPageState, type WebPageState } from '../app/webPage';
 
 export type BannerProps = ScreenProps & {
   /** The banner's page. */
-  readonly link?: unknown;
+  readonly link: string;
 };
 
 /**
@@ -17,6 +17,6 @@ export class BannerScreen extends Screen<BannerProps, WebPageState> {
 
   constructor(props: BannerProps, context: ScreenContext) {
     super(props, context);
-    this.state = webPageState(context.platform, typeof props.link === 'string' ? props.link : '');
+    this.state = webPageState(context.platform, props.link);
   }
 }

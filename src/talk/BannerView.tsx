@@ -1,4 +1,4 @@
-import { WebPage } from '../profile/WebPage';
+import { WebPage } from '../ui';
 import { useScreen } from '../ui';
 import type { BannerScreen } from './BannerScreen';
 

@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startWorld, type Phone, type World } from '../../test/phones';
+import { componentIds } from '../app/navigation/componentIds';
+import type { ChatScreen } from '../chat/ChatScreen';
 import { createTexts } from '../texts';
 import {
   answerAlert,
@@ -100,6 +102,21 @@ describe('refusals', () => {
     assert.deepEqual(await roomsHostedBy(world, first.uid), []);
     assert.equal((await roomsHostedBy(world, second.uid)).length, 1);
     assert.equal(selectedTab(one), 0);
+
+    // The refused room was shown at once from the phone's own write; a room the service opens later
+    // is listed after any partner read the refused one started.
+    const list = one.screen<ChatScreen>(componentIds.chat);
+    const later = 'room-after-refusal';
+    await world.admin.set(`chat/${later}`, {
+      host: authorUid,
+      guest: first.uid,
+      date: world.clock.now(),
+      lastMessage: 'later',
+      lastAccessDate: world.clock.now(),
+      member: { [authorUid]: true, [first.uid]: true },
+    });
+    await one.waitFor(() => list.state.chats.some((chat) => chat.key === later), 'a later room listed');
+    assert.deepEqual(list.state.chats.filter((chat) => chat.buddyUid === authorUid).map((chat) => chat.key), [later], 'no row for the refused room');
   });
 });
 

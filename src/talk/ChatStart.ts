@@ -3,7 +3,7 @@ import { showModalScreen } from '../app/navigation/modals';
 import { dismissSpinner, showSpinner } from '../app/navigation/overlays';
 import type { ScreenContext } from '../app/ScreenContext';
 import { appActions, type AppDispatch } from '../app/store';
-import { inform } from '../chat/dialogs';
+import { inform } from '../app/dialogs';
 import { chatCost, type ServiceConfig } from '../data/config';
 import { pointBalance, readBlockEntry, readDevice } from '../data/device';
 import { startRooms } from '../data/points';

@@ -2,7 +2,7 @@ import type { UserDeviceProps } from '../app/connected';
 import { dismissSpinner, showSpinner } from '../app/navigation/overlays';
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
-import { ask, inform } from '../chat/dialogs';
+import { ask, inform } from '../app/dialogs';
 import { writeGreeting, type Profile } from '../data/profile';
 import { genderColor, type MessageKey, type Texts } from '../texts';
 import type { TalkItem } from './talkItem';
@@ -12,13 +12,13 @@ export const greetingMaxLength = 200;
 
 export type GreetingsProps = UserDeviceProps & {
   /** The own user record as the board holds it. */
-  readonly profile?: Profile | null;
+  readonly profile: Profile | null;
   /** The chat cost. */
-  readonly point?: number;
+  readonly point: number;
   /** The talk whose author the chat is with. */
-  readonly currentTalk?: TalkItem;
+  readonly currentTalk: TalkItem;
   /** The board's continuation, called once after the user's final yes. */
-  readonly usePoint?: () => unknown;
+  readonly usePoint: () => unknown;
 };
 
 export interface GreetingsState {
@@ -43,8 +43,6 @@ export function greetingGuide(talk: Pick<TalkItem, 'nick' | 'age' | 'gender'>, t
   };
 }
 
-const noTalk: Pick<TalkItem, 'nick' | 'age' | 'gender'> = { nick: '', age: '', gender: '' };
-
 /**
  * The modal step of starting a chat from a talk: the greeting is written or changed here, saved
  * into the own record as typed, and after the question with the cost the board's `usePoint` runs.
@@ -62,8 +60,8 @@ export class GreetingsScreen extends Screen<GreetingsProps, GreetingsState> {
 
   constructor(props: GreetingsProps, context: ScreenContext) {
     super(props, context);
-    this.talk = props.currentTalk ?? noTalk;
-    this.cost = typeof props.point === 'number' ? props.point : 0;
+    this.talk = props.currentTalk;
+    this.cost = props.point;
     this.state = { greeting: props.profile?.greeting ?? '' };
     this.guide = greetingGuide(this.talk, context.texts);
     this.label = this.t('inputGreeting');
@@ -109,7 +107,7 @@ export class GreetingsScreen extends Screen<GreetingsProps, GreetingsState> {
     void this.closeOwnModal().then((closed) => {
       if (!closed.ok) platform.log.log(`Closing the greeting screen failed: ${closed.error}`);
     });
-    void this.props.usePoint?.();
+    void this.props.usePoint();
   }
 
   private async end(message: MessageKey): Promise<void> {

@@ -8,7 +8,7 @@ export const imageDrawDelay = 100;
 
 export type ImageProps = ScreenProps & {
   /** The download address of the full-size photo. */
-  readonly source?: unknown;
+  readonly source: string;
 };
 
 export type ImageState = {
@@ -27,7 +27,7 @@ export class ImageScreen extends Screen<ImageProps, ImageState> {
 
   constructor(props: ImageProps, context: ScreenContext) {
     super(props, context);
-    this.source = typeof props.source === 'string' && props.source !== '' ? props.source : null;
+    this.source = props.source !== '' ? props.source : null;
     context.platform.keyboard.dismiss();
     const timer = setTimeout(() => void this.setState({ visibleImage: true }), imageDrawDelay);
     this.own(() => clearTimeout(timer));

@@ -2,7 +2,7 @@ import type { UserDeviceProps } from '../app/connected';
 import { dismissSpinner, showSpinner } from '../app/navigation/overlays';
 import { Screen } from '../app/Screen';
 import type { ScreenContext } from '../app/ScreenContext';
-import { inform } from '../chat/dialogs';
+import { inform } from '../app/dialogs';
 import { subscribeBanWords } from '../data/banWords';
 import { isBanActive, subscribeBan } from '../data/device';
 import { ImageUploader } from '../data/imageUploader';
@@ -14,9 +14,9 @@ import { addTalkRefusal, addTalkRefusalText, talkLengthRefusal, talkMaxLength } 
 
 export type PostProps = UserDeviceProps & {
   /** The own user record as the board holds it. */
-  readonly profile?: Profile | null;
+  readonly profile: Profile | null;
   /** The board's fetch, run after a successful post. */
-  readonly fetchTalk?: () => unknown;
+  readonly fetchTalk: () => unknown;
 };
 
 export interface PostState {
@@ -117,7 +117,10 @@ export class PostScreen extends Screen<PostProps, PostState> {
       if (chosen === 2) await this.setState({ currentImage: null, newImage: null });
       return;
     }
-    if (picked.kind === 'error') log.log(`Picking a photo failed: ${picked.error}`);
+    if (picked.kind === 'error') {
+      log.log(`Picking a photo failed: ${picked.error}`);
+      void inform(this.context, this.t('photoNotUsable'));
+    }
     if (picked.kind === 'picked') await this.setState({ newImage: picked.asset });
   }
 
@@ -165,7 +168,7 @@ export class PostScreen extends Screen<PostProps, PostState> {
       await this.end(this.t('retryLater'));
       return;
     }
-    void this.props.fetchTalk?.();
+    void this.props.fetchTalk();
     this.submit = false;
     await dismissSpinner(platform);
     const closed = await this.closeOwnModal();

@@ -2,6 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { countCalls, startWorld, type Phone, type World } from '../../test/phones';
 import { componentIds } from '../app/navigation/componentIds';
+import { closeTalk, writeTalkOpen } from '../data/profile';
 import { substituteNicknames } from './substituteNicknames';
 import {
   alertTexts,
@@ -214,6 +215,47 @@ describe('rows', () => {
   });
 });
 
+describe('talks that go off the board', () => {
+  /** The user ids of every record the phone's index reads return, one list per read. */
+  function indexReads(phone: Phone): string[][] {
+    const reads: string[][] = [];
+    const database = phone.platform.database;
+    const readQuery = database.readQuery.bind(database);
+    database.readQuery = async (path, query) => {
+      const read = await readQuery(path, query);
+      if (path === 'p' && read.ok) reads.push(read.value.map((child) => child.key));
+      return read;
+    };
+    return reads;
+  }
+
+  const cachedDevices = (phone: Phone) => (JSON.parse(phone.keyValue.values.get('@talkData') ?? '[]') as { deviceID: string }[]).map((talk) => talk.deviceID);
+
+  test('a talk switched off, and that of a user who left, go from other boards at the next fetch and from their cache, reading only what changed', async () => {
+    const [closer, leaver, reader] = [world.phone({ name: 'closer' }), world.phone({ name: 'leaver' }), world.phone({ name: 'reader' })];
+    const { board: closerBoard, uid: closerUid } = await readyBoard(closer);
+    const { board: leaverBoard, uid: leaverUid } = await readyBoard(leaver);
+    const { board } = await readyBoard(reader);
+    const [closing, leaving] = [ownDevice(closerBoard), ownDevice(leaverBoard)];
+    assert.deepEqual(rowDevices(board), [ownDevice(board), leaving, closing]);
+    const reads = indexReads(reader);
+
+    assert.ok((await writeTalkOpen(closer.platform.database, closerUid, false)).ok, '"Open my talk" switched off');
+    await board.onRefresh();
+    assert.deepEqual(reads, [[closerUid]], 'one record read');
+    assert.deepEqual(rowDevices(board), [ownDevice(board), leaving]);
+    assert.deepEqual(cachedDevices(reader), [ownDevice(board), leaving]);
+
+    assert.ok((await closeTalk(leaver.platform.database, leaverUid)).ok, 'left the service');
+    await reader.restart();
+    const again = await relaunchedBoard(reader, board);
+    // The newest cached talk is the reader's own, older than both changes.
+    assert.deepEqual(reads.at(-1), [closerUid, leaverUid]);
+    assert.deepEqual(rowDevices(again), [ownDevice(board)]);
+    assert.deepEqual(cachedDevices(reader), [ownDevice(board)]);
+  });
+});
+
 describe('order and refresh', () => {
   test('"Nearest" lists only talks with a position, nearest first, and names the order in the subtitle', async () => {
     const t = world.clock.now() - 60_000;
@@ -260,6 +302,27 @@ describe('order and refresh', () => {
     assert.equal(alert.kind === 'alert' && alert.message, 'Set your location information to be shared');
     assert.equal(board.state.sort, 0);
     assert.deepEqual(board.state.nears, [], 'every distance is -1');
+  });
+
+  test('a refused index read keeps both lists and the cache, ends the refresh and shows nothing', async () => {
+    await putIndexRecord(world, 'shown', { c: 'SHOWN', ...seoul, j: world.clock.now() - 60_000 });
+    const phone = world.phone();
+    const { board } = await readyBoard(phone);
+    const [talks, nears, cache] = [board.state.talks, board.state.nears, phone.keyValue.values.get('@talkData')];
+    await putIndexRecord(world, 'unseen', { c: 'UNSEEN', j: world.clock.now() });
+    const restore = world.refuseReads('p');
+    try {
+      await board.onRefresh();
+    } finally {
+      restore();
+    }
+    assert.deepEqual([board.state.talks, board.state.nears], [talks, nears], 'the lists as they were');
+    assert.equal(phone.keyValue.values.get('@talkData'), cache);
+    assert.deepEqual([board.state.isRefreshing, board.fetching], [false, false]);
+    assert.deepEqual(phone.dialogs(), []);
+    assert.ok(phone.log.some((line) => line.startsWith('Reading the talk index failed')));
+    await board.onRefresh();
+    assert.ok(rowDevices(board).includes('UNSEEN'), 'the next fetch reads it');
   });
 
   test('pull to refresh runs one fetch at a time', async () => {

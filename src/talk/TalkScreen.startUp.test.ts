@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startWorld, type World } from '../../test/phones';
+import { deviceSecret } from '../data/deviceSecret';
 import { writeNewProfile } from '../data/profile';
 import { seoulFix } from '../kit';
 import { boardOf, deviceRecord, dismissDialogs, relaunchedBoard, setConfig, signedUpBoard, today } from './testSteps';
@@ -33,8 +34,10 @@ describe('start-up', () => {
 
       const uid = signedIn.value.uid;
       const deviceId = phone.store.getState().device.uid ?? '';
+      const secret = await deviceSecret(platform.keyValue);
+      assert.ok(secret.ok);
       const written = await writeNewProfile(platform.database, uid, {
-        nick: 'Newcomer', gender: 'Woman', age: '22', talkO: 'Lover', deviceId, inquiryId: 'INQ', position: null,
+        nick: 'Newcomer', gender: 'Woman', age: '22', talkO: 'Lover', deviceId, deviceSecret: secret.value, inquiryId: 'INQ', position: null,
       });
       assert.ok(written.ok);
       await board.startUp;
@@ -192,15 +195,21 @@ describe('live state', () => {
     await phone.platform.auth.signOut();
     await phone.waitFor(() => board.closed, 'the board to close');
     const fixes = phone.position.requests.length;
-    await setConfig(world, { dp: 31 });
     try {
       await world.admin.set(`device/${board.deviceID}/ban`, world.clock.now() + 60_000);
+      await setConfig(world, { dp: 31 });
       world.clock.advance(6 * 60_000);
       phone.platform.appState.moveTo('background');
       phone.platform.appState.moveTo('active');
-      // A value the board still followed would arrive within this round trip.
-      await world.admin.read('config');
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The phone's own connection delivers in order: once a listener taken now has the new settings,
+      // anything the board still followed (or took again on coming back) has arrived before them.
+      let probed: unknown;
+      const stopProbe = phone.platform.database.subscribeValue('config', (value) => (probed = value));
+      try {
+        await phone.waitFor(() => (probed as { dp?: number } | undefined)?.dp === 31, 'the new settings on the phone');
+      } finally {
+        stopProbe();
+      }
       assert.equal(board.state.config?.dp, 30);
       assert.equal(board.state.banDevice, false);
       assert.equal(phone.position.requests.length, fixes);

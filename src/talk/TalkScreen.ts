@@ -16,11 +16,13 @@ import type { Unsubscribe } from '../platform/events';
 import type { ImageSource } from '../platform/icons';
 import type { MessageKey } from '../texts';
 import { dateKey } from '../texts/time';
+import { cacheTalksAfterDrawing } from './boardCache';
 import { getBoardPosition } from './boardPosition';
 import { ChatStart } from './ChatStart';
+import { readFirstRows } from './firstRows';
 import { postAccess, topicOf } from './posting';
 import { block, offerBlock, offerReport, report } from './reporting';
-import { loadCachedTalks, operatorStatistics, readTalkCache, runTalkFeed, talkCacheText, type TalkFeedMemory } from './talkFeed';
+import { loadCachedTalks, operatorStatistics, readTalkCache, runTalkFeed, type TalkFeedInput, type TalkFeedMemory } from './talkFeed';
 import type { TalkItem } from './talkItem';
 import { mayShowImages, talkHasRow, talkRowContent, type TalkRowContent } from './talkRow';
 
@@ -261,33 +263,46 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
    * failed read publishes nothing.
    */
   async fetchTalk(): Promise<void> {
-    const { database, keyValue, clock, log } = this.platform;
+    const { database, keyValue, log } = this.platform;
     const { config } = this.state;
     const listLength = talkListLength(config);
     const cursor = this.lastTalkDate;
+    let fullRead = false;
+    void this.showFirstRows(cursor, listLength, () => fullRead);
     const read = await queryTalkIndex(database, cursor, talkLimit(config));
+    fullRead = true;
     if (!read.ok) {
       log.log(`Reading the talk index failed: ${read.error}`);
       await this.setState({ isRefreshing: false });
       this.fetching = false;
       return;
     }
-    const result = runTalkFeed(this.memory, read.value, {
-      context: { userID: this.userID, safeMode: isSafeAndroid74(this.state.config), now: clock.now(), meText: this.t('me') },
-      cursor,
-      blockDevice: this.state.blockDevice,
-      devicePosition: this.props.device.position,
-      listLength,
-    });
+    const result = runTalkFeed(this.memory, read.value, this.feedInput(cursor, listLength));
     this.lastTalkDate = result.cursor;
-    void keyValue.setItem(talkCacheKey, talkCacheText(result.talks)).then((written) => {
-      if (!written.ok) log.log(`Writing the board cache failed: ${written.error}`);
-    });
     if (this.context.settings.operatorDeviceIds.includes(this.deviceID)) {
       void this.platform.dialogs.alert(this.t('alert'), operatorStatistics(result.talks, result.nears, result.closedCount));
     }
     await this.setState({ talks: result.talks, nears: result.nears, isRefreshing: false });
+    // The cache of a long list takes a while to write: the rows are drawn first.
+    await cacheTalksAfterDrawing(keyValue, talkCacheKey, result.talks, log);
     this.fetching = false;
+  }
+
+  /** On a board that holds nothing yet, the newest records' rows while the full read is under way. */
+  private async showFirstRows(cursor: number, listLength: number, fullRead: () => boolean): Promise<void> {
+    const board = { empty: this.memory.talkMap.size === 0, sort: this.state.sort, limit: talkLimit(this.state.config), input: this.feedInput(cursor, listLength) };
+    const rows = await readFirstRows(this.platform.database, board);
+    if (rows && !fullRead() && !this.closed) await this.setState({ talks: rows.talks, nears: rows.nears });
+  }
+
+  private feedInput(cursor: number, listLength: number): TalkFeedInput {
+    return {
+      context: { userID: this.userID, safeMode: isSafeAndroid74(this.state.config), now: this.platform.clock.now(), meText: this.t('me') },
+      cursor,
+      blockDevice: this.state.blockDevice,
+      devicePosition: this.props.device.position,
+      listLength,
+    };
   }
 
   /** Pull to refresh; a fetch already running is not doubled. */
@@ -393,7 +408,7 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
 
   /** A tap on a row's thumbnail: the full-size photo over the board. */
   onTabImage(original: string): void {
-    void showOverlay(this.platform, 'chat.ImageScreen', componentIds.talkImage, { source: original }, { passThroughTouches: true });
+    void showOverlay(this.context, 'chat.ImageScreen', componentIds.talkImage, { source: original });
   }
 
   /** A press on the banner: its page in a modal web view, only when it is a web address. */

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Fab, RowSeparator, useScreen, useScreenSize } from '../ui';
+import { Fab, PullIndicator, RowSeparator, useMinuteTick, usePullToRefresh, useScreen, useScreenSize } from '../ui';
 import type { TalkItem } from './talkItem';
 import { detailColor } from './talkRow';
 import type { TalkScreen } from './TalkScreen';
@@ -46,7 +46,7 @@ function BannerHeader({ controller, image, link }: { controller: TalkScreen; ima
   );
 }
 
-/** The talk board: the chosen list with pull to refresh, the banner above it, and on iOS the post button. */
+/** The talk board: the chosen list with pull to refresh (a drag down at its top), the banner above it, and on iOS the post button. */
 export function TalkView({ controller }: { controller: TalkScreen }) {
   const snapshot = useScreen(controller);
   const { state, props } = snapshot;
@@ -54,14 +54,18 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
   const talks = useMemo(() => controller.visibleTalks(), [controller, snapshot]);
   const showImage = controller.showImage;
   const banner = controller.headerBanner;
+  const scrollNode = useCallback((): unknown => list.current?.getScrollableNode() ?? null, []);
+  const pull = usePullToRefresh({ scrollNode, refreshing: state.isRefreshing, onRefresh: () => void controller.onRefresh() });
 
   useEffect(() => {
     if (state.scrollToTop.count > 0) list.current?.scrollToOffset({ offset: 0, animated: state.scrollToTop.animated });
   }, [state.scrollToTop]);
 
+  // Each minute the rows tell their times again; a row whose text is unchanged is not drawn again.
+  const tick = useMinuteTick();
   const renderItem = useCallback(
     ({ item }: { item: TalkItem }) => <TalkRow controller={controller} item={item} fromNow={controller.fromNow(item)} showImage={showImage} />,
-    [controller, showImage],
+    [controller, showImage, tick],
   );
 
   const header = (
@@ -79,11 +83,13 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
         keyExtractor={(item) => item.deviceID}
         renderItem={renderItem}
         initialNumToRender={20}
+        extraData={tick}
         refreshing={state.isRefreshing}
         onRefresh={() => void controller.onRefresh()}
         ListHeaderComponent={header}
         ItemSeparatorComponent={RowSeparator}
       />
+      <PullIndicator pull={pull} />
       {controller.showsPostButton ? (
         <Fab fab={{ id: 'post', backgroundColor: '#e74c3c', ...(props.createIcon ? { icon: props.createIcon } : {}) }} onPress={() => controller.newPost()} />
       ) : null}

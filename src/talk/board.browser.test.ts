@@ -2,7 +2,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
-import { signUpOnAndroid, uidOf } from '../../test/browserSteps';
+import { pullBoardDown, signUpOnAndroid, uidOf } from '../../test/browserSteps';
 
 let harness: BrowserHarness;
 
@@ -57,6 +57,47 @@ test('two phones see each other’s talks, switch the order and a verified reade
     await shell.screenshot('talk-photo-viewer');
     await viewer.click();
     await viewer.waitFor({ state: 'detached' });
+    assert.deepEqual(shell.errors, []);
+  } finally {
+    await shell.close();
+  }
+});
+
+/** Phone two writes a talk through its composer and waits until the service has put it into the talk index. */
+async function postFromTwo(shell: ShellPage, uid: string, text: string): Promise<void> {
+  await shell.shown('fab-post', 'two').click();
+  await shell.shown('post-message', 'two').fill(text);
+  await shell.shown('topbar-button-post', 'two').click();
+  await shell.shown('post-screen', 'two').waitFor({ state: 'hidden', timeout: 15_000 });
+  const deadline = Date.now() + 10_000;
+  while (((await harness.project.admin.read(`p/${uid}/i`)) as string | null) !== text) {
+    assert.ok(Date.now() < deadline, `the index holds "${text}"`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+test('pulling the board down at its top, with a finger, the mouse or its wheel, shows the spinner and brings another phone’s new talk', async () => {
+  const shell = await harness.openPage({ phones: 2, os: 'android', hasTouch: true });
+  try {
+    await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Yuna', gender: 'Woman', age: '29', topic: 'Lover' });
+    const author = await signUpOnAndroid(harness, shell, { phone: 'two', nick: 'Taeo', gender: 'Man', age: '31', topic: 'Meet now' });
+    // Boards show the free text of verified authors only.
+    await harness.project.admin.update(`user/${author}`, { verify: true });
+
+    // The touch pull brings a long talk, a tall row; the mouse pull then starts and ends on that row, where a press would open its actions.
+    const long = `Coffee by the river? ${'Bring a book, we can read and talk about it. '.repeat(4)}`.slice(0, 190).trim();
+    const pulls = [['touch', long, 220], ['mouse', 'Now at the station', 120], ['wheel', 'Still at the station', 300]] as const;
+    for (const [pointer, text, distance] of pulls) {
+      await postFromTwo(shell, author, text);
+      assert.equal(await shell.shown('talk-text', 'one').filter({ hasText: text }).count(), 0, `phone one has not read "${text}" yet`);
+      const pulled = await pullBoardDown(shell, 'one', pointer, distance);
+      assert.equal(pulled.pulledIndicator, true, `the ${pointer} pull draws the indicator`);
+      assert.equal(pulled.spinnerShown, true, `the ${pointer} pull shows the spinner while refreshing`);
+      await shell.shown('talk-text', 'one').filter({ hasText: text }).waitFor();
+      await shell.shown('talk-refreshing', 'one').waitFor({ state: 'detached' });
+    }
+    assert.equal(await shell.shown('dialog-sheet', 'one').count(), 0, 'the drag did not press the row it started on');
+    await shell.screenshot('talk-pulled-to-refresh');
     assert.deepEqual(shell.errors, []);
   } finally {
     await shell.close();

@@ -133,4 +133,17 @@ describe('blocking', () => {
     await board.onRefresh();
     assert.equal(board.state.talks.some((talk) => talk.deviceID === item.deviceID), false);
   });
+
+  test('a block the database refuses asks to try again and keeps the row', async () => {
+    const { reporter: reader, uid, board, item } = await reporterAndAuthor('refused-blocker', null);
+    // The account moved to another phone: this phone's device record is no longer its own.
+    await world.admin.update(`user/${uid}/device`, { uniqueID: 'ANOTHER-PHONE' });
+    await chooseOnTalk(reader, board, item, 'block');
+    await answerAlert(reader, 'Yes');
+    assert.equal(await dismissAlert(reader, 'the block outcome'), 'Please try again in a moment');
+    assert.equal(await world.admin.read(`device/${board.deviceID}/block`), null);
+    await reader.waitFor(() => board.state.blockDevice.length === 0, 'the refused block withdrawn');
+    assert.ok(rowDevices(board).includes(item.deviceID), 'the row stays');
+    assert.ok(reader.log.some((line) => line.startsWith('Blocking a device failed')));
+  });
 });

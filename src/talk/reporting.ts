@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../app/ScreenContext';
-import { ask, inform } from '../chat/dialogs';
+import { ask, inform } from '../app/dialogs';
 import { reportLimit, type ServiceConfig } from '../data/config';
 import { isKey } from '../data/decode';
 import { addBlock, countReport, readReportCount } from '../data/device';

@@ -13,7 +13,7 @@ import {
 } from './talkFeed';
 import type { Keyed } from '../data/access';
 import { decodeTalkIndexRecord, type TalkIndexRecord } from '../data/talkIndex';
-import type { TalkItemContext } from './talkIndex';
+import type { TalkItemContext } from './buildTalkItem';
 import type { TalkItem } from './talkItem';
 import { substituteNicknames } from './substituteNicknames';
 
@@ -55,6 +55,26 @@ test('keeps one talk per device in first-insertion order, replacing it in place'
   assert.deepEqual([...memory.talkMap.keys()], ['A', 'B']);
   assert.equal(memory.talkMap.get('A')?.uid, 'u3');
   assert.equal(memory.substituteCount, 3);
+});
+
+test('a closed talk takes its own account\'s place on the phone, never another account\'s open talk', () => {
+  const memory = createTalkFeedMemory();
+  const cursor = mergeTalkIndex(
+    memory,
+    records(
+      child('first', { c: 'PHONE', j: 10 }),
+      child('second', { c: 'PHONE', j: 20 }),
+      child('other', { c: 'OTHER', j: 30 }),
+      // The first account on the phone leaves, the other author switches the talk off.
+      child('first', { c: 'PHONE', j: 40, m: false }),
+      child('other', { c: 'OTHER', j: 50, m: false }),
+    ),
+    context,
+    0,
+  );
+  assert.equal(cursor, 50);
+  assert.deepEqual([...memory.talkMap.values()].map((talk) => [talk.uid, talk.talkOpen]), [['second', null], ['other', false]]);
+  assert.equal(memory.substituteCount, 5);
 });
 
 test('a skipped record neither moves the cursor nor counts; a future date moves the cursor to the stored value', () => {

@@ -2,7 +2,7 @@ import type { Keyed } from '../data/access';
 import { distanceBetween, type Coordinates } from '../data/distance';
 import type { TalkIndexRecord } from '../data/talkIndex';
 import { isMale } from '../texts/gender';
-import { buildTalkItem, type TalkItemContext } from './talkIndex';
+import { buildTalkItem, type TalkItemContext } from './buildTalkItem';
 import { decodeCachedTalkItem, type TalkItem } from './talkItem';
 
 /**
@@ -20,6 +20,13 @@ export function createTalkFeedMemory(): TalkFeedMemory {
   return { talkMap: new Map(), substituteCount: 0 };
 }
 
+declare module '../app/runtime' {
+  interface AppRuntime {
+    /** The board's talk map and substitute counter, shared by every board this instance shows. */
+    readonly talkFeed: TalkFeedMemory;
+  }
+}
+
 /**
  * Merges the accepted records of one index read, in the order they came (ascending `j`), into the
  * talk map. Skipped records never get here, so they leave the cursor where it is; accepted ones move
@@ -35,11 +42,19 @@ export function mergeTalkIndex(
   let lastTalkDate = cursor;
   for (const { key, record } of records) {
     const item = buildTalkItem(key, record, context, memory.substituteCount);
-    memory.talkMap.set(item.deviceID, item);
+    if (!hidesOtherAccount(memory.talkMap.get(item.deviceID), item)) memory.talkMap.set(item.deviceID, item);
     lastTalkDate = record.j;
     memory.substituteCount += 1;
   }
   return lastTalkDate;
+}
+
+/**
+ * A talk that goes off the board comes back at the newest end of the index, after talks posted
+ * since. On a phone where another account has posted since, it must not take that talk's place.
+ */
+function hidesOtherAccount(held: TalkItem | undefined, item: TalkItem): boolean {
+  return item.talkOpen === false && held !== undefined && held.key !== item.key && held.talkOpen !== false;
 }
 
 /** The cached talks put back into the talk map; returns the cursor moved to the newest of them. */

@@ -80,7 +80,7 @@ describe('banner', () => {
     dismissDialogs(phone);
     board.banner('javascript:alert(1)');
     board.banner('intent://open');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(phone.log.filter((line) => line === 'The banner link is not a web address').length, 2, 'both links refused');
     assert.deepEqual(phone.tree().modals, []);
 
     board.banner(banner.link);

@@ -144,4 +144,7 @@ export const en = {
   noChat: 'This room for service usage guidance.',
   postOriginal: 'Your use of the service is restricted, so you can only post basic topics.',
   inputGreeting: 'Send greeting',
+  serviceGuide: 'Service guide',
+  photoNotUsable: 'This file cannot be used as a photo.\nPlease choose a picture.',
+  noChatRooms: 'No chats yet.\nTap a talk on the board to start one.',
 } as const satisfies MessageTable;

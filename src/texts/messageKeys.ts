@@ -22,7 +22,7 @@ export const messageKeys = [
   'me', 'needMoreActivity', 'needMoreTime', 'upPost', 'exitAlert', 'quick', 'quickGuideHead',
   'quickGuideTail', 'quickIgnore', 'quickMinLength', 'quickMaxLength', 'quickFailed', 'helloHere',
   'pointNotEnough', 'confirmQuickHead', 'confirmQuickBody', 'confirmQuickTail', 'openPosition',
-  'noChat', 'postOriginal', 'inputGreeting',
+  'noChat', 'postOriginal', 'inputGreeting', 'serviceGuide', 'photoNotUsable', 'noChatRooms',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

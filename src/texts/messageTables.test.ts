@@ -36,6 +36,35 @@ const fixedRows: [MessageKey, string, string, string][] = [
   ['contactService', '서비스 문의', 'Contact service', 'サービスのお問い合わせ。'],
 ];
 
+// Pieces of composed messages, fixed in all three languages because other code builds on them.
+const composedRows: [MessageKey, string, string, string][] = [
+  ['startChatWithHead', '', 'Start chatting with ', ''],
+  ['startChatWithTail', '님과 채팅을 시작합니다.', '', 'さんとチャットを開始します。'],
+  ['needPointForChatHead', '채팅을 시작하려면 ', 'Need ', 'チャットを開始するには、'],
+  ['needPointForChatTail', ' 포인트가 필요합니다.', ' points to start a chat.', 'ポイントが必要です。'],
+  ['usePointForChatHead', '채팅을 시작하면 ', 'Start a chat, ', 'チャットを始めると、'],
+  ['usePointForChatTail', ' 포인트가 사용됩니다.', ' points will be spent.', 'ポイントが使用されます。'],
+  ['wannaChatHead', '', 'Would you like to chat with ', ''],
+  ['wannaChatTail', '님과 채팅을 시작할까요?', '?', '様とチャットを始めましょうか。'],
+  ['blockConfirmHead', '', 'Do you want to block the ', ''],
+  ['blockConfirmTail', '님을 차단할까요?', '?', '様を遮断しますか。'],
+  ['blockedHead', '', '', ''],
+  ['blockedTail', '님을 차단했습니다.', ' has been blocked.', '様を遮断しました。'],
+  ['reportConfirmHead', '', 'Do you want to report the ', ''],
+  ['reportConfirmTail', '님을 신고할까요?', '?', '様を申告しますか。'],
+  ['reportedHead', '', '', ''],
+  ['reportedTail', '님을 신고했습니다.', ' has been reported.', '様を申告しました。'],
+  ['unblockConfirmHead', '', 'Unblock the ', ''],
+  ['unblockConfirmTail', '님을 차단 해제할까요?', '.', '様を遮断解除しましょうか。'],
+  ['reportLimitHead', '하루 ', 'Can report up to ', '1日'],
+  ['reportLimitTail', '회 까지만 신고할 수 있습니다.', ' times a day.', '回まで報告できます。'],
+  ['quickGuideHead', '가까운 거리 순으로 최근 접속한 이성 회원 ', 'Start a chat with ', '近い距離順に最近アクセスした異性会員'],
+  ['quickGuideTail', '명과 채팅을 시작합니다.', ' members of the opposite sex who have recently accessed in order of nearest distance.', '人とチャットを始めます。'],
+  ['confirmQuickHead', '', 'For start chat with ', ''],
+  ['confirmQuickBody', '명과 채팅을 시작하기 위해 ', ' people, ', '人とチャットを始めるために'],
+  ['confirmQuickTail', '포인트가 사용됩니다.\n채팅을 시작할까요?', ' points will be used.\nWould you like to start chatting?', 'ポイントが使用されます。\nチャットを始めますか？'],
+];
+
 describe('message tables', () => {
   for (const language of ['ko', 'en', 'ja'] as const) {
     const table = messageTables[language];
@@ -50,8 +79,9 @@ describe('message tables', () => {
     });
   }
 
-  it('holds the stored and compared texts exactly', () => {
-    for (const [key, ko, en, ja] of fixedRows) {
+  it('holds the stored, compared and composed texts exactly, 47 keys in all', () => {
+    assert.equal(new Set([...fixedRows, ...composedRows].map(([key]) => key)).size, 47);
+    for (const [key, ko, en, ja] of [...fixedRows, ...composedRows]) {
       assert.deepEqual([messageTables.ko[key], messageTables.en[key], messageTables.ja[key]], [ko, en, ja], key);
     }
   });

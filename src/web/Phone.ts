@@ -1,4 +1,5 @@
-import { createApp, type AppInstance } from '../app/createApp';
+import type { AppInstance } from '../app/createApp';
+import { createPhoneApp } from '../screens';
 import { createFirebaseServices } from '../firebase/createFirebaseServices';
 import type { OsInfo } from '../platform/os';
 import type { Settings } from '../platform/settings';
@@ -20,7 +21,7 @@ export class Phone implements DrawnPhone {
   ) {
     const services = createFirebaseServices(settings, `phone-${name}`);
     this.platform = createBrowserPlatform({ phoneName: name, os, services });
-    this.instance = createApp({ platform: this.platform, settings });
+    this.instance = createPhoneApp({ platform: this.platform, settings });
   }
 
   /** The platform reports that the app launched. */

@@ -1,18 +1,46 @@
 import { StyleSheet, View } from 'react-native';
 import { GlyphDrawerContext } from '../ui/GlyphDrawer';
+import { PullToRefreshContext } from '../ui/usePullToRefresh';
+import { WebViewDrawerContext } from '../ui/WebPage';
 import { PhoneFrame } from './drawer';
+import { FullWindowPhone } from './drawer/FullWindowPhone';
 import { drawGlyph } from './drawer/glyphs';
+import { usePagePullToRefresh } from './drawer/pagePullToRefresh';
+import { ScreenViewsContext } from './drawer/screenViews';
+import { drawWebFrame } from './drawer/webFrame';
+import type { LoadedViews } from '../screens/views';
 import type { Phone } from './Phone';
+import type { FrameChoice } from './phoneParams';
+import { useFullWindow } from './useFullWindow';
 
-/** The phones of the page side by side. */
-export function PhonesPage({ phones, onTouch }: { phones: readonly Phone[]; onTouch: (phone: Phone) => void }) {
+interface PhonesPageProps {
+  phones: readonly Phone[];
+  views: LoadedViews;
+  frame: FrameChoice;
+  onTouch: (phone: Phone) => void;
+}
+
+/** The phones of the page side by side in their frames, or a lone phone filling a phone-sized window. */
+export function PhonesPage({ phones, views, frame, onTouch }: PhonesPageProps) {
+  const lone = phones[0];
+  const fullWindow = useFullWindow(frame, phones.length);
   return (
     <GlyphDrawerContext.Provider value={drawGlyph}>
-      <View style={styles.page}>
-        {phones.map((phone) => (
-          <PhoneFrame key={phone.name} phone={phone} onTouch={() => onTouch(phone)} />
-        ))}
-      </View>
+      <WebViewDrawerContext.Provider value={drawWebFrame}>
+        <PullToRefreshContext.Provider value={usePagePullToRefresh}>
+          <ScreenViewsContext.Provider value={views}>
+            {fullWindow && lone ? (
+              <FullWindowPhone phone={lone} />
+            ) : (
+              <View style={styles.page}>
+                {phones.map((phone) => (
+                  <PhoneFrame key={phone.name} phone={phone} onTouch={() => onTouch(phone)} />
+                ))}
+              </View>
+            )}
+          </ScreenViewsContext.Provider>
+        </PullToRefreshContext.Provider>
+      </WebViewDrawerContext.Provider>
     </GlyphDrawerContext.Provider>
   );
 }

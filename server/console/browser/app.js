@@ -29,14 +29,22 @@ let current = 'overview';
 // Each drawing gets a number, so that a slow answer for a section left meanwhile draws nothing.
 let drawing = 0;
 
+// The outcome of a change stays for the drawing of the section it changed, and goes with the next one.
+let statusForNextDrawing = false;
+
 function setStatus(text, failed = false) {
   statusLine.textContent = text;
   statusLine.classList.toggle('failed', failed);
 }
 
+function tellOutcome(text) {
+  setStatus(text);
+  statusForNextDrawing = true;
+}
+
 const page = {
-  say: (text) => setStatus(text),
-  done: () => setStatus(t('done')),
+  say: (text) => tellOutcome(text),
+  done: () => tellOutcome(t('done')),
   fail: (error) => setStatus(t('failed', { message: error.message }), true),
   /** Shows a section, handing it `argument` (a user search or a device id). */
   open(section, argument) {
@@ -50,6 +58,8 @@ const page = {
 async function open(section, argument) {
   current = section;
   const own = ++drawing;
+  if (statusForNextDrawing) statusForNextDrawing = false;
+  else setStatus('');
   for (const tab of tabs.querySelectorAll('button')) tab.setAttribute('aria-selected', String(tab.dataset.section === section));
   const holder = el('section', { 'data-testid': `section-${section}` });
   content.replaceChildren(el('p', { class: 'note' }, t('loading')));

@@ -6,11 +6,13 @@ import type { OsInfo } from '../../platform/os';
 import type { Settings } from '../../platform/settings';
 import { createTexts } from '../../texts';
 import { registerScreens } from '../registry';
-import { createAppRuntime } from '../runtime';
+import { createAppRuntime } from '../../screens/runtime';
 import { Screen } from '../Screen';
 import { SpinnerScreen } from '../SpinnerScreen';
 import { createAppStore } from '../store';
-import { modalScreens, showModalScreen, type ModalScreenName } from './modals';
+import { screenTable } from '../../screens/table';
+import { shownAs } from '../screenTable';
+import { showModalScreen, type ModalScreenName } from './modals';
 import { dismissSpinner, showOverlay, showSpinner } from './overlays';
 import { pushRoomScreen, pushScreen } from './pushed';
 
@@ -34,9 +36,9 @@ const bothPlatforms: readonly OsInfo[] = [ios, android(33)];
 async function setUp(os: OsInfo) {
   // Navigation never reaches the hosted services.
   const platform = createHeadlessPlatform({} as OutsideServices, { os });
-  const context = { platform, texts: createTexts(['en']), settings, runtime: createAppRuntime() };
+  const context = { platform, texts: createTexts(['en']), settings, runtime: createAppRuntime(), screens: screenTable };
   const plain = Object.fromEntries(
-    ['chat.TalkScreen', 'chat.ChatScreen', 'chat.ImageScreen', 'chat.PickerScreen', 'chat.RoomScreen', ...Object.keys(modalScreens),
+    ['chat.TalkScreen', 'chat.ChatScreen', 'chat.ImageScreen', 'chat.PickerScreen', 'chat.RoomScreen', ...Object.keys(screenTable).filter((name) => shownAs(screenTable[name as keyof typeof screenTable], 'modal')),
       'chat.ProfileScreen', 'chat.PrivacyScreen', 'chat.BlockScreen', 'chat.InquiryScreen'].map((name) => [name, Plain]),
   );
   registerScreens(platform.navigation, createAppStore(), context, { ...plain, 'chat.SpinnerScreen': SpinnerScreen });
@@ -44,6 +46,9 @@ async function setUp(os: OsInfo) {
   await kit.setRoot({ bottomTabs: { id: 'BOTTOM_TABS', children: [{ stack: { children: [{ component: { name: 'chat.TalkScreen', id: 'TALK_SCREEN' } }] } }, { stack: { children: [{ component: { name: 'chat.ChatScreen', id: 'CHAT_SCREEN' } }] } }] } });
   return { platform, context, kit };
 }
+
+/** The stand-in screens take any value: the conventions do not depend on what a screen is handed. */
+const handed = (value: object = {}) => value as never;
 
 const buttonIds = (buttons: readonly { id: string; text?: string }[] | undefined) => (buttons ?? []).map((b) => `${b.id}:${b.text}`);
 
@@ -60,7 +65,7 @@ describe('modal screens', () => {
     for (const [name, title, iosLeft, iosRight, androidRight] of cases) {
       for (const os of bothPlatforms) {
         const { context, kit } = await setUp(os);
-        const shown = await showModalScreen(context, name, { link: 'x' });
+        const shown = await showModalScreen(context, name, handed({ link: 'x' }));
         assert.ok(shown.ok);
         const view = kit.find(shown.value);
         const topBar = view?.options.topBar;
@@ -72,18 +77,18 @@ describe('modal screens', () => {
       }
     }
     const { context } = await setUp(ios);
-    assert.deepEqual(await showModalScreen(context, 'chat.QuickScreen'), { ok: true, value: 'QUICK_OVERLAY' });
+    assert.deepEqual(await showModalScreen(context, 'chat.QuickScreen', handed()), { ok: true, value: 'QUICK_OVERLAY' });
   });
 
   it('close on iOS by their close button and on Android by the back button, back to the screen below', async () => {
     const onIos = await setUp(ios);
-    const shown = await showModalScreen(onIos.context, 'chat.PostScreen');
+    const shown = await showModalScreen(onIos.context, 'chat.PostScreen', handed());
     assert.ok(shown.ok);
     assert.equal(await onIos.kit.pressTopBarButton(shown.value, 'close'), true);
     assert.deepEqual(onIos.kit.visibleIds(), ['TALK_SCREEN']);
 
     const onAndroid = await setUp(android(33));
-    const greeting = await showModalScreen(onAndroid.context, 'chat.GreetingScreen');
+    const greeting = await showModalScreen(onAndroid.context, 'chat.GreetingScreen', handed());
     assert.ok(greeting.ok);
     assert.equal(await onAndroid.kit.pressTopBarButton(greeting.value, 'close'), false, 'no close button on Android');
     assert.equal(await onAndroid.kit.pressHardwareBack(), 'dismissedModal');
@@ -94,7 +99,7 @@ describe('modal screens', () => {
 describe('pushed screens', () => {
   it('show a visible top bar with their title and buttons and pop on back', async () => {
     const { context, kit } = await setUp(android(33));
-    const pushed = await pushScreen(context, 'TALK_SCREEN', 'chat.ProfileScreen', { profile: { nick: 'x' } });
+    const pushed = await pushScreen(context, 'TALK_SCREEN', 'chat.ProfileScreen', handed({ profile: { nick: 'x' } }));
     assert.deepEqual(pushed, { ok: true, value: 'PROFILE_SCREEN' });
     const profile = kit.find('PROFILE_SCREEN');
     assert.equal(profile?.options.topBar?.visible, true);
@@ -106,7 +111,7 @@ describe('pushed screens', () => {
       ['chat.BlockScreen', 'BLOCK_SCREEN', 'Blocked account'],
       ['chat.InquiryScreen', 'INQUERY_SCREEN', 'Contact'],
     ] as const) {
-      assert.deepEqual(await pushScreen(context, 'TALK_SCREEN', name), { ok: true, value: id });
+      assert.deepEqual(await pushScreen(context, 'TALK_SCREEN', name, handed()), { ok: true, value: id });
       assert.equal(kit.find(id)?.options.topBar?.title?.text, title);
     }
     assert.equal(await kit.pressHardwareBack(), 'popped');
@@ -114,9 +119,9 @@ describe('pushed screens', () => {
   });
 
   it('push the chat room titled by the nickname, with the menu button and without bottom tabs', async () => {
-    const { platform, kit } = await setUp(ios);
+    const { context, kit } = await setUp(ios);
     const menuIcon = { set: 'material', name: 'menu', size: 30, color: '#2f363e' } as const;
-    assert.deepEqual(await pushRoomScreen(platform, 'CHAT_SCREEN', { chatData: { key: '-r' } }, { nick: 'Mina', menuIcon }), { ok: true, value: 'ROOM_SCREEN' });
+    assert.deepEqual(await pushRoomScreen(context, 'CHAT_SCREEN', handed({ chatData: { key: '-r' } }), { nick: 'Mina', menuIcon }), { ok: true, value: 'ROOM_SCREEN' });
     const room = kit.find('ROOM_SCREEN');
     assert.equal(room?.options.topBar?.title?.text, 'Mina');
     assert.equal(room?.options.topBar?.animate, true);
@@ -129,9 +134,9 @@ describe('pushed screens', () => {
 describe('overlays', () => {
   it('are transparent, take or pass touches as asked, and draw under the status bar on Android from level 30', async () => {
     for (const [os, drawBehind] of [[ios, undefined], [android(29), undefined], [android(30), true]] as const) {
-      const { platform, kit } = await setUp(os);
+      const { platform, context, kit } = await setUp(os);
       await showSpinner(platform);
-      await showOverlay(platform, 'chat.ImageScreen', 'TALK_IMAGE_OVERLAY', { source: 'a' }, { passThroughTouches: true });
+      await showOverlay(context, 'chat.ImageScreen', 'TALK_IMAGE_OVERLAY', { source: 'a' });
       const spinner = kit.find('SPINNER_OVERLAY')?.options;
       const image = kit.find('TALK_IMAGE_OVERLAY')?.options;
       assert.equal(spinner?.layout?.componentBackgroundColor, 'transparent');
@@ -143,8 +148,8 @@ describe('overlays', () => {
   });
 
   it('the busy overlay swallows the back button until it is dismissed', async () => {
-    const { platform, kit } = await setUp(android(33));
-    await pushScreen({ platform, texts: createTexts(['en']) }, 'TALK_SCREEN', 'chat.BlockScreen');
+    const { platform, context, kit } = await setUp(android(33));
+    await pushScreen(context, 'TALK_SCREEN', 'chat.BlockScreen');
     await showSpinner(platform);
     assert.equal(await kit.pressHardwareBack(), 'handled');
     assert.deepEqual(kit.visibleIds(), ['BLOCK_SCREEN', 'SPINNER_OVERLAY']);

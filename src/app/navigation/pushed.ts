@@ -2,45 +2,32 @@ import type { Platform } from '../../platform';
 import type { ImageSource } from '../../platform/icons';
 import type { LayoutComponent, Options, TopBarButton } from '../../platform/navigation';
 import type { Outcome } from '../../platform/outcome';
-import type { MessageKey, Texts } from '../../texts';
-import type { ScreenName } from '../screenNames';
-import { componentIds } from './componentIds';
+import type { Texts } from '../../texts';
+import { shownAs, type HandedArgument, type HandedTo, type ScreenShownAs, type ScreenTable } from '../screenTable';
 
-interface PushedScreen {
-  id: string;
-  titleKey: MessageKey;
-  rightButton?: { id: string; textKey: MessageKey };
-}
+type PushContext = { readonly platform: Pick<Platform, 'navigation'>; readonly texts: Texts; readonly screens: ScreenTable };
 
 /** The screens pushed with a fixed title; the chat room, titled by a nickname, has `pushRoomScreen`. */
-export const pushedScreens = {
-  'chat.ProfileScreen': { id: componentIds.profile, titleKey: 'profile', rightButton: { id: 'sign', textKey: 'confirm' } },
-  'chat.PrivacyScreen': { id: componentIds.privacy, titleKey: 'privacy' },
-  'chat.TermsScreen': { id: componentIds.terms, titleKey: 'terms' },
-  'chat.BlockScreen': { id: componentIds.block, titleKey: 'blockedUser' },
-  'chat.InquiryScreen': { id: componentIds.inquiry, titleKey: 'contact' },
-} as const satisfies Partial<Record<ScreenName, PushedScreen>>;
-
-export type PushedScreenName = keyof typeof pushedScreens;
-
-type PushContext = { readonly platform: Pick<Platform, 'navigation'>; readonly texts: Texts };
+export type PushedScreenName = Exclude<ScreenShownAs<'pushed'>, 'chat.RoomScreen'>;
 
 /** Pushes a screen onto the stack of `fromComponentId`, with a visible top bar and its title; back pops it. */
-export function pushScreen(
+export function pushScreen<N extends PushedScreenName>(
   context: PushContext,
   fromComponentId: string,
-  name: PushedScreenName,
-  passProps: Record<string, unknown> = {},
+  name: N,
+  ...[handed]: HandedArgument<N>
 ): Promise<Outcome<string>> {
+  const shown = shownAs(context.screens[name], 'pushed');
+  if (shown === undefined) return Promise.resolve({ ok: false, error: `${name} is not a pushed screen` });
   const { t } = context.texts;
-  const screen: PushedScreen = pushedScreens[name];
-  const rightButtons: TopBarButton[] = screen.rightButton ? [{ id: screen.rightButton.id, text: t(screen.rightButton.textKey) }] : [];
+  const rightButtons: TopBarButton[] = shown.rightButton ? [{ id: shown.rightButton.id, text: t(shown.rightButton.textKey) }] : [];
+  const title = shown.titleKey === undefined ? {} : { title: { text: t(shown.titleKey) } };
   const layout: LayoutComponent = {
     component: {
       name,
-      id: screen.id,
-      passProps,
-      options: { topBar: { visible: true, title: { text: t(screen.titleKey) }, rightButtons } },
+      id: shown.id,
+      passProps: { ...handed },
+      options: { topBar: { visible: true, ...title, rightButtons } },
     },
   };
   return context.platform.navigation.push(fromComponentId, layout);
@@ -56,16 +43,17 @@ export function roomScreenOptions(nick: string, menuIcon: ImageSource): Options 
 
 /** Pushes the chat room onto the chat tab's stack. */
 export function pushRoomScreen(
-  platform: Pick<Platform, 'navigation'>,
+  context: PushContext,
   fromComponentId: string,
-  passProps: Record<string, unknown>,
+  handed: HandedTo<'chat.RoomScreen'>,
   title: { nick: string; menuIcon: ImageSource },
 ): Promise<Outcome<string>> {
-  return platform.navigation.push(fromComponentId, {
+  const shown = shownAs(context.screens['chat.RoomScreen'], 'pushed');
+  return context.platform.navigation.push(fromComponentId, {
     component: {
       name: 'chat.RoomScreen',
-      id: componentIds.room,
-      passProps,
+      ...(shown === undefined ? {} : { id: shown.id }),
+      passProps: { ...handed },
       options: roomScreenOptions(title.nick, title.menuIcon),
     },
   });

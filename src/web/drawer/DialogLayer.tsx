@@ -37,15 +37,30 @@ function AlertBox({ dialog, answer, os }: { dialog: Extract<ShownDialog, { kind:
   );
 }
 
-function ActionSheet({ dialog, answer }: { dialog: Extract<ShownDialog, { kind: 'actionSheet' }>; answer: Answer }) {
+/** Android: a flat bottom sheet of left-aligned rows in plain text, the cancel option like the others. */
+function AndroidSheetRow({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <View style={[fillLayer, styles.dim]}>
+    <Pressable testID={`dialog-button-${text}`} role="menuitem" aria-label={text} onPress={onPress} style={({ pressed }) => [styles.androidRow, pressed ? styles.androidPressed : null]}>
+      <Text style={styles.androidRowText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** An action sheet: iOS rounds its top corners and centres blue options with a bold cancel; Android draws its bottom sheet. */
+function ActionSheet({ dialog, answer, os }: { dialog: Extract<ShownDialog, { kind: 'actionSheet' }>; answer: Answer; os: OsInfo }) {
+  const android = os.os === 'android';
+  return (
+    <View style={[fillLayer, android ? styles.dimAndroid : styles.dim]}>
       <Pressable style={{ flex: 1 }} aria-label="Close" onPress={() => answer(dialog.cancelButtonIndex)} />
-      <View style={styles.sheet} role="menu" testID="dialog-sheet">
-        {dialog.title ? <Text style={styles.sheetTitle} testID="dialog-title">{dialog.title}</Text> : null}
-        {dialog.options.map((option, index) => (
-          <DialogButton key={index} text={option} bold={index === dialog.cancelButtonIndex} onPress={() => answer(index)} />
-        ))}
+      <View style={android ? styles.sheetAndroid : styles.sheet} role="menu" testID="dialog-sheet">
+        {dialog.title ? <Text style={android ? styles.sheetTitleAndroid : styles.sheetTitle} testID="dialog-title">{dialog.title}</Text> : null}
+        {dialog.options.map((option, index) =>
+          android ? (
+            <AndroidSheetRow key={index} text={option} onPress={() => answer(index)} />
+          ) : (
+            <DialogButton key={index} text={option} bold={index === dialog.cancelButtonIndex} onPress={() => answer(index)} />
+          ),
+        )}
       </View>
     </View>
   );
@@ -57,7 +72,7 @@ export function DialogLayer({ dialogs, os }: { dialogs: HeadlessDialogs; os: OsI
   const top = shown.at(-1);
   if (!top) return null;
   const answer: Answer = (index) => dialogs.answer(top.id, index);
-  return top.kind === 'alert' ? <AlertBox key={top.id} dialog={top} answer={answer} os={os} /> : <ActionSheet key={top.id} dialog={top} answer={answer} />;
+  return top.kind === 'alert' ? <AlertBox key={top.id} dialog={top} answer={answer} os={os} /> : <ActionSheet key={top.id} dialog={top} answer={answer} os={os} />;
 }
 
 const styles = StyleSheet.create({
@@ -77,4 +92,10 @@ const styles = StyleSheet.create({
   destructive: { color: '#ff3b30' },
   sheet: { backgroundColor: '#ffffff', paddingBottom: 8, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   sheetTitle: { fontSize: 13, color: '#8e8e93', textAlign: 'center', paddingVertical: 12 },
+  dimAndroid: { backgroundColor: 'rgba(0,0,0,0.32)' },
+  sheetAndroid: { backgroundColor: '#ffffff', paddingVertical: 8, shadowColor: '#000000', shadowOpacity: 0.25, shadowRadius: 8 },
+  sheetTitleAndroid: { fontSize: 14, color: '#757575', paddingHorizontal: 16, paddingVertical: 12 },
+  androidRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, cursor: 'pointer' },
+  androidPressed: { backgroundColor: '#eeeeee' },
+  androidRowText: { fontSize: 16, color: '#212121', textAlign: 'left' },
 });

@@ -1,16 +1,22 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, memo, useContext, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type { ComponentView } from '../../kit/navigation/tree';
 import type { ScreenInstance } from '../../platform/navigation';
-import { isScreenName } from '../../app/screenNames';
-import { screenViews } from '../../app/screenViews';
+import { ScreenViewsContext } from './screenViews';
 import { ViewBoundary } from './ViewBoundary';
 
-/** The view bound to the component's registered name, given its controller; empty when either is missing. */
-export function ScreenContent({ component }: { component: ComponentView }) {
-  const view = isScreenName(component.name) ? screenViews[component.name] : undefined;
-  // An empty screen takes no touches, so that an overlay without a view lets them through.
-  if (!view || !component.screen) return <View style={{ flex: 1, pointerEvents: 'box-none' }} testID="empty-screen" />;
-  // The registry bound this name to the class the view was written for.
-  return <ViewBoundary name={component.name}>{createElement(view as ComponentType<{ controller: ScreenInstance }>, { controller: component.screen })}</ViewBoundary>;
-}
+/**
+ * The view bound to the component's registered name, given its controller; empty when either is
+ * missing. A view draws from its controller alone and follows it itself, so a change elsewhere in the
+ * navigation tree (another tab, a badge, a modal above) does not redraw it.
+ */
+export const ScreenContent = memo(
+  function ScreenContent({ component }: { component: ComponentView }) {
+    const view = useContext(ScreenViewsContext).get(component.name);
+    // An empty screen takes no touches, so that an overlay without a view lets them through.
+    if (!view || !component.screen) return <View style={{ flex: 1, pointerEvents: 'box-none' }} testID="empty-screen" />;
+    // The registry created the controller from the same row of the screen table as the view.
+    return <ViewBoundary name={component.name}>{createElement(view as ComponentType<{ controller: ScreenInstance }>, { controller: component.screen })}</ViewBoundary>;
+  },
+  (before, after) => before.component.screen === after.component.screen && before.component.name === after.component.name,
+);

@@ -3,7 +3,7 @@ import type { Auth } from '../../platform/auth';
 import type { Database } from '../../platform/database';
 import type { OsInfo } from '../../platform/os';
 import type { CloudStorage } from '../../platform/storage';
-import { HeadlessDialogs } from '../../kit/dialogs';
+import { dismissText, HeadlessDialogs } from '../../kit/dialogs';
 import { glyphIcons } from '../../kit/icons';
 import { HeadlessNavigation } from '../../kit/navigation/HeadlessNavigation';
 import { webPagesOnly } from '../../kit/webView';
@@ -59,7 +59,7 @@ export function createBrowserPlatform({ phoneName, os, services }: BrowserPhoneS
   return {
     ...services,
     navigation: new HeadlessNavigation({ log, backButton }),
-    dialogs: new HeadlessDialogs(),
+    dialogs: new HeadlessDialogs(dismissText(browserLocale.preferredLanguages())),
     keyValue: new BrowserKeyValueStore(phoneName, localStorage),
     deviceInfo: new BrowserDeviceInfo(phoneName, localStorage),
     position: new BrowserPosition(),

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { ref, set, update } from 'firebase/database';
+import { manualClock, startTestProject, type TestProject } from '../database/testSupport';
+import { guardPoints, pointGuardTrigger } from './pointGuard';
+
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+// 2030-01-16 at 12:00 UTC.
+const NOW = Date.UTC(2030, 0, 16, 12);
+const day = (key: string, zone = 0) => {
+  const [y, m, d] = [Number(key.slice(0, 4)), Number(key.slice(4, 6)), Number(key.slice(6, 8))];
+  return { zone, n: Date.UTC(y, m - 1, d) / DAY, y, m, d };
+};
+const takeOff = (points: number) => ({ path: 'device/D/point', value: { '.sv': { increment: -points } } });
+const yesterday = { point: 100, day: day('20300115'), visit: { '20300115': true } };
+
+describe('the point guard', () => {
+  const cases: [string, unknown, unknown, unknown[]][] = [
+    ["keeps the grant of today's new local day", yesterday, { point: 150, day: day('20300116'), visit: { '20300115': true, '20300116': true } }, []],
+    ['keeps the first grant of a device', { point: 0 }, { point: 50, day: day('20300116'), visit: { '20300116': true } }, []],
+    ['keeps a payment', yesterday, { ...yesterday, point: 60 }, []],
+    ['undoes a grant taken again on the same day', { ...yesterday, point: 150 }, { ...yesterday, point: 200 }, [takeOff(50)]],
+    ['undoes a balance set back after a payment', { point: 60 }, { point: 100 }, [takeOff(40)]],
+    ['undoes a rise on a device that had no points', {}, { point: 100 }, [takeOff(100)]],
+    [
+      'undoes a grant queued on an earlier day and its day',
+      { point: 150, day: day('20300116'), visit: { '20300116': true } },
+      { point: 200, day: day('20300115'), visit: { '20300116': true, '20300115': true } },
+      [takeOff(50), { path: 'device/D/day', value: day('20300116') }],
+    ],
+    [
+      "undoes a grant under another zone's date before the local day ended",
+      { point: 150, day: day('20300116', -600), visit: { '20300116': true } },
+      { point: 200, day: day('20300117', 13 * 60), visit: { '20300116': true, '20300117': true } },
+      [takeOff(50), { path: 'device/D/day', value: day('20300116', -600) }],
+    ],
+    ['undoes a grant without its visit entry', yesterday, { ...yesterday, point: 150, day: day('20300116') }, [takeOff(50), { path: 'device/D/day', value: day('20300115') }]],
+    ['undoes a grant whose day disagrees with its date', yesterday, { point: 150, day: { ...day('20300116'), d: 17 }, visit: { '20300116': true } }, [takeOff(50), { path: 'device/D/day', value: day('20300115') }]],
+  ];
+  for (const [name, before, after, writes] of cases) it(name, () => assert.deepEqual(guardPoints({ device: 'D', before, after, now: NOW }), writes));
+
+  it('judges the day at the time the write runs', () => {
+    const grant = { point: 150, day: day('20300116'), visit: { '20300115': true, '20300116': true } };
+    assert.deepEqual(guardPoints({ device: 'D', before: yesterday, after: grant, now: NOW + DAY }), [
+      takeOff(50),
+      { path: 'device/D/day', value: day('20300115') },
+    ]);
+    assert.deepEqual(guardPoints({ device: 'D', before: yesterday, after: grant, now: NOW - 12 * HOUR }), []);
+  });
+});
+
+describe('the point guard on the trigger path', () => {
+  const clock = manualClock(NOW);
+  let project: TestProject;
+  before(async () => {
+    project = await startTestProject({ clock });
+    project.server.database.addTrigger(pointGuardTrigger(clock));
+  });
+  after(() => project.close());
+
+  it('undoes a replayed balance in the commit that made it, and keeps the next day\'s grant', async () => {
+    const client = project.client();
+    const read = () => project.server.database.admin.read('/device/D/point');
+    await update(ref(client, 'device/D'), { point: 50, day: day('20300116'), 'visit/20300116': true });
+    assert.equal(await read(), 50);
+    await set(ref(client, 'device/D/point'), 100);
+    assert.equal(await read(), 50);
+    clock.set(NOW + DAY);
+    await update(ref(client, 'device/D'), { point: 100, day: day('20300117'), 'visit/20300117': true });
+    assert.equal(await read(), 100);
+  });
+});

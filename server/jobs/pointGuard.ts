@@ -1,0 +1,83 @@
+// Points rise only by the attendance grant of a new local day. The rules file checks each client
+// write when the database receives it; a write queued with onDisconnect is checked only then and
+// runs later on a tree that has moved on: a grant queued before the day's grant, or a balance set
+// before a payment, would raise the points a second time. This job looks at each device record a
+// client write changed and undoes a rise that the change does not explain at the time it ran.
+//
+// It runs for client writes only (on a hosted project, a function on `device/{device}` whose event
+// comes from an app user): the service's own writes (report rewards, an operator's change) are not
+// its business. The local hosted project checks queued writes again when they run, so it does not
+// install this job; the logic is here, a pure function, for the hosted backend's functions.
+import type { TriggerWrite, WriteTrigger } from '../database';
+import type { Clock } from '../http/clock';
+
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+const EARLIEST_ZONE_MINUTES = -12 * 60;
+const LATEST_ZONE_MINUTES = 14 * 60;
+
+type Fields = Readonly<Record<string, unknown>>;
+
+function fieldsOf(value: unknown): Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+const balanceOf = (point: unknown): number => (typeof point === 'number' ? point : 0);
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+interface Day {
+  readonly zone: number;
+  readonly n: number;
+  readonly key: string;
+}
+
+/** An attendance record whose fields agree: its zone, day number and date. */
+function dayOf(value: unknown): Day | null {
+  const { zone, n, y, m, d } = fieldsOf(value);
+  if (!isWhole(zone) || !isWhole(n) || !isWhole(y) || !isWhole(m) || !isWhole(d)) return null;
+  if (zone < EARLIEST_ZONE_MINUTES || zone > LATEST_ZONE_MINUTES) return null;
+  const date = new Date(n * DAY_MS);
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() + 1 !== m || date.getUTCDate() !== d) return null;
+  return { zone, n, key: date.toISOString().slice(0, 10).replaceAll('-', '') };
+}
+
+/** Whether the change moved the device on to a new local day that is today at `now`, with its visit entry. */
+function movedOnToToday(before: Fields, after: Fields, now: number): boolean {
+  const day = dayOf(after['day']);
+  if (day === null || day.n !== Math.floor((now + day.zone * MINUTE_MS) / DAY_MS)) return false;
+  if (fieldsOf(before['visit'])[day.key] !== undefined || fieldsOf(after['visit'])[day.key] !== true) return false;
+  if (before['day'] === undefined || before['day'] === null) return true;
+  const earlier = dayOf(before['day']);
+  return earlier !== null && day.n > earlier.n && now >= (earlier.n + 1) * DAY_MS - earlier.zone * MINUTE_MS;
+}
+
+export interface DeviceChange {
+  readonly device: string;
+  /** The device record before and after one client write. */
+  readonly before: unknown;
+  readonly after: unknown;
+  /** When the write ran. */
+  readonly now: number;
+}
+
+/**
+ * The writes that undo an unexplained rise of the points: the rise taken off again (as an
+ * increment, so a payment made since stays paid) and the day as it was.
+ */
+export function guardPoints({ device, before, after, now }: DeviceChange): TriggerWrite[] {
+  const old = fieldsOf(before);
+  const next = fieldsOf(after);
+  const rise = balanceOf(next['point']) - balanceOf(old['point']);
+  if (rise <= 0 || movedOnToToday(old, next, now)) return [];
+  const writes: TriggerWrite[] = [{ path: `device/${device}/point`, value: { '.sv': { increment: -rise } } }];
+  if (JSON.stringify(old['day'] ?? null) !== JSON.stringify(next['day'] ?? null)) writes.push({ path: `device/${device}/day`, value: old['day'] ?? null });
+  return writes;
+}
+
+/** The job on the local trigger path: for a database whose every write to `device` is a client's. */
+export function pointGuardTrigger(clock: Clock): WriteTrigger {
+  return {
+    pattern: 'device/$device',
+    run: ({ params, before, after }) => guardPoints({ device: params['device'] as string, before, after, now: clock.now() }),
+  };
+}

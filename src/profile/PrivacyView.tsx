@@ -1,8 +1,0 @@
-import { useScreen } from '../ui';
-import type { PrivacyScreen } from './PrivacyScreen';
-import { WebPage } from './WebPage';
-
-export function PrivacyView({ controller }: { controller: PrivacyScreen }) {
-  const { state } = useScreen(controller);
-  return <WebPage address={state.address} title="privacy" />;
-}

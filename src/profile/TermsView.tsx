@@ -1,8 +1,0 @@
-import { useScreen } from '../ui';
-import type { TermsScreen } from './TermsScreen';
-import { WebPage } from './WebPage';
-
-export function TermsView({ controller }: { controller: TermsScreen }) {
-  const { state } = useScreen(controller);
-  return <WebPage address={state.address} title="terms" />;
-}
