@@ -4,15 +4,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { deviceId, message, profile, room, roomKey, startAppProject, todayKey, TOKEN_SECRET, uid, Writers, type AppProject, type UserWrite } from './appProject';
+import { deviceId, message, room, roomKey, signUp, startAppProject, today, TOKEN_SECRET, uid, Writers, type AppProject, type UserWrite } from './appProject';
 import { pinger, protocolClient } from './protocol';
 
 const USERS = 100_000;
 const ROOMS = 100_000;
 /** Rooms written by clients at each end of the room seeding; those between go through the admin handle. */
-const ROOM_WINDOW = 100;
-const OPS = 100;
-const COST = 30;
+const ROOM_WINDOW = 10_000;
+const OPS = 300;
+/** The point amounts of the service settings (`cp` and `dp`, at least 30 each), read at the start. */
+const amounts = { cost: 30, grant: 30 };
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const ratio = (value: number, goal: number) => `${value.toFixed(2)}x (goal <= ${goal}x)${value <= goal ? '' : '  MISSED'}`;
@@ -28,14 +29,19 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
-const profileWrite = (i: number): UserWrite => ({ user: i, action: 'p', path: `/user/${uid(i)}`, data: profile(i) });
+const profileWrite = (i: number): UserWrite => ({ user: i, action: 'm', path: '/', data: signUp(i) });
 
 function paidRoom(host: number, guest: number, key: string): UserWrite {
   return {
     user: host,
     action: 'm',
     path: '/',
-    data: { [`device/${deviceId(host)}/point`]: { '.sv': { increment: -COST } }, [`chat/${key}`]: room(host, guest), [`message/${key}/m0`]: message(host, guest, 'Hello there') },
+    data: {
+      [`device/${deviceId(host)}/point`]: { '.sv': { increment: -amounts.cost } },
+      [`device/${deviceId(host)}/slot/s0`]: { room: key, at: { '.sv': 'timestamp' } },
+      [`chat/${key}`]: room(host, guest),
+      [`message/${key}/m0`]: message(host, guest, 'Hello there'),
+    },
   };
 }
 
@@ -58,7 +64,9 @@ async function operations(writers: Writers, hosts: number, grants: number): Prom
     writers.send(range(hosts, OPS).map((i) => ({ user: i, action: 'p', path: `/message/q${i}/x${i}`, data: message(i, i + 1, 'How are you?') }))),
   );
   const grantTime = await timed(() =>
-    writers.send(range(grants, OPS).map((i) => ({ user: i, action: 'm', path: `/device/${deviceId(i)}`, data: { [`visit/${todayKey()}`]: true, point: { '.sv': { increment: 30 } } } }))),
+    writers.send(
+      range(grants, OPS).map((i) => ({ user: i, action: 'm', path: `/device/${deviceId(i)}`, data: { [`visit/${today().key}`]: true, day: today().day, point: { '.sv': { increment: amounts.grant } } } })),
+    ),
   );
   return { message: messageTime / OPS, grant: grantTime / OPS, paid: paidTime / OPS };
 }
@@ -66,7 +74,7 @@ async function operations(writers: Writers, hosts: number, grants: number): Prom
 async function seedDevices(app: AppProject): Promise<void> {
   for (let start = 0; start < USERS; start += 10_000) {
     const values: Record<string, unknown> = {};
-    for (const i of range(start, 10_000)) values[deviceId(i)] = { point: 90 };
+    for (const i of range(start, 10_000)) values[deviceId(i)] = { point: 1_000 };
     await app.project.admin.update('/device', values);
   }
 }
@@ -77,7 +85,7 @@ async function seedRoomsByAdmin(app: AppProject, from: number, to: number): Prom
     for (let i = start; i < Math.min(to, start + 5_000); i++) {
       values[`chat/${roomKey(i)}`] = { ...room(i, (i + 1) % USERS), date: Date.now(), lastAccessDate: Date.now() };
       values[`message/${roomKey(i)}/m0`] = { ...message(i, (i + 1) % USERS, 'Hello there'), date: Date.now() };
-      values[`device/${deviceId(i)}/point`] = 90 - COST;
+      values[`device/${deviceId(i)}/point`] = 1_000 - amounts.cost;
     }
     await app.project.admin.update('/', values);
   }
@@ -111,7 +119,7 @@ async function stopListeners(children: ChildProcess[]): Promise<void> {
 /** Per-write time of `lastMessage` writes by the hosts of the rooms q0 … q99 (whose members listen), `OPS` in flight. */
 async function lastMessageWrites(writers: Writers, round: number): Promise<number> {
   const time = await timed(() =>
-    writers.send(range(0, OPS).map((n) => ({ user: n % 100, action: 'p', path: `/chat/q${n % 100}/lastMessage`, data: { text: `round ${round}`, sender: uid(n % 100) } }))),
+    writers.send(range(0, OPS).map((n) => ({ user: n % 100, action: 'p', path: `/chat/q${n % 100}/lastMessage`, data: `round ${round}` }))),
   );
   return time / OPS;
 }
@@ -140,6 +148,10 @@ export async function runAppFigures(): Promise<void> {
   const app = await startAppProject(USERS);
   const writers = await Writers.open(app, 8);
   try {
+    const config = ((await app.project.admin.read('/config')) ?? {}) as Record<string, unknown>;
+    const atLeast30 = (value: unknown) => (typeof value === 'number' && value > 30 ? value : 30);
+    amounts.cost = atLeast30(config['cp']);
+    amounts.grant = atLeast30(config['dp']);
     console.log(`\nthe hosted project's own access policy and jobs; raw protocol clients signed in as ${USERS} users`);
     // Profiles, in ten parts; the operations at about 1,000 rooms are measured after the first 1,000.
     const parts: number[] = [];

@@ -54,7 +54,10 @@ export async function startAppProject(users: number): Promise<AppProject> {
   };
 }
 
-export function profile(i: number): Record<string, unknown> {
+/** The phone's device secret, registered by its first profile and presented by every later one. */
+export const secretOf = (i: number) => `bench-device-secret-${i}`.padEnd(32, '-');
+
+function profileFields(i: number): Record<string, unknown> {
   return {
     age: String(20 + (i % 40)),
     device: { uniqueID: deviceId(i) },
@@ -69,16 +72,25 @@ export function profile(i: number): Record<string, unknown> {
   };
 }
 
+/** The sign-up as the app writes it: one update of the root, the profile field by field, with the device secret. */
+export function signUp(i: number): Record<string, unknown> {
+  const fields = Object.entries(profileFields(i)).map(([field, value]) => [`user/${uid(i)}/${field}`, value]);
+  return { [`deviceSecret/${deviceId(i)}`]: secretOf(i), [`deviceClaim/${uid(i)}`]: secretOf(i), ...Object.fromEntries(fields) };
+}
+
 export function room(host: number, guest: number): Record<string, unknown> {
-  return { host: uid(host), guest: uid(guest), member: { [uid(host)]: true, [uid(guest)]: true }, date: SERVER_TIME, lastAccessDate: SERVER_TIME };
+  return { host: uid(host), guest: uid(guest), member: { [uid(host)]: true, [uid(guest)]: true }, date: SERVER_TIME, lastAccessDate: SERVER_TIME, lastMessage: 'Start a chat.' };
 }
 
 export function message(sender: number, receiver: number, text: string): Record<string, unknown> {
-  return { sender: uid(sender), receiver: uid(receiver), read: false, date: SERVER_TIME, text };
+  return { sender: uid(sender), receiver: uid(receiver), read: false, date: SERVER_TIME, message: text };
 }
 
-export function todayKey(): string {
-  return new Date().toISOString().slice(0, 10).replaceAll('-', '');
+/** Today's date in UTC, as the attendance key "YYYYMMDD" and the `day` record of a phone at UTC. */
+export function today(): { key: string; day: Record<string, number> } {
+  const now = new Date();
+  const [y, m, d] = [now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate()];
+  return { key: `${y}${String(m).padStart(2, '0')}${String(d).padStart(2, '0')}`, day: { zone: 0, n: Date.UTC(y, m - 1, d) / 86_400_000, y, m, d } };
 }
 
 /** A write as one user: the sign-in and the write are sent together; resolves with the write's reply. */

@@ -10,7 +10,7 @@ import { keepsPieces, type DatabaseStore, type PieceWriter } from './persistence
 /** Compaction waits until the journal holds at least this much text, or as much as the last snapshot. */
 const MIN_COMPACTION_CHARS = 8 * 1024 * 1024;
 /** Time spent on the walk per event-loop turn. */
-const STEP_MS = 4;
+const STEP_MS = 2;
 /** Rest between steps, so that a snapshot takes at most a fifth of the server's time from its clients. */
 const REST_MS = 4 * STEP_MS;
 const FIRST_RETRY_MS = 1000;
