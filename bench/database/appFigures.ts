@@ -194,6 +194,8 @@ export async function runAppFigures(): Promise<void> {
     await lastMessageWrites(writers, 4);
     const many = median([await lastMessageWrites(writers, 5), await lastMessageWrites(writers, 6), await lastMessageWrites(writers, 7)]);
     await stopListeners(listeners);
+    // The server takes a while over 10,000 sockets closing at once; that is not the large update's figure.
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
     console.log(`one lastMessage write, ${OPS} in flight, with the chat-list listens of 100 users (200 listens) and of 10,000 users (20,000 listens)`);
     console.log(`  ${ms(few)} -> ${ms(many)}: ${ratio(many / few, 2)}`);
 

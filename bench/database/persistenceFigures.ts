@@ -5,10 +5,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createDatabase, openSqliteStore, type Database } from '../../server/database/index';
 import type { PieceStore } from '../../server/database/persistence/store';
 
 const TREE_CHARS = 100 * 1024 * 1024;
+
+/** The collector, so that each timed start-up or parse begins without the garbage of the one before. */
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
 const RECORDS_PER_CHUNK = 1_000;
 
 function record(i: number, round: number): Record<string, unknown> {
@@ -18,17 +26,42 @@ function record(i: number, round: number): Record<string, unknown> {
 const RECORD_CHARS = JSON.stringify({ u0000000: record(0, 0) }).length;
 const RECORDS = Math.ceil(TREE_CHARS / RECORD_CHARS);
 
-/** A store that tells when a snapshot starts and ends. */
-function watchedStore(dataDir: string, events: { snapshotting: boolean; started: number }): PieceStore {
+interface StoreEvents {
+  snapshotting: boolean;
+  started: number;
+  /** Longest journal append (a durable write, synced to disk) while a snapshot was under way. */
+  longestAppend: number;
+  /** Longest call that stored snapshot pieces. */
+  longestAdd: number;
+}
+
+function timed<T>(run: () => T, note: (ms: number) => void): T {
+  const began = performance.now();
+  try {
+    return run();
+  } finally {
+    note(performance.now() - began);
+  }
+}
+
+/** A store that tells when a snapshot starts and ends, and how long its calls take. */
+function watchedStore(dataDir: string, events: StoreEvents): PieceStore {
   const store = openSqliteStore(dataDir);
   return {
     ...store,
+    append: (entries) =>
+      timed(
+        () => store.append(entries),
+        (ms) => {
+          if (events.snapshotting) events.longestAppend = Math.max(events.longestAppend, ms);
+        },
+      ),
     beginSnapshot(seq) {
       const writer = store.beginSnapshot(seq);
       events.snapshotting = true;
       events.started++;
       return {
-        add: (pieces) => writer.add(pieces),
+        add: (pieces) => timed(() => writer.add(pieces), (ms) => (events.longestAdd = Math.max(events.longestAdd, ms))),
         finish() {
           writer.finish();
           events.snapshotting = false;
@@ -70,7 +103,7 @@ async function longestPause(database: Database, holds: () => boolean): Promise<{
 export async function runPersistenceFigures(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'database-persistence-bench-'));
   try {
-    const events = { snapshotting: false, started: 0 };
+    const events: StoreEvents = { snapshotting: false, started: 0, longestAppend: 0, longestAdd: 0 };
     let database = createDatabase({ dataDir, store: watchedStore(dataDir, events), log: (line) => console.log(`  (${line})`) });
     const chunks = Math.ceil(RECORDS / RECORDS_PER_CHUNK);
     for (let chunk = 0; chunk < chunks; chunk++) await writeChunk(database, chunk, 0);
@@ -78,6 +111,8 @@ export async function runPersistenceFigures(): Promise<void> {
     let measured: { pause: number; writes: number } | null = null;
     await longestPause(database, () => events.snapshotting);
     const before = events.started;
+    events.longestAppend = 0;
+    events.longestAdd = 0;
     for (let round = 1; measured === null; round++) {
       for (let chunk = 0; chunk < chunks && measured === null; chunk++) {
         if (events.snapshotting && events.started > before) {
@@ -86,20 +121,24 @@ export async function runPersistenceFigures(): Promise<void> {
           measured = result;
           console.log(`\nsnapshot of a ${(TREE_CHARS / 1024 / 1024).toFixed(0)} MB tree (${RECORDS} records) in pieces, while a small write runs every 5 ms`);
           console.log(`  took ${(performance.now() - started).toFixed(0)} ms over ${result.writes} small writes; longest event-loop pause ${result.pause.toFixed(1)} ms (goal <= 50 ms)${result.pause <= 50 ? '' : '  MISSED'}`);
+          console.log(`  longest store call of the snapshot ${events.longestAdd.toFixed(1)} ms; longest journal append (synced to disk) meanwhile ${events.longestAppend.toFixed(1)} ms`);
         } else await writeChunk(database, chunk, round);
       }
     }
     const text = JSON.stringify(await database.admin.read('/'));
     await database.close();
 
+    const collect = collector();
     const parses: number[] = [];
     for (let i = 0; i < 3; i++) {
+      collect();
       const t = performance.now();
       JSON.parse(text);
       parses.push(performance.now() - t);
     }
     const starts: number[] = [];
     for (let i = 0; i < 3; i++) {
+      collect();
       const t = performance.now();
       database = createDatabase({ dataDir, log: () => {} });
       starts.push(performance.now() - t);

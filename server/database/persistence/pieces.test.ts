@@ -93,6 +93,8 @@ describe('stored form', () => {
       [{ '.value': { a: 1 } }, false],
       [{ a: Number.NaN }, false],
       [{ 'bad/key': 1 }, false],
+      ...['a.b', 'a#', '$a', '[a', 'a]', 'a\u0001', 'a\u007f', 'é'.repeat(385)].map((key): [unknown, boolean] => [{ [key]: 1 }, false]),
+      [{ ['é'.repeat(384)]: 1, 'ключ 🙂': 2 }, true],
       [{ a: { '.sv': 'timestamp' } }, false],
     ];
     for (const [value, expected] of table) assert.equal(isStoredForm(value, 0), expected, JSON.stringify(value));

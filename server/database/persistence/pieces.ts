@@ -17,7 +17,7 @@ const SPLIT_ABOVE_DEPTH = 2;
 const SPLIT_CHILDREN = 100;
 /** Pieces handed to the store at once. */
 const BATCH_CHARS = 512 * 1024;
-/** Children of one node are gathered into pieces of about this size. */
+/** Children of one node are gathered into pieces of about this size (a single large child may exceed it). */
 const PIECE_CHARS = 256 * 1024;
 /** The last segment of the path of a piece that holds some children of the node above it. */
 const CHILDREN_KEY = '.children';
@@ -29,16 +29,35 @@ interface Frame {
   next: number;
 }
 
-/** Children of one split node gathered into one piece, as the text of an object. */
+/** Children of one split node gathered into one piece, made into text in one go when it is full. */
 interface Group {
   readonly frame: Frame;
-  readonly parts: string[];
-  chars: number;
+  readonly members: StoredObject;
+  count: number;
+  /** A rough count of the characters of the members' text (see `roughChars`). */
+  rough: number;
+}
+
+/**
+ * About how many characters a value's JSON takes, looking at no more than a few dozen nodes:
+ * a value with more is counted as a whole piece's worth, so that it is grouped with nothing.
+ */
+function roughChars(value: Stored, budget = { nodes: 64 }): number {
+  if (typeof value === 'string') return value.length + 2;
+  if (typeof value !== 'object') return 8;
+  let chars = 2;
+  for (const key in value) {
+    if (--budget.nodes < 0) return PIECE_CHARS;
+    chars += key.length + 4 + roughChars(value[key] as Stored, budget);
+  }
+  return chars;
 }
 
 export class PieceWalk {
   private readonly frames: Frame[] = [];
   private started = false;
+  /** Children per group, adjusted from the size of the groups made so far to about PIECE_CHARS. */
+  private groupSize = 64;
   /** Characters of piece text written so far. */
   chars = 0;
 
@@ -65,8 +84,10 @@ export class PieceWalk {
     let group: Group | null = null;
     const flush = () => {
       if (group === null) return;
-      batch.push({ path: pathText([...group.frame.path, CHILDREN_KEY]), text: '{' + group.parts.join(',') + '}' });
-      batchChars += group.chars;
+      const text = JSON.stringify(group.members);
+      batch.push({ path: pathText([...group.frame.path, CHILDREN_KEY]), text });
+      batchChars += text.length;
+      if (group.rough < PIECE_CHARS) this.groupSize = Math.max(1, Math.min(10_000, Math.round((group.count * PIECE_CHARS) / text.length)));
       group = null;
     };
     let visited = 0;
@@ -87,18 +108,17 @@ export class PieceWalk {
         this.frames.push({ path, keys: childKeys(node), next: 0 });
         continue;
       }
-      const text = JSON.stringify(node);
       if (frame === null) {
+        const text = JSON.stringify(node);
         batch.push({ path: pathText(path), text });
         batchChars += text.length;
         continue;
       }
       if (group !== null && (group as Group).frame !== frame) flush();
-      const part = JSON.stringify(path[path.length - 1]) + ':' + text;
-      const current: Group = group ?? (group = { frame, parts: [], chars: 2 });
-      current.parts.push(part);
-      current.chars += part.length + 1;
-      if (current.chars >= PIECE_CHARS) flush();
+      const current: Group = group ?? (group = { frame, members: newObject(), count: 0, rough: 0 });
+      setChild(current.members, path[path.length - 1] as string, node);
+      current.rough += roughChars(node);
+      if (++current.count >= this.groupSize || current.rough >= PIECE_CHARS) flush();
     }
     flush();
     this.chars += batchChars;
@@ -237,6 +257,18 @@ function isLeaf(value: unknown): boolean {
   }
 }
 
+/** `keyProblem(key) === null`, by a loop over the characters, which is faster for the short keys of a snapshot. */
+function isKey(key: string): boolean {
+  const length = key.length;
+  if (length === 0 || (length > 256 && keyProblem(key) !== null)) return false;
+  for (let i = 0; i < length; i++) {
+    const code = key.charCodeAt(i);
+    // Control characters, DEL, and . # $ / [ ]
+    if (code < 0x20 || code === 0x7f || code === 0x2e || code === 0x23 || code === 0x24 || code === 0x2f || code === 0x5b || code === 0x5d) return false;
+  }
+  return true;
+}
+
 /** Whether parsed JSON is already in the stored form at a path `depth` keys deep (the form normalizeValue gives). */
 export function isStoredForm(value: unknown, depth: number): boolean {
   if (typeof value !== 'object') return isLeaf(value);
@@ -252,7 +284,7 @@ export function isStoredForm(value: unknown, depth: number): boolean {
       if (!isPriorityValue(record[key])) return false;
       continue;
     }
-    if (keyProblem(key) !== null || !isStoredForm(record[key], depth + 1)) return false;
+    if (!isKey(key) || !isStoredForm(record[key], depth + 1)) return false;
     children++;
   }
   return children > 0;
