@@ -16,10 +16,10 @@ function isRow(value: unknown): value is { seq: number; text: string } {
   return typeof row['seq'] === 'number' && typeof row['text'] === 'string';
 }
 
-function isPieceRow(value: unknown): value is { path: string; text: string } {
+function isPieceRow(value: unknown): value is { path: string; text: Buffer } {
   if (typeof value !== 'object' || value === null) return false;
   const row = value as Record<string, unknown>;
-  return typeof row['path'] === 'string' && typeof row['text'] === 'string';
+  return typeof row['path'] === 'string' && Buffer.isBuffer(row['text']);
 }
 
 /** Opens (or creates) the store of `dataDir`; throws a message naming the folder when another server holds it. */
@@ -42,7 +42,7 @@ export function openSqliteStore(dataDir: string): PieceStore {
     CREATE TABLE IF NOT EXISTS journal (seq INTEGER PRIMARY KEY, text TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS snapshot (id INTEGER PRIMARY KEY CHECK (id = 1), seq INTEGER NOT NULL, text TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS piece_snapshot (id INTEGER PRIMARY KEY CHECK (id = 1), generation INTEGER NOT NULL, seq INTEGER NOT NULL);
-    CREATE TABLE IF NOT EXISTS piece (generation INTEGER NOT NULL, n INTEGER NOT NULL, path TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (generation, n));
+    CREATE TABLE IF NOT EXISTS piece (generation INTEGER NOT NULL, n INTEGER NOT NULL, path TEXT NOT NULL, text BLOB NOT NULL, PRIMARY KEY (generation, n));
   `);
   const insert = db.prepare('INSERT INTO journal (seq, text) VALUES (?, ?)');
   const appendAll = db.transaction((entries: readonly JournalEntry[]) => {
@@ -62,7 +62,8 @@ export function openSqliteStore(dataDir: string): PieceStore {
   });
   const insertPiece = db.prepare('INSERT INTO piece (generation, n, path, text) VALUES (?, ?, ?, ?)');
   const insertPieces = db.transaction((generation: number, first: number, pieces: readonly SnapshotPiece[]) => {
-    pieces.forEach((piece, i) => insertPiece.run(generation, first + i, piece.path, piece.text));
+    // Kept as UTF-8 bytes: turning them back into text is several times faster than reading text.
+    pieces.forEach((piece, i) => insertPiece.run(generation, first + i, piece.path, Buffer.from(piece.text, 'utf8')));
   });
   // Staged pieces need no sync of their own: nothing reads them before `finish`, whose commit
   // (synchronous=FULL, like every journal append) syncs the log with all written before it.
@@ -158,7 +159,7 @@ export function openSqliteStore(dataDir: string): PieceStore {
           *[Symbol.iterator]() {
             for (const row of query.iterate(current.generation)) {
               if (!isPieceRow(row)) throw new Error('database snapshot holds a malformed piece');
-              yield { path: row.path, text: row.text };
+              yield { path: row.path, text: row.text.toString('utf8') };
             }
           },
         },
