@@ -18,6 +18,7 @@ import { startDatabaseServer, type DatabaseServer } from '../server/database/ind
 import { runAppFigures } from './database/appFigures';
 import { runPersistenceFigures } from './database/persistenceFigures';
 import { protocolClient, type Protocol } from './database/protocol';
+import { newStoreEvents, snapshotDone, watchedStore } from './database/watchedStore';
 
 const RECORDS = 100_000;
 const CHUNK = 1_000;
@@ -82,7 +83,7 @@ async function windowRead(server: DatabaseServer, client: Protocol): Promise<voi
   goOffline(db);
   await deleteApp(app);
   const ratio = median(serverTimes) / median(stringifyTimes);
-  console.log(`\nlimitToLast(${WINDOW}) of ${RECORDS} children, ordered by child`);
+  console.log(`\nlimitToLast(${WINDOW}) of ${RECORDS} children, ordered by child (once the snapshot the seeding set off is written)`);
   console.log(`  raw protocol request to parsed reply  ${ms(median(serverTimes))} (median of 15)`);
   console.log(`  the first such request                 ${ms(cold)} (builds the index and each record's text)`);
   console.log(`  JSON.stringify of the same records     ${ms(median(stringifyTimes))}`);
@@ -222,7 +223,8 @@ async function fanOut(server: DatabaseServer): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'database-bench-'));
-  const server = await startDatabaseServer({ dataDir, log: () => {} });
+  const events = newStoreEvents();
+  const server = await startDatabaseServer({ dataDir, store: watchedStore(dataDir, events), log: () => {} });
   try {
     const client = await protocolClient(server.port);
     const chunkTimes = await seed(client);
@@ -230,9 +232,12 @@ async function main(): Promise<void> {
     const late = median(chunkTimes.slice(-10));
     console.log(`seeding ${RECORDS} records in chunks of ${CHUNK} (one multi-location update each)`);
     console.log(`  first 10 chunks ${ms(early)} per chunk, last 10 chunks ${ms(late)} per chunk: late/early ${(late / early).toFixed(2)} (linear: about 1)`);
+    // The seeding set off a snapshot; its cost to other clients is a figure of its own (below).
+    await snapshotDone(events);
     await windowRead(server, client);
     client.close();
     await writeThroughput(server);
+    await snapshotDone(events);
     await fanOut(server);
   } finally {
     await server.close();

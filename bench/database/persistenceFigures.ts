@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { createDatabase, openSqliteStore, type Database } from '../../server/database/index';
-import type { PieceStore } from '../../server/database/persistence/store';
+import { createDatabase, type Database } from '../../server/database/index';
+import { watchedStore, type StoreEvents } from './watchedStore';
 
 const TREE_CHARS = 100 * 1024 * 1024;
 
@@ -25,55 +25,6 @@ function record(i: number, round: number): Record<string, unknown> {
 
 const RECORD_CHARS = JSON.stringify({ u0000000: record(0, 0) }).length;
 const RECORDS = Math.ceil(TREE_CHARS / RECORD_CHARS);
-
-interface StoreEvents {
-  snapshotting: boolean;
-  started: number;
-  /** Longest journal append (a durable write, synced to disk) while a snapshot was under way. */
-  longestAppend: number;
-  /** Longest call that stored snapshot pieces. */
-  longestAdd: number;
-}
-
-function timed<T>(run: () => T, note: (ms: number) => void): T {
-  const began = performance.now();
-  try {
-    return run();
-  } finally {
-    note(performance.now() - began);
-  }
-}
-
-/** A store that tells when a snapshot starts and ends, and how long its calls take. */
-function watchedStore(dataDir: string, events: StoreEvents): PieceStore {
-  const store = openSqliteStore(dataDir);
-  return {
-    ...store,
-    append: (entries) =>
-      timed(
-        () => store.append(entries),
-        (ms) => {
-          if (events.snapshotting) events.longestAppend = Math.max(events.longestAppend, ms);
-        },
-      ),
-    beginSnapshot(seq) {
-      const writer = store.beginSnapshot(seq);
-      events.snapshotting = true;
-      events.started++;
-      return {
-        add: (pieces) => timed(() => writer.add(pieces), (ms) => (events.longestAdd = Math.max(events.longestAdd, ms))),
-        finish() {
-          writer.finish();
-          events.snapshotting = false;
-        },
-        abort() {
-          writer.abort();
-          events.snapshotting = false;
-        },
-      };
-    },
-  };
-}
 
 async function writeChunk(database: Database, chunk: number, round: number): Promise<void> {
   const values: Record<string, unknown> = {};
