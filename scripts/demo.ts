@@ -94,5 +94,7 @@ export async function seedDemo(project: HostedProject, options: DemoOptions = {}
       await admin.set(`user/${madeUpUid()}`, profileOf(person, null));
     }
   }
+  // The board shows them once the functions have indexed them.
+  await project.functions?.settled();
   return 'seeded';
 }

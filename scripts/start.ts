@@ -3,7 +3,7 @@
 // hosted project with the shell at `/` on the same port.
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { consoleLines, startHostedProject, type HostedProject } from '../server/hostedProject';
+import { consoleLines, functionsLine, startHostedProject, type HostedProject } from '../server/hostedProject';
 import { ensureShellBuilt, projectRoot } from '../src/web/build/shellBuild';
 import { seedDemo } from './demo';
 
@@ -93,6 +93,7 @@ async function main(): Promise<void> {
   process.stdout.write(`listening on ${running.url}\n`);
   process.stdout.write(`open ${running.publicUrl}/?phones=2 (two phones side by side; ?phone=<name>, ?os=android)\n`);
   process.stdout.write(consoleLines(running.console));
+  process.stdout.write(functionsLine(running));
 }
 
 void main();

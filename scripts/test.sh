@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run --silent typecheck
-mapfile -t files < <(find src server test scripts -name '*.test.ts' -o -name '*.test.tsx' | sort)
+mapfile -t files < <(find src server test scripts hosted/functions/src -name '*.test.ts' -o -name '*.test.tsx' | sort)
 if [ "${#files[@]}" -eq 0 ]; then
   echo "no test files found" >&2
   exit 1

@@ -11,6 +11,7 @@ import { getDownloadURL, ref as fileRef, uploadString } from 'firebase/storage';
 import { decodeSettings } from '../src/platform/settings';
 import { startTestHostedProject, type TestHostedProject } from '../test/hostedProject';
 import { connectSdk, signInSdk, writeProfileAsSignUp, type SdkClient } from '../test/sdk';
+import { waitFor } from '../test/waitFor';
 import { DEFAULT_CONFIG } from './settings';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
@@ -79,7 +80,7 @@ describe('one address for the app', () => {
     await verified;
     const { user } = await signInAnonymously(phone.auth);
     await writeProfileAsSignUp({ ...phone, uid: user.uid }, profile(key));
-    const rooms = (await get(query(ref(phone.db, 'chat'), orderByChild('guest'), equalTo(user.uid)))).val() as object;
+    const rooms = await waitFor(async () => (await get(query(ref(phone.db, 'chat'), orderByChild('guest'), equalTo(user.uid)))).val() as object | null, 'the guidance room');
     assert.equal(Object.keys(rooms).length, 1);
     const hash = (await get(ref(phone.db, `auth/${key}/hash`))).val() as string;
     await set(ref(phone.db, `report/phoneX/${hash}`), { userID: user.uid, deviceID: 'phoneD' });
@@ -96,6 +97,7 @@ describe('one address for the app', () => {
     });
     await later;
     const admin = hosted.project.admin;
+    await hosted.project.functions?.settled();
     assert.deepEqual([await admin.read(`/user/${user.uid}/nick`), await admin.read(`/p/${user.uid}/f`)], ['Later', 'Later']);
     const rooms = (await get(query(ref(user.db, 'chat'), orderByChild('guest'), equalTo(user.uid)))).val() as object;
     assert.equal(Object.keys(rooms).length, 1);

@@ -6,13 +6,15 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createAppSettingsHandler } from './appSettings';
 import { createAuthService } from './auth';
-import { CONSOLE_PATH, createConsole } from './console';
+import { CONSOLE_PATH, createConsole, localData } from './console';
 import { createDatabase, type AdminHandle, type Database, type TokenVerifier } from './database';
 import { type Clock, systemClock } from './http/clock';
 import { type Log, runHandlers } from './http/handler';
 import { failRequest } from './http/respond';
-import { installBackendJobs, seedDatabase } from './jobs';
-import { HOUR_MS, startVerificationJob, type VerificationJob } from './jobs/verification';
+import { checkOwnerCredential, withOwner } from './functions/ownerCredential';
+import { startFunctionsRunner, type FunctionsRunner } from './functions/runner';
+import { seedDatabase } from './jobs';
+import { HOUR_MS } from '../hosted/functions/src/jobs/verification';
 import { createDocumentPages, createVerificationPage } from './pages';
 import { createAccessPolicy } from './rules';
 import { DEFAULT_SETTINGS, readSettingsFile, type HostedSettings } from './settings';
@@ -37,6 +39,13 @@ export interface HostedProjectOptions {
   readonly log?: Log;
   /** The database rules file; hosted/database.rules.json when absent. A faulty one stops the start. */
   readonly rulesFile?: string;
+  /** Whether this server runs the deployable functions (the indexes, guidance rooms, verification, counters); true when absent. */
+  readonly functions?: boolean;
+}
+
+export interface VerificationJob {
+  /** Runs the scheduled verification now; gives the user ids it verified. */
+  check(): Promise<string[]>;
 }
 
 export interface HostedProject {
@@ -50,6 +59,8 @@ export interface HostedProject {
   readonly database: Database;
   readonly console: ConsoleInfo;
   readonly verification: VerificationJob;
+  /** The functions this server runs; null when started without them. */
+  readonly functions: FunctionsRunner | null;
   close(): Promise<void>;
 }
 
@@ -72,6 +83,12 @@ export function consoleLines(info: ConsoleInfo): string {
   return lines.map((line) => `${line}\n`).join('');
 }
 
+/** What the start commands print about the functions this server runs. */
+export function functionsLine(project: Pick<HostedProject, 'functions'>): string {
+  const names = project.functions?.functions.map((fn) => fn.name) ?? [];
+  return names.length === 0 ? 'functions: none running\n' : `functions running locally: ${names.join(', ')}\n`;
+}
+
 const defaultStaticDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
 function hostInUrl(host: string): string {
@@ -83,6 +100,20 @@ function reachableHost(host: string): string {
   if (host === '0.0.0.0') return '127.0.0.1';
   if (host === '::') return '::1';
   return host;
+}
+
+/** The address the functions' admin SDK reaches the server at: loopback, where the server listens on it. */
+function loopbackFor(host: string): string {
+  if (host === '0.0.0.0' || host === 'localhost' || host.startsWith('127.')) return '127.0.0.1';
+  if (host === '::' || host === '::1') return '::1';
+  return host;
+}
+
+export const VERIFICATION_FUNCTION = 'verifyProfiles';
+
+function verifiedOf(result: unknown): string[] {
+  const verified = typeof result === 'object' && result !== null ? (result as { verified?: unknown }).verified : undefined;
+  return Array.isArray(verified) ? verified.filter((uid): uid is string => typeof uid === 'string') : [];
 }
 
 function checkedPublicUrl(text: string): string {
@@ -125,15 +156,18 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     log,
   });
   const auth = createAuthService({ dataDir, projectId: settings.projectId, tokenSecret: settings.tokenSecret, signUpsPerMinute: settings.signUpsPerMinute, clock, log });
-  const verifyToken: TokenVerifier = (credential) => {
+  let functions: FunctionsRunner | null = null;
+  // The owner credential is for the functions' own admin SDK, from their start to the server's close.
+  let functionsRunning = false;
+  const verifyToken: TokenVerifier = (credential, address) => {
+    const owner = checkOwnerCredential(credential, address, functionsRunning, clock.now());
+    if (owner !== null) return owner;
     const check = auth.verifyIdToken(credential);
     return check.ok ? { ok: true, uid: check.uid, claims: { ...check.claims }, expires: check.expires } : check;
   };
-  const database = createDatabase({ dataDir, clock, log, verifyToken, policy });
-  installBackendJobs(database, { guidance: settings.guidance, clock });
+  const database = createDatabase({ dataDir, clock, log, verifyToken, policy: withOwner(policy) });
   const verifyAfterMs = settings.verifyAfterHours * HOUR_MS;
-  const operatorConsole = createConsole({ admin: database.admin, clock, dataDir, verifyAfterMs, log });
-  database.addTrigger(operatorConsole.rewardTrigger);
+  const operatorConsole = createConsole({ data: localData(database.admin), clock, dataDir, verifyAfterMs, log });
   const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
   const { admin } = database;
   let publicUrl = '';
@@ -157,11 +191,10 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
         failRequest(res);
       });
   });
-  database.attach(server);
+  // The database's socket opens once the functions watch it, so that no write goes by them.
 
-  let verification: VerificationJob | null = null;
   const stopServices = async () => {
-    await verification?.stop();
+    await functions?.close();
     await database.close();
     auth.close();
     storage.close();
@@ -172,8 +205,26 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     const url = `http://${hostInUrl(host)}:${port}`;
     publicUrl = givenPublicUrl ?? `http://${hostInUrl(reachableHost(host))}:${port}`;
     await seedDatabase(admin, { config: settings.config, banWords: settings.banWords, guidance: settings.guidance, authLink: publicUrl + VERIFICATION_PATH });
-    const started = startVerificationJob({ admin, clock, verifyAfterMs, log });
-    verification = started;
+    if (options.functions !== false) {
+      functionsRunning = true;
+      functions = await startFunctionsRunner({
+        database,
+        databaseHost: `${hostInUrl(loopbackFor(host))}:${port}`,
+        projectId: settings.projectId,
+        env: { GUIDANCE: JSON.stringify(settings.guidance), VERIFY_AFTER_HOURS: String(settings.verifyAfterHours), VERIFICATION_STAND_IN: 'on' },
+        clock,
+        log,
+      });
+    }
+    database.attach(server);
+    await functions?.startSchedules();
+    const runner = functions;
+    const verification: VerificationJob = {
+      async check() {
+        if (runner === null) return [];
+        return verifiedOf(await runner.runScheduled(VERIFICATION_FUNCTION));
+      },
+    };
 
     let closing: Promise<void> | null = null;
     return {
@@ -184,7 +235,8 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
       admin,
       database,
       console: { url: publicUrl + CONSOLE_PATH, tokenFile: operatorConsole.tokenFile, createdToken: operatorConsole.createdToken, auditFile: operatorConsole.auditFile },
-      verification: started,
+      verification,
+      functions,
       close() {
         closing ??= (async () => {
           const stopped = new Promise<void>((resolve) => server.close(() => resolve()));

@@ -1,6 +1,6 @@
 // `npm run server -- --port <p> --data <dir> [--host <h>] [--settings <file>] [--public-url <url>] [--static <dir>]`
 import { parseArgs } from 'node:util';
-import { consoleLines, startHostedProject } from './hostedProject';
+import { consoleLines, functionsLine, startHostedProject } from './hostedProject';
 
 const usage = 'usage: npm run server -- --port <port> --data <folder> [--host <host>] [--settings <file>] [--public-url <url>] [--static <folder>]';
 
@@ -52,6 +52,7 @@ async function main(): Promise<void> {
   const running = project;
   process.stdout.write(`listening on ${running.url}\n`);
   process.stdout.write(consoleLines(running.console));
+  process.stdout.write(functionsLine(running));
   const stop = () => {
     running.close().then(
       () => process.exit(0),

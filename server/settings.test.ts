@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { decodeProfile, hasMemberDetails } from '../src/data/profile';
-import { serviceProfile } from './jobs/guidance';
+import { serviceProfile } from '../hosted/functions/src/jobs/guidance';
 import { chatRow } from '../src/chat/chatRow';
 import { createTexts, femaleColor, maleColor } from '../src/texts';
 import { DEFAULT_SETTINGS, decodeHostedSettings, readSettingsFile, SettingsError } from './settings';

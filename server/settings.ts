@@ -1,8 +1,8 @@
 // The settings file of the local hosted project: the seeds of `config` and `banWord`, the app's
 // own settings that `/app-settings.json` serves, the guidance room's texts and the service limits.
 import { readFileSync } from 'node:fs';
-import type { GuidanceSettings } from './jobs/guidance';
-import { profileLanguages } from './jobs/profileLanguage';
+import type { GuidanceSettings } from '../hosted/functions/src/jobs/guidance';
+import { profileLanguages } from '../hosted/functions/src/jobs/profileLanguage';
 
 export interface HostedSettings {
   /** The project id the sign-in tokens and the app's settings name. */

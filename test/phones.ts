@@ -298,6 +298,11 @@ export class World {
   }
 
   /** Reads and writes the database past the access rules. */
+  /** Settles once the server's functions have handled every write made so far (the indexes, guidance rooms). */
+  async functionsSettled(): Promise<void> {
+    await this.server.project.functions?.settled();
+  }
+
   get admin(): AdminHandle {
     return this.server.project.admin;
   }

@@ -250,9 +250,12 @@ export const databaseRules: { rules: RulesNode } = {
     user: {
       // The profiles of one phone, for the blocked-users screen's question: who signed up on it.
       '.read': all(signedIn, `query.orderByChild == 'device/uniqueID'`, `query.equalTo != null`),
-      '.indexOn': ['device/uniqueID'],
+      // `date`: the scheduled verification's query of due profiles.
+      '.indexOn': ['device/uniqueID', 'date'],
       $uid: profile,
     },
+    // The operator's nickname search, kept by the functions; nobody else reads it.
+    nickSearch: { '.indexOn': ['.value'] },
     userAdditional: { $uid: { '.write': ownUser } },
     deviceSecret,
     deviceClaim,

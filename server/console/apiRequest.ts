@@ -1,5 +1,5 @@
 // What one call of the console's JSON interface hands its route, and the refusals a route may give.
-import type { AdminHandle } from '../database';
+import type { ConsoleData } from './consoleData';
 import type { AuditDetails } from './auditLog';
 import { type Fields, fieldsOf, isDatabaseKey } from './records';
 
@@ -85,7 +85,7 @@ export function answer(run: () => Promise<unknown>): Prepared {
 
 /** What the routes work with. */
 export interface ConsoleContext {
-  readonly admin: AdminHandle;
+  readonly admin: ConsoleData;
   readonly now: () => number;
   readonly verifyAfterMs: number;
 }

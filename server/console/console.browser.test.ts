@@ -129,3 +129,26 @@ test('the operator confirms a board report with a ban, and sees the reward, the 
     await close();
   }
 });
+
+test('the operator pages through a search that finds more users than one page holds', async () => {
+  const users = Object.fromEntries(
+    Array.from({ length: 53 }, (_, i) => [`user/u-many-${String(i).padStart(2, '0')}`, { nick: `Many${i}`, gender: 'Woman', age: '30', talk: 'Hi', talkO: 'Hi', talkDate: 1, date: 1, device: { uniqueID: `D-MANY-${i}` } }]),
+  );
+  await harness.project.admin.update('/', users);
+  await harness.project.functions?.settled();
+  const { operatorPage, errors, close } = await signedInConsole('en-US');
+  try {
+    await operatorPage.getByTestId('tab-users').click();
+    await operatorPage.getByTestId('user-search').fill('many');
+    await operatorPage.getByTestId('user-search-go').click();
+    const cards = operatorPage.locator('[data-testid^="user-u-many-"]');
+    await operatorPage.getByTestId('more').waitFor();
+    assert.equal(await cards.count(), 50);
+    await operatorPage.getByTestId('more').click();
+    await operatorPage.getByTestId('more').waitFor({ state: 'detached' });
+    assert.equal(await cards.count(), 53);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});

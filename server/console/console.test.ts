@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmdirSync, statSync } 
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
-import { HOUR_MS } from '../jobs/verification';
+import { HOUR_MS } from '../../hosted/functions/src/jobs/verification';
 import { consoleCaller, rawCall, type ConsoleCaller } from './testSteps';
 
 let server: TestHostedProject;
@@ -47,6 +47,7 @@ const everyCall: Call[] = [
 describe('the operator token', () => {
   it('refuses every call without the token or with another one, and changes nothing', async () => {
     await admin().set('user/u-mina', profile('Mina', 'D-MINA'));
+    await server.project.functions?.settled();
     const before = JSON.stringify(await admin().read('/'));
     const auditBefore = auditSize();
     for (const call of everyCall) {
@@ -101,6 +102,7 @@ describe('every action with the token', () => {
   it('finds users by nickname, user id or device, and sets and clears verify and block', async () => {
     const signedUp = server.clock.now() - HOUR_MS;
     await admin().set('user/u-sora', profile('Sora', 'D-SORA', { date: signedUp }));
+    await server.project.functions?.settled();
     for (const query of ['so', 'SORA', 'u-sora', 'D-SORA']) {
       const found = await operator.call('GET', `/users?q=${encodeURIComponent(query)}`);
       assert.deepEqual((found.body['users'] as { uid: string }[]).map((user) => user.uid), ['u-sora'], query);
@@ -132,6 +134,8 @@ describe('every action with the token', () => {
       'report/D-SORA/H-1': { userID: 'u-x', deviceID: 'D-X' },
       'report/D-Q/H-2': { userID: 'u-sora', deviceID: 'D-SORA' },
     });
+    // Who blocks and who reported the device come from the reverse indexes the functions keep.
+    await server.project.functions?.settled();
     const until = server.clock.now() + 7 * 24 * HOUR_MS;
     assert.equal((await operator.call('PUT', '/devices/D-SORA/ban', { until })).status, 200);
     const shown = await operator.call('GET', '/devices/D-SORA');
@@ -204,6 +208,7 @@ describe('every action with the token', () => {
       'message/room-new': { m1: { date: now, sender: 'u-new' }, m2: { date: now - 1000, sender: 'u-ancient' } },
       'message/room-old': { m3: { date: now - 30 * HOUR_MS } },
     });
+    await server.project.functions?.settled();
     const after = (await operator.call('GET', '/summary')).body;
     const grown = Object.fromEntries(['users', 'talks', 'rooms', 'messages'].map((key) => [key, (after[key] as number) - (before[key] as number)]));
     assert.deepEqual(grown, { users: 1, talks: 1, rooms: 1, messages: 2 });

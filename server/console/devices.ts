@@ -1,6 +1,7 @@
 // One device in the console: points, attendance, ban, the reports it sent and received, its blocks.
-import type { AdminHandle } from '../database';
-import { type Fields, fieldsOf, keysOf, numberOf, recordsOf, textOf } from './records';
+import { BLOCKED_BY, REPORTS_SENT_BY, ROOM_REPORTED_BY } from '../../hosted/functions/src/jobs/deviceLinks';
+import type { ConsoleData } from './consoleData';
+import { type Fields, fieldsOf, keysOf, numberOf, recordsOf } from './records';
 
 export interface DeviceView {
   readonly id: string;
@@ -38,12 +39,16 @@ function perDayCounts(value: unknown): Record<string, number> {
   return Object.fromEntries(Object.entries(fields).flatMap(([day, count]) => (numberOf(count) === null ? [] : [[day, count as number]])));
 }
 
-export async function readDevice(admin: AdminHandle, id: string, now: number): Promise<DeviceView> {
-  const [node, devices, reports] = await Promise.all([admin.read(`device/${id}`), admin.read('device'), admin.read('report')]);
+/**
+ * One device's view: its own record, the board reports against it, and, from the reverse indexes
+ * the functions keep, the board reports it sent and the devices that block or reported it.
+ */
+export async function readDevice(data: ConsoleData, id: string, now: number): Promise<DeviceView> {
+  const [node, received, sent, blockedBy, roomReportedBy] = await Promise.all(
+    [`device/${id}`, `report/${id}`, `${REPORTS_SENT_BY}/${id}`, `${BLOCKED_BY}/${id}`, `${ROOM_REPORTED_BY}/${id}`].map((path) => data.read(path)),
+  );
   const device: Fields = fieldsOf(node) ?? {};
-  const others = recordsOf(devices).filter(([key]) => key !== id);
-  const allReports = recordsOf(reports);
-  const received = recordsOf(allReports.find(([key]) => key === id)?.[1]);
+  const reports = recordsOf(received);
   const ban = numberOf(device['ban']);
   return {
     id,
@@ -54,15 +59,15 @@ export async function readDevice(admin: AdminHandle, id: string, now: number): P
     banned: ban !== null && ban > now,
     reportsSent: {
       perDay: perDayCounts(device['rc']),
-      board: allReports.filter(([, against]) => recordsOf(against).some(([, report]) => textOf(report['deviceID']) === id)).map(([reported]) => reported),
+      board: keysOf(sent),
       room: keysOf(device['report']),
     },
     reportsReceived: {
-      boardPending: received.filter(([, report]) => report['rewarded'] === undefined).length,
-      boardConfirmed: received.filter(([, report]) => report['rewarded'] !== undefined).length,
-      room: others.filter(([, other]) => keysOf(other['report']).includes(id)).map(([key]) => key),
+      boardPending: reports.filter(([, report]) => report['rewarded'] === undefined).length,
+      boardConfirmed: reports.filter(([, report]) => report['rewarded'] !== undefined).length,
+      room: keysOf(roomReportedBy),
     },
     blocks: keysOf(device['block']),
-    blockedBy: others.filter(([, other]) => keysOf(other['block']).includes(id)).map(([key]) => key),
+    blockedBy: keysOf(blockedBy),
   };
 }

@@ -1,10 +1,10 @@
 // The operator's console at `/console`: the page, its scripts and the JSON interface under
-// `/console/api/`, on the hosted project's port. Changes go through the database's admin handle,
-// so that every listening phone sees them at once.
-import type { AdminHandle, WriteTrigger } from '../database';
+// `/console/api/`, on the hosted project's port or on its own (`npm run console`). Its data goes
+// through the admin SDK's database interface, so every listening phone sees a change at once.
 import type { Clock } from '../http/clock';
 import type { Log, RequestHandler } from '../http/handler';
 import { chooseLanguage } from '../pages/html';
+import type { ConsoleData } from './consoleData';
 import { API_PREFIX, createApiHandler } from './apiHandler';
 import type { ConsoleContext } from './apiRequest';
 import { openAuditLog } from './auditLog';
@@ -23,8 +23,10 @@ export { REPORT_REWARD_POINTS } from './reportRewards';
 export const CONSOLE_PATH = '/console';
 const CONSOLE_BASE = 'http://console.local';
 
+export { adminSdkData, localData, type ConsoleData } from './consoleData';
+
 export interface ConsoleOptions {
-  readonly admin: AdminHandle;
+  readonly data: ConsoleData;
   readonly clock: Clock;
   /** Holds the operator token and the audit log. */
   readonly dataDir: string;
@@ -35,8 +37,6 @@ export interface ConsoleOptions {
 
 export interface OperatorConsole {
   readonly handle: RequestHandler;
-  /** Rewards confirmed reports inside the confirming commit; install it on the database. */
-  readonly rewardTrigger: WriteTrigger;
   readonly tokenFile: string;
   /** The token when this start generated it, for the start command to show once; null otherwise. */
   readonly createdToken: string | null;
@@ -44,10 +44,10 @@ export interface OperatorConsole {
 }
 
 export function createConsole(options: ConsoleOptions): OperatorConsole {
-  const { admin, clock, dataDir, log } = options;
+  const { data: admin, clock, dataDir, log } = options;
   const token = loadOrCreateOperatorToken(dataDir);
   const audit = openAuditLog(dataDir, clock);
-  const rewards = createReportRewards(admin);
+  const rewards = createReportRewards(admin, () => clock.now());
   const context: ConsoleContext = { admin, now: () => clock.now(), verifyAfterMs: options.verifyAfterMs };
   const serveApi = createApiHandler({
     routes: [...settingsRoutes(context), ...userRoutes(context), ...deviceRoutes(context), ...reportRoutes(context, rewards)],
@@ -79,5 +79,5 @@ export function createConsole(options: ConsoleOptions): OperatorConsole {
     return true;
   };
 
-  return { handle, rewardTrigger: rewards.trigger, tokenFile: token.file, createdToken: token.created, auditFile: audit.file };
+  return { handle, tokenFile: token.file, createdToken: token.created, auditFile: audit.file };
 }

@@ -1,14 +1,15 @@
 // Confirming board reports: each confirmed report gives its reporter's device 10 points, once.
 //
-// A confirmation writes a `rewarded` marker into each report record it confirms. A write trigger,
-// running inside that same commit, sees each record as it was before: it rewards only a report
-// that existed without a marker, puts back the marker of one confirmed already, and removes the
-// marker from a report that was gone. Two confirmations at once are two commits, so the second
-// finds the first one's marker. The trigger acts only on markers of confirmations under way in
-// this process: a reporter who writes a look-alike marker into their own report earns nothing.
-// A new report from the same person replaces the record, marker and all, and can be confirmed anew.
+// Confirmations of reports against one device take turns, by a short lease on a lock node that a
+// transaction claims. Inside its turn a confirmation reads the reports as they are and writes, in
+// one multi-location update, a `rewarded` marker on each report it rewards, the reporters' points
+// and any ban: a report that already carries a marker earns nothing again, a report gone earns
+// nothing and leaves no trace. A reporter cannot write a marker into their own report (the access
+// rules refuse it). A new report from the same person replaces the record, marker and all, and
+// can be confirmed anew.
 import { randomBytes } from 'node:crypto';
-import type { AdminHandle, TriggerWrite, WriteTrigger } from '../database';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { ConsoleData } from './consoleData';
 import { fieldsOf, isDatabaseKey } from './records';
 
 export const REPORT_REWARD_POINTS = 10;
@@ -17,59 +18,59 @@ export const REPORT_REWARD_POINTS = 10;
 export type ReportOutcome = 'rewarded' | 'alreadyRewarded' | 'missing' | 'noReporter';
 
 export interface ReportRewards {
-  /** Install on the database before any confirmation. */
-  readonly trigger: WriteTrigger;
   /**
-   * Confirms the reports of `hashes` against `device` in one commit, together with `alsoWrite`
+   * Confirms the reports of `hashes` against `device` in one update, together with `alsoWrite`
    * (root-relative paths, such as a ban); gives what happened to each report.
    */
   confirm(device: string, hashes: readonly string[], alsoWrite?: Readonly<Record<string, unknown>>): Promise<Map<string, ReportOutcome>>;
 }
 
-export function createReportRewards(admin: AdminHandle): ReportRewards {
-  const underWay = new Map<string, Map<string, ReportOutcome>>();
+const LEASE_MS = 30_000;
+const MOST_TRIES = 200;
 
-  const trigger: WriteTrigger = {
-    pattern: 'report/$device/$hash',
-    run({ params, before, after }): TriggerWrite[] {
-      const marker = fieldsOf(after)?.['rewarded'];
-      const outcomes = typeof marker === 'string' ? underWay.get(marker) : undefined;
-      if (outcomes === undefined) return [];
-      const hash = params['hash'] as string;
-      const path = `report/${params['device']}/${hash}`;
-      const report = fieldsOf(before);
-      if (report === null) {
-        outcomes.set(hash, 'missing');
-        return [{ path, value: null }];
-      }
-      if (report['rewarded'] !== undefined) {
-        outcomes.set(hash, 'alreadyRewarded');
-        return [{ path: `${path}/rewarded`, value: report['rewarded'] }];
-      }
-      const reporter = report['deviceID'];
-      if (!isDatabaseKey(reporter)) {
-        outcomes.set(hash, 'noReporter');
-        return [];
-      }
-      outcomes.set(hash, 'rewarded');
-      return [{ path: `device/${reporter}/point`, value: { '.sv': { increment: REPORT_REWARD_POINTS } } }];
-    },
+export function createReportRewards(data: ConsoleData, now: () => number): ReportRewards {
+  const withTurn = async <T>(device: string, work: () => Promise<T>): Promise<T> => {
+    const lock = `consoleLocks/reports/${device}`;
+    const holder = randomBytes(12).toString('base64url');
+    for (let tries = 0; ; tries++) {
+      const claimed = await data.transaction(lock, (current) => {
+        const lease = fieldsOf(current);
+        return lease !== null && typeof lease['until'] === 'number' && lease['until'] > now() ? undefined : { holder, until: now() + LEASE_MS };
+      });
+      if (claimed) break;
+      if (tries >= MOST_TRIES) throw new Error('another confirmation of these reports does not end');
+      await sleep(20);
+    }
+    try {
+      return await work();
+    } finally {
+      // A first guess of null (the admin SDK's, before it has the value) is corrected by the database.
+      await data.transaction(lock, (current) => (current === null || fieldsOf(current)?.['holder'] === holder ? null : undefined));
+    }
   };
 
   return {
-    trigger,
-    async confirm(device, hashes, alsoWrite = {}) {
-      const marker = `confirmed-${randomBytes(16).toString('base64url')}`;
-      const outcomes = new Map<string, ReportOutcome>();
-      underWay.set(marker, outcomes);
-      try {
+    confirm: (device, hashes, alsoWrite = {}) =>
+      withTurn(device, async () => {
+        const outcomes = new Map<string, ReportOutcome>();
+        const reports = fieldsOf(await data.read(`report/${device}`)) ?? {};
         const writes: Record<string, unknown> = { ...alsoWrite };
-        for (const hash of hashes) writes[`report/${device}/${hash}/rewarded`] = marker;
-        await admin.update('/', writes);
-      } finally {
-        underWay.delete(marker);
-      }
-      return outcomes;
-    },
+        const marker = `confirmed-${now()}`;
+        const points = new Map<string, number>();
+        for (const hash of hashes) {
+          const report = fieldsOf(reports[hash]);
+          if (report === null) outcomes.set(hash, 'missing');
+          else if (report['rewarded'] !== undefined) outcomes.set(hash, 'alreadyRewarded');
+          else if (!isDatabaseKey(report['deviceID'])) outcomes.set(hash, 'noReporter');
+          else {
+            outcomes.set(hash, 'rewarded');
+            writes[`report/${device}/${hash}/rewarded`] = marker;
+            points.set(report['deviceID'], (points.get(report['deviceID']) ?? 0) + REPORT_REWARD_POINTS);
+          }
+        }
+        for (const [reporter, total] of points) writes[`device/${reporter}/point`] = { '.sv': { increment: total } };
+        if (Object.keys(writes).length > 0) await data.update('/', writes);
+        return outcomes;
+      }),
   };
 }

@@ -9,7 +9,7 @@ export function reportRoutes({ admin }: ConsoleContext, rewards: ReportRewards):
     {
       method: 'GET',
       path: /^\/board-reports$/,
-      prepare: () => answer(async () => ({ devices: await boardReports(admin) })),
+      prepare: (request) => answer(() => boardReports(admin, request.query.get('after'))),
     },
     {
       // Confirms the listed reports, or every waiting one; `banUntil` bans the reported device in the same commit.
@@ -48,7 +48,7 @@ export function reportRoutes({ admin }: ConsoleContext, rewards: ReportRewards):
     {
       method: 'GET',
       path: /^\/room-reports$/,
-      prepare: () => answer(async () => ({ reports: await roomReports(admin) })),
+      prepare: (request) => answer(() => roomReports(admin, request.query.get('after'))),
     },
     {
       method: 'DELETE',

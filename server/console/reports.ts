@@ -1,7 +1,7 @@
 // Reports in the console: board reports (`report/<device>/<hash>`) grouped by the reported device
 // with its talk and its reporters, and room reports (`device/<id>/report`).
-import type { AdminHandle } from '../database';
-import { type Fields, keysOf, numberOf, profileDevice, recordsOf, textOf } from './records';
+import type { ConsoleData } from './consoleData';
+import { type Fields, fieldsOf, isDatabaseKey, keysOf, numberOf, recordsOf, textOf } from './records';
 
 export interface ReportedAuthor {
   readonly uid: string;
@@ -33,57 +33,80 @@ export interface RoomReport {
   readonly reportedNicks: readonly string[];
 }
 
-type Profiles = [string, Fields][];
+export const REPORT_PAGE = 50;
 
-function nicksOfDevice(profiles: Profiles, device: string): string[] {
-  return profiles.flatMap(([, profile]) => {
-    const nick = textOf(profile['nick']);
-    return profileDevice(profile) === device && nick !== null ? [nick] : [];
+export interface Page<T> {
+  readonly items: T[];
+  /** Where the next page starts (`after`); null on the last page. */
+  readonly next: string | null;
+}
+
+/** The profiles made on `device`, by the index on the profile's device. */
+async function profilesOfDevice(data: ConsoleData, device: string): Promise<[string, Fields][]> {
+  return (await data.query('user', { orderBy: { child: 'device/uniqueID' }, equalTo: device, limit: REPORT_PAGE })).flatMap(([uid, profile]) => {
+    const fields = fieldsOf(profile);
+    return fields === null ? [] : [[uid, fields] as [string, Fields]];
   });
 }
 
-function authorsOf(profiles: Profiles, device: string): ReportedAuthor[] {
+function nicksOf(profiles: [string, Fields][]): string[] {
+  return profiles.flatMap(([, profile]) => {
+    const nick = textOf(profile['nick']);
+    return nick === null ? [] : [nick];
+  });
+}
+
+function authorsOf(profiles: [string, Fields][]): ReportedAuthor[] {
   return profiles
-    .filter(([, profile]) => profileDevice(profile) === device)
     .map(([uid, profile]) => ({ uid, nick: textOf(profile['nick']), talk: textOf(profile['talk']), talkDate: numberOf(profile['talkDate']) }))
     .sort((a, b) => (b.talkDate ?? 0) - (a.talkDate ?? 0));
 }
 
-/** Every reported device with a report waiting, those with the most waiting reports first. */
-export async function boardReports(admin: AdminHandle): Promise<ReportedDevice[]> {
-  const [reports, users] = await Promise.all([admin.read('report'), admin.read('user')]);
-  const profiles = recordsOf(users);
-  const nickOf = (uid: string | null) => (uid === null ? null : textOf(profiles.find(([key]) => key === uid)?.[1]['nick']));
+/** One page of children of `path` in key order, starting after `after`. */
+async function pageOf(data: ConsoleData, path: string, after: string | null): Promise<Page<[string, Fields]>> {
+  const children = await data.query(path, { orderBy: 'key', ...(after === null ? {} : { startAt: after, startAfterKey: after }), limit: REPORT_PAGE });
+  const last = children.at(-1)?.[0];
+  return { items: recordsOf(Object.fromEntries(children)), next: children.length === REPORT_PAGE && last !== undefined ? last : null };
+}
+
+/** A page of reported devices, with the waiting ones of the page, those with the most waiting reports first. */
+export async function boardReports(data: ConsoleData, after: string | null = null): Promise<{ devices: ReportedDevice[]; next: string | null }> {
+  const page = await pageOf(data, 'report', after);
   const pendingCount = (device: ReportedDevice) => device.reports.filter((report) => !report.rewarded).length;
-  return recordsOf(reports)
-    .map(([device, against]): ReportedDevice => ({
+  const nickOf = async (uid: string | null) => (uid === null || !isDatabaseKey(uid) ? null : textOf(await data.read(`user/${uid}/nick`)));
+  const devices = await Promise.all(
+    page.items.map(async ([device, against]): Promise<ReportedDevice> => ({
       device,
-      authors: authorsOf(profiles, device),
-      reports: recordsOf(against).map(([hash, report]) => {
-        const userID = textOf(report['userID']);
-        return { hash, userID, deviceID: textOf(report['deviceID']), nick: nickOf(userID), rewarded: report['rewarded'] !== undefined };
-      }),
-    }))
-    .filter((device) => pendingCount(device) > 0)
-    .sort((a, b) => pendingCount(b) - pendingCount(a));
+      authors: authorsOf(await profilesOfDevice(data, device)),
+      reports: await Promise.all(
+        recordsOf(against).map(async ([hash, report]) => {
+          const userID = textOf(report['userID']);
+          return { hash, userID, deviceID: textOf(report['deviceID']), nick: await nickOf(userID), rewarded: report['rewarded'] !== undefined };
+        }),
+      ),
+    })),
+  );
+  return { devices: devices.filter((device) => pendingCount(device) > 0).sort((a, b) => pendingCount(b) - pendingCount(a)), next: page.next };
 }
 
 /** The hashes of the reports against `device` that wait for a decision. */
-export async function pendingReportHashes(admin: AdminHandle, device: string): Promise<string[]> {
-  return recordsOf(await admin.read(`report/${device}`))
+export async function pendingReportHashes(data: ConsoleData, device: string): Promise<string[]> {
+  return recordsOf(await data.read(`report/${device}`))
     .filter(([, report]) => report['rewarded'] === undefined)
     .map(([hash]) => hash);
 }
 
-export async function roomReports(admin: AdminHandle): Promise<RoomReport[]> {
-  const [devices, users] = await Promise.all([admin.read('device'), admin.read('user')]);
-  const profiles = recordsOf(users);
-  return recordsOf(devices).flatMap(([reporter, device]) =>
-    keysOf(device['report']).map((reported) => ({
+/** The room reports of a page of devices. */
+export async function roomReports(data: ConsoleData, after: string | null = null): Promise<{ reports: RoomReport[]; next: string | null }> {
+  const page = await pageOf(data, 'device', after);
+  const pairs = page.items.flatMap(([reporter, device]) => keysOf(device['report']).map((reported) => [reporter, reported] as const));
+  const reports = await Promise.all(
+    pairs.map(async ([reporter, reported]) => ({
       reporter,
       reported,
-      reporterNicks: nicksOfDevice(profiles, reporter),
-      reportedNicks: nicksOfDevice(profiles, reported),
+      reporterNicks: nicksOf(await profilesOfDevice(data, reporter)),
+      reportedNicks: nicksOf(await profilesOfDevice(data, reported)),
     })),
   );
+  return { reports, next: page.next };
 }

@@ -25,7 +25,7 @@ export function userRoutes({ admin, verifyAfterMs }: ConsoleContext): Route[] {
     {
       method: 'GET',
       path: /^\/users$/,
-      prepare: (request) => answer(async () => ({ users: await searchUsers(admin, request.query.get('q') ?? '', verifyAfterMs) })),
+      prepare: (request) => answer(() => searchUsers(admin, request.query.get('q') ?? '', verifyAfterMs, request.query.get('after'))),
     },
     {
       method: 'GET',

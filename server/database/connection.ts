@@ -189,7 +189,7 @@ export class Connection implements ListenSink {
   }
 
   private authenticate(id: number, credential: string): void {
-    const check = this.context.verifyToken(credential);
+    const check = this.context.verifyToken(credential, this.address);
     if (!check.ok) {
       this.context.log(`database: connection ${this.id}: refused credential (${check.status})`);
       this.setUser(null, 0);

@@ -10,7 +10,7 @@ import type { DatabaseStore } from './persistence/store';
 import { ALLOW_ALL, refuseAllTokens, type AccessPolicy, type TokenVerifier } from './policy';
 import { parseQuery, type QueryObject } from './query';
 import { mergeWrites, requestPath } from './requests';
-import type { WriteTrigger } from './triggers';
+import type { CommitWatch } from './committed';
 
 export interface DatabaseOptions {
   /** Folder for the journal and snapshots; created when missing. */
@@ -37,7 +37,8 @@ export interface Database {
   /** Serves the SDK's WebSocket on `/.ws` of `server`; upgrades on any other path are refused (404) and closed. */
   attach(server: Server): void;
   readonly admin: AdminHandle;
-  addTrigger(trigger: WriteTrigger): void;
+  /** Calls `watch.committed` with each matched node's change once its commit is durable; gives the function that ends the watch. */
+  onCommitted(watch: CommitWatch): () => void;
   setPolicy(policy: AccessPolicy): void;
   /** Closes every socket, writes what is pending and releases the store. */
   close(): Promise<void>;
@@ -127,9 +128,7 @@ export function createDatabase(options: DatabaseOptions): Database {
       server.on('upgrade', onUpgrade);
     },
     admin,
-    addTrigger(trigger) {
-      engine.triggers.push(trigger);
-    },
+    onCommitted: (watch) => engine.watches.add(watch),
     setPolicy(policy) {
       engine.policy = policy;
     },

@@ -1,23 +1,24 @@
-// The commit pipeline: every write, from a client, a trigger or the admin handle, is resolved,
-// checked, applied to the tree, pushed to the listens it concerns and journaled. Pushes and
-// acknowledgements are released only once the commit is durable (group commit per event-loop turn).
+// The commit pipeline: every write, from a client or the admin handle, is resolved, checked,
+// applied to the tree, pushed to the listens it concerns and journaled; commit watches hear of
+// it once durable. Pushes and acknowledgements are released only once the commit is durable
+// (group commit per event-loop turn).
 import { IndexRegistry } from './childIndex';
 import { performance } from 'node:perf_hooks';
 import { nodeHash } from './hash';
-import { plainValue, type Stored } from './json';
+import type { Stored } from './json';
 import { fillWindow, Listen, pushFor, type ListenContext } from './listens';
 import { normalizeValue, ValueError, withPriority } from './normalize';
-import { outermost, parsePath, pathText, type Path } from './path';
+import { outermost, pathText, type Path } from './path';
 import { ListenIndex, type Before } from './listenIndex';
 import { Compaction } from './compaction';
+import { CommitWatches } from './committed';
 import { decodeCommit, encodeCommit } from './persistence/journalCodec';
 import { assemblePieces, decodeWholeSnapshot } from './persistence/pieces';
 import { keepsPieces, type DatabaseStore, type JournalEntry } from './persistence/store';
 import { ALLOW_ALL, snapshotsOf, type AccessPolicy, type AuthUser } from './policy';
 import { selectsAll, type QueryObject, type QueryParams } from './query';
 import { jsonText, type JsonText } from './serialize';
-import { Tree, type Replaced } from './tree';
-import { matchTriggers, type WriteTrigger } from './triggers';
+import { Tree } from './tree';
 import { pendingView, storedView, type ResolvedWrite } from './view';
 
 export interface Clock {
@@ -49,7 +50,7 @@ export class Engine implements ListenContext {
   readonly indexes: IndexRegistry;
   readonly tree: Tree;
   readonly listens = new ListenIndex();
-  readonly triggers: WriteTrigger[] = [];
+  readonly watches: CommitWatches;
   policy: AccessPolicy = ALLOW_ALL;
   appliedSeq = 0;
   durableSeq = 0;
@@ -70,6 +71,7 @@ export class Engine implements ListenContext {
     readonly clock: Clock,
     private readonly log: (line: string) => void,
   ) {
+    this.watches = new CommitWatches(log);
     this.indexes = new IndexRegistry((path) => this.tree.get(path));
     this.tree = new Tree((path) => this.indexes.replaced(path));
     this.compaction = new Compaction({
@@ -141,7 +143,7 @@ export class Engine implements ListenContext {
     const now = this.clock.now();
     const admitted = this.admit(writes, origin, now);
     if (!admitted.ok) return admitted;
-    return this.apply(admitted.resolved, now);
+    return this.apply(admitted.resolved, origin);
   }
 
   /** Whether a client's write is large enough for its checks to be spread over several event-loop turns. */
@@ -190,48 +192,30 @@ export class Engine implements ListenContext {
           sliceEnds = performance.now() + SLICE_MS;
         }
       }
-      return this.apply(resolved, now);
+      return this.apply(resolved, origin);
     } finally {
       this.holding = null;
       release();
     }
   }
 
-  /** Applies admitted writes with the writes of their triggers, journals them and tells the listens. */
-  private apply(resolved: ResolvedWrite[], now: number): CommitResult {
-    const matches = matchTriggers(this.triggers, resolved, (path) => this.tree.get(path));
-    const undo: Replaced[] = [];
+  /** Applies admitted writes, journals them, tells the listens and, once durable, the commit watches. */
+  private apply(resolved: ResolvedWrite[], origin: WriteOrigin): CommitResult {
     const read = (path: Path) => this.tree.get(path);
-    const before: Before = new Map();
-    const applyAll = (list: readonly ResolvedWrite[]) => {
-      this.listens.before(list.map((write) => write.path), read, before);
-      for (const write of list) {
-        const replaced = this.tree.set(write.path, write.value);
-        if (replaced) undo.push(replaced);
-      }
-    };
-    applyAll(resolved);
-    const all = [...resolved];
-    try {
-      for (const match of matches) {
-        const after = plainValue(this.tree.get(match.path));
-        const extra = match.trigger.run({ path: pathText(match.path), params: match.params, before: match.before, after });
-        const extraResolved = extra.flatMap((write) => {
-          const parsed = parsePath(write.path, { allowPriority: true });
-          if (!parsed.ok) throw new ValueError(parsed.problem);
-          return this.resolve({ path: parsed.path, value: write.value }, now);
-        });
-        applyAll(extraResolved);
-        all.push(...extraResolved);
-      }
-    } catch (error) {
-      for (let i = undo.length - 1; i >= 0; i--) this.tree.set((undo[i] as Replaced).path, (undo[i] as Replaced).previous);
-      this.log(`database: write trigger failed (${error instanceof ValueError ? error.problem : 'error'}); write refused`);
-      return refusal('trigger_failed', 'The write could not be completed');
-    }
+    const watched = this.watches.before(resolved, read);
+    const before: Before = this.listens.before(
+      resolved.map((write) => write.path),
+      read,
+    );
+    for (const write of resolved) this.tree.set(write.path, write.value);
     const seq = ++this.appliedSeq;
-    this.pending.push({ seq, text: encodeCommit(all) });
-    this.notifyListens(all.map((write) => write.path), before, seq);
+    this.pending.push({ seq, text: encodeCommit(resolved) });
+    this.notifyListens(
+      resolved.map((write) => write.path),
+      before,
+      seq,
+    );
+    this.watches.after(watched, read, origin.kind === 'admin' ? 'admin' : origin.user, () => this.whenDurable(seq));
     this.scheduleFlush();
     return { ok: true, seq };
   }

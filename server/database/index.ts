@@ -4,7 +4,8 @@ export { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } 
 export type { Clock } from './engine';
 export { ALLOW_ALL, type AccessPolicy, type AccessRequest, type AuthUser, type DataSnapshot, type TokenCheck, type TokenVerifier } from './policy';
 export type { QueryObject } from './query';
-export type { TriggerChange, TriggerWrite, WriteTrigger } from './triggers';
+export type { CommitWatch } from './committed';
+export type { CommittedChange } from './changeMatch';
 export type { DatabaseStore, JournalEntry, LoadedState, Snapshot } from './persistence/store';
 export { openSqliteStore } from './persistence/sqliteStore';
 export { MemoryDisk, openMemoryStore } from './persistence/memoryStore';

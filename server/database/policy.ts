@@ -13,8 +13,8 @@ export type TokenCheck =
   | { readonly ok: true; readonly uid: string; readonly claims: Record<string, unknown>; readonly expires: number }
   | { readonly ok: false; readonly status: 'invalid_token' | 'expired_token' };
 
-/** Checks a credential sent with `auth`; `expires` is in seconds since the epoch. */
-export type TokenVerifier = (credential: string) => TokenCheck;
+/** Checks a credential sent with `auth` from the client's network address (null when unknown); `expires` is in seconds since the epoch. */
+export type TokenVerifier = (credential: string, address: string | null) => TokenCheck;
 
 /** Without a verifier no credential is trusted. */
 export const refuseAllTokens: TokenVerifier = () => ({ ok: false, status: 'invalid_token' });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { equalTo, get, orderByChild, query, ref, serverTimestamp, set, startAt, update } from 'firebase/database';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
 import { signInSdk, writeProfileAsSignUp, type SdkUser } from '../../test/sdk';
-import { SERVICE_UID } from './guidance';
+import { SERVICE_UID } from '../../hosted/functions/src/jobs/guidance';
 
 let hosted: TestHostedProject;
 let ann: SdkUser;
@@ -14,7 +14,9 @@ function signUpRecord(gender: string) {
   return { nick: 'Ann', gender, age: '25', talk: 'Kind friend', talkO: 'Kind friend', device: { uniqueID: 'phoneA' }, date: serverTimestamp(), talkDate: serverTimestamp(), inquiryId: 'KEYA', position: { latitude: 37.5, longitude: 127.1, accuracy: 3 } };
 }
 
+/** The indexes once the functions have handled every write made so far. */
 async function indexes(uid: string) {
+  await hosted.project.functions?.settled();
   const admin = hosted.project.admin;
   return { p: await admin.read(`/p/${uid}`), m: await admin.read(`/m/${uid}`), w: await admin.read(`/w/${uid}`) };
 }
@@ -30,7 +32,7 @@ after(async () => {
 });
 
 describe('the talk index and the opposite-sex indexes', () => {
-  it('hold the letters of a new profile by the time its write is acknowledged', async () => {
+  it('hold the letters of a new profile once the functions have run', async () => {
     await writeProfileAsSignUp(ann, signUpRecord('Woman'));
     const { talkDate } = (await hosted.project.admin.read(`/user/${ann.uid}`)) as { talkDate: number };
     const letters = { a: '25', c: 'phoneA', d: 'Woman', e: 'KEYA', f: 'Ann', g: 37.5, h: 127.1, i: 'Kind friend', j: talkDate, k: 'Kind friend' };
@@ -74,6 +76,7 @@ describe('the talk index and the opposite-sex indexes', () => {
 describe('the guidance room', () => {
   it('is waiting in the chat list of a new user, read-only, from a listed service profile', async () => {
     await writeProfileAsSignUp(bob, { ...signUpRecord('Man'), nick: 'Bob', device: { uniqueID: 'phoneB' } });
+    await hosted.project.functions?.settled();
     const rooms = (await get(query(ref(bob.db, 'chat'), orderByChild('guest'), equalTo(bob.uid)))).val() as Record<string, Record<string, unknown>>;
     const [key, ...others] = Object.keys(rooms);
     assert.equal(others.length, 0);
@@ -104,6 +107,7 @@ describe('the guidance room', () => {
       for (const [index, [name, gender, expected]] of cases.entries()) {
         const user = users[index] as SdkUser;
         await writeProfileAsSignUp(user, { ...signUpRecord(gender), nick: name, device: { uniqueID: `phone-${name}` } });
+        await hosted.project.functions?.settled();
         const rooms = (await get(query(ref(user.db, 'chat'), orderByChild('guest'), equalTo(user.uid)))).val() as Record<string, { lastMessage: string }>;
         const [key] = Object.keys(rooms);
         const messages = (await get(ref(user.db, `message/${key}`))).val() as Record<string, { message: string }>;
@@ -117,6 +121,7 @@ describe('the guidance room', () => {
   it('opens once per user, not on later writes of the profile', async () => {
     await update(ref(bob.db, `user/${bob.uid}`), { nick: 'Bobby' });
     await set(ref(bob.db, `user/${bob.uid}/talkOpen`), true);
+    await hosted.project.functions?.settled();
     const rooms = (await get(query(ref(bob.db, 'chat'), orderByChild('guest'), equalTo(bob.uid)))).val() as object;
     assert.equal(Object.keys(rooms).length, 1);
   });

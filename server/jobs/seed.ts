@@ -2,7 +2,7 @@
 // database stays; only `authLink` always follows the server's own address.
 import { isDeepStrictEqual } from 'node:util';
 import type { AdminHandle } from '../database';
-import { SERVICE_UID, serviceProfile, type GuidanceSettings } from './guidance';
+import { SERVICE_UID, serviceProfile, type GuidanceSettings } from '../../hosted/functions/src/jobs/guidance';
 
 export interface SeedSettings {
   readonly config: Readonly<Record<string, unknown>>;

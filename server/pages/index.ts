@@ -1,2 +1,2 @@
 export { createDocumentPages } from './documents';
-export { type VerificationDatabase, type VerificationPageSettings, createVerificationPage } from './verification';
+export { type PersonVerifier, type VerificationDatabase, type VerificationPageSettings, createVerificationPage, standInVerifier } from './verification';

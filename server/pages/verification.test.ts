@@ -147,3 +147,46 @@ describe('the verification page', () => {
     assert.ok(lines.every((line) => !line.includes('KEY2')));
   });
 });
+
+describe('the verification page and the verifier behind it', () => {
+  const tree = new MemoryTree();
+  const { lines, log } = quietLog();
+  let server: TestServer;
+
+  before(async () => {
+    server = await startTestServer([createVerificationPage({ db: tree, verifier: null, log })]);
+  });
+  after(() => server.close());
+
+  test('verifies nobody: the page offers no confirmation and a posted one changes nothing', async () => {
+    tree.root = { auth: { KEY1: signUpRecord() } };
+    const page = await fetch(`${server.url}/verify/KEY1`, { headers: { 'Accept-Language': 'en' } });
+    const html = await page.text();
+    assert.equal(page.status, 503);
+    assert.ok(html.includes('not available here yet'));
+    assert.ok(!html.includes('<form'));
+    const posted = await fetch(`${server.url}/verify/KEY1`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'confirm=1' });
+    assert.equal(posted.status, 503);
+    assert.deepEqual(tree.root, { auth: { KEY1: signUpRecord() } });
+    assert.ok(lines.some((line) => line.includes('no verifier is connected')));
+  });
+
+  test('uses the hash a connected verifier hands back for the person', async () => {
+    tree.root = { auth: { KEY2: signUpRecord() } };
+    const provider = await startTestServer([
+      createVerificationPage({
+        db: tree,
+        verifier: { formHtml: (key, _language, action) => `<form method="post" action="${action}" data-key="${key}"></form>`, confirm: () => ({ hash: 'person-hash-1', headers: {} }) },
+        log,
+      }),
+    ]);
+    try {
+      assert.match(await (await fetch(`${provider.url}/verify/KEY2`)).text(), /data-key="KEY2"/);
+      const posted = await fetch(`${provider.url}/verify/KEY2`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'confirm=1' });
+      assert.equal(posted.status, 200);
+      assert.deepEqual(tree.root, { auth: { KEY2: { ...signUpRecord(), auth: true, hash: 'person-hash-1' } } });
+    } finally {
+      await provider.close();
+    }
+  });
+});

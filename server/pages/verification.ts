@@ -19,8 +19,25 @@ export interface VerificationPageSettings {
   pathPrefix?: string | undefined;
   /** Key of the person hashes; generated into `dataDir` when absent. */
   secret?: string | undefined;
-  dataDir: string;
+  /** Holds the generated key; only the stand-in needs it. */
+  dataDir?: string | undefined;
+  /**
+   * The step that verifies a person. The stand-in (a button, one person per browser) when absent;
+   * null where no verifier is connected, so the page verifies nobody.
+   */
+  verifier?: PersonVerifier | null | undefined;
   log: Log;
+}
+
+/**
+ * What verifies a person. A real identity provider hands back a stable hash of the verified
+ * person: the same person gives the same hash on every sign-up, and it names no one.
+ */
+export interface PersonVerifier {
+  /** What the page shows to start the verification of `key`. */
+  formHtml(key: string, language: PageLanguage, action: string): string;
+  /** The verified person's hash and the headers to answer with, or null when the request verifies nobody. */
+  confirm(req: IncomingMessage, form: URLSearchParams): { hash: string; headers: Record<string, string> } | null;
 }
 
 const keyForm = /^[0-9A-Z]{1,32}$/;
@@ -36,8 +53,8 @@ export function createVerificationPage(settings: VerificationPageSettings): Requ
   const prefix = settings.pathPrefix ?? '/verify/';
   if (!/^\/([A-Za-z0-9._-]+\/)+$/.test(prefix)) throw new Error('pathPrefix must start and end with "/", like "/verify/"');
   if (settings.secret !== undefined && settings.secret.length < 32) throw new Error('the verification secret must be at least 32 characters');
-  const secret = settings.secret ?? loadOrCreateSecret(settings.dataDir, 'verification-secret');
   const { db, log } = settings;
+  const verifier = settings.verifier === undefined ? standInVerifier(settings.secret ?? standInSecret(settings.dataDir), prefix) : settings.verifier;
 
   function page(res: ServerResponse, status: number, language: PageLanguage, title: string, bodyHtml: string, headers: Record<string, string> = {}) {
     sendHtml(res, status, renderPage(language, title, `<h1>${escapeHtml(title)}</h1>\n${bodyHtml}`), headers);
@@ -49,19 +66,8 @@ export function createVerificationPage(settings: VerificationPageSettings): Requ
 
   function confirmationForm(res: ServerResponse, language: PageLanguage, key: string) {
     const texts = verificationTexts[language];
-    page(
-      res,
-      200,
-      language,
-      texts.title,
-      `<p>${escapeHtml(texts.standIn)}</p>
-<p>${escapeHtml(texts.howItWorks)}</p>
-<p class="note">${escapeHtml(texts.keyLabel)}: <code>${escapeHtml(key)}</code></p>
-<form method="post" action="${escapeHtml(prefix + key)}">
-<input type="hidden" name="confirm" value="1">
-<button type="submit">${escapeHtml(texts.confirm)}</button>
-</form>`,
-    );
+    if (verifier === null) return message(res, 503, language, texts.unavailable);
+    page(res, 200, language, texts.title, verifier.formHtml(key, language, prefix + key));
   }
 
   function verifiedPage(res: ServerResponse, language: PageLanguage, headers: Record<string, string> = {}) {
@@ -72,19 +78,20 @@ export function createVerificationPage(settings: VerificationPageSettings): Requ
   async function confirm(req: IncomingMessage, res: ServerResponse, language: PageLanguage, key: string, record: Record<string, unknown>) {
     const body = await readBody(req, 1024);
     const form = body.kind === 'ok' && isFormPost(req) ? new URLSearchParams(body.bytes.toString('utf8')) : undefined;
+    if (verifier === null) {
+      log('verification: refused a confirmation: no verifier is connected');
+      return message(res, 503, language, verificationTexts[language].unavailable);
+    }
     if (form?.get('confirm') !== '1') {
       log('verification: refused a confirmation without confirm=1');
       return message(res, 400, language, verificationTexts[language].badRequest);
     }
     // The first confirmation decides who the person is; confirming again changes nothing.
     if (record.auth === true) return verifiedPage(res, language);
-    const known = cookieOf(req);
-    const cookie = known ?? randomBytes(32).toString('base64url');
-    const hash = createHmac('sha256', secret).update(cookie).digest('hex');
-    await db.update(`auth/${key}`, { auth: true, hash });
-    const headers: Record<string, string> =
-      known === undefined ? { 'Set-Cookie': `${cookieName}=${cookie}; Path=${prefix}; Max-Age=${oneYearSeconds}; HttpOnly; SameSite=Lax` } : {};
-    verifiedPage(res, language, headers);
+    const person = verifier.confirm(req, form);
+    if (person === null) return message(res, 400, language, verificationTexts[language].badRequest);
+    await db.update(`auth/${key}`, { auth: true, hash: person.hash });
+    verifiedPage(res, language, person.headers);
   }
 
   return async function handle(req, res) {
@@ -136,4 +143,33 @@ function cookieOf(req: IncomingMessage): string | undefined {
     if (name === cookieName && value !== undefined && cookieForm.test(value)) return value;
   }
   return undefined;
+}
+
+function standInSecret(dataDir: string | undefined): string {
+  if (dataDir === undefined) throw new Error('the verification stand-in needs a secret or a data folder');
+  return loadOrCreateSecret(dataDir, 'verification-secret');
+}
+
+/** The local stand-in: one button; the browser's cookie is the person, hashed with the secret. */
+export function standInVerifier(secret: string, prefix: string): PersonVerifier {
+  if (secret.length < 32) throw new Error('the verification secret must be at least 32 characters');
+  return {
+    formHtml(key, language, action) {
+      const texts = verificationTexts[language];
+      return `<p>${escapeHtml(texts.standIn)}</p>
+<p>${escapeHtml(texts.howItWorks)}</p>
+<p class="note">${escapeHtml(texts.keyLabel)}: <code>${escapeHtml(key)}</code></p>
+<form method="post" action="${escapeHtml(action)}">
+<input type="hidden" name="confirm" value="1">
+<button type="submit">${escapeHtml(texts.confirm)}</button>
+</form>`;
+    },
+    confirm(req) {
+      const known = cookieOf(req);
+      const cookie = known ?? randomBytes(32).toString('base64url');
+      const hash = createHmac('sha256', secret).update(cookie).digest('hex');
+      const headers: Record<string, string> = known === undefined ? { 'Set-Cookie': `${cookieName}=${cookie}; Path=${prefix}; Max-Age=${oneYearSeconds}; HttpOnly; SameSite=Lax` } : {};
+      return { hash, headers };
+    },
+  };
 }

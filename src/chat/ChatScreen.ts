@@ -277,7 +277,7 @@ export class ChatScreen extends Screen<ChatScreenProps, ChatState> {
         });
       }
     }
-    const preloaded = preloadedMessages(read.value.map(({ record }) => record));
+    const preloaded = preloadedMessages(read.value);
     // The room opens without waiting for the new unread total to be stored, which a slow or lost
     // connection could hold up for long, leaving every row unable to open.
     void this.setBadge(entry.key, 0);

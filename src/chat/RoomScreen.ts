@@ -130,7 +130,7 @@ export class RoomScreen extends Screen<RoomScreenProps, RoomState> {
         this.roomKey,
         this.props.lastMessageDate,
         ({ key, record }) => {
-          const message = displayMessageOf(record);
+          const message = displayMessageOf({ key, record });
           if (record.sender === this.uid) this.ownDelivered.set(key, message);
           void this.setState({ messages: [message, ...this.state.messages] });
           if (record.sender !== this.uid && record.read === false) {

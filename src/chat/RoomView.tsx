@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GrowingTextInput, useScreen } from '../ui';
 import { isOwnMessage, type DisplayMessage } from './displayMessage';
@@ -7,8 +7,11 @@ import { roomMessageMaxLength, type RoomScreen } from './RoomScreen';
 
 type MessageProps = { controller: RoomScreen; message: DisplayMessage; older: DisplayMessage | undefined };
 
-/** One message: the day label when a new day starts, then the notice or a bubble with its time. */
-function MessageRow({ controller, message, older }: MessageProps) {
+/**
+ * One message: the day label when a new day starts, then the notice or a bubble with its time. A row
+ * is drawn again only when its message or the one above it changes, not for each new message.
+ */
+const MessageRow = memo(function MessageRow({ controller, message, older }: MessageProps) {
   const day = startsNewDay(message.time, older?.time) ? <Text style={styles.day}>{dayLabel(message.time)}</Text> : null;
   if (message.system) {
     return (
@@ -43,7 +46,7 @@ function MessageRow({ controller, message, older }: MessageProps) {
       </View>
     </View>
   );
-}
+});
 
 /** The text field, growing with its text up to five lines, with the photo control and the send control. */
 function InputBar({ controller }: { controller: RoomScreen }) {
@@ -98,7 +101,7 @@ export function RoomView({ controller }: { controller: RoomScreen }) {
   );
   return (
     <View style={styles.screen} testID="room-screen">
-      <FlatList inverted data={messages} keyExtractor={(message, index) => `${message.id}-${index}`} renderItem={renderItem} contentContainerStyle={styles.list} />
+      <FlatList inverted data={messages} keyExtractor={(message) => message.key} renderItem={renderItem} contentContainerStyle={styles.list} />
       <InputBar controller={controller} />
     </View>
   );

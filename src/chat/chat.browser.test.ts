@@ -68,11 +68,14 @@ test('two phones chat both ways with text and a photo, the unread badge rises an
     await minaRow.click();
     await shell.shown('topbar-title', 'two').filter({ hasText: 'Joon' }).waitFor();
     await shell.shown('room-notice', 'two').waitFor();
-    await shell.shown('room-buddy-message', 'two').filter({ hasText: 'Hello Mina' }).waitFor();
+    const greeting = shell.shown('room-buddy-message', 'two').filter({ hasText: 'Hello Mina' });
+    await greeting.waitFor();
+    const greetingBubble = await greeting.elementHandle();
     await shell.shown('room-input', 'two').fill('Hi Joon');
     await shell.shown('room-send', 'two').click();
     await shell.shown('room-own-message', 'two').filter({ hasText: 'Hi Joon' }).waitFor();
     assert.equal(await shell.shown('room-input', 'two').inputValue(), '');
+    assert.equal(await greetingBubble?.evaluate((bubble) => bubble.isConnected), true, 'a new message leaves the rows above it in place');
 
     // Joon sees the reply in his list with its unread count, then in the room.
     const joonRow = shell.shown(`chat-row-${key}`, 'one');

@@ -1,20 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { MessageRecord } from '../data';
+import type { Keyed, MessageRecord } from '../data';
 import { isOwnMessage, newMessageId, noticeMessage, preloadedMessages } from './displayMessage';
 
-const record = (date: number, fields: Partial<MessageRecord> = {}): MessageRecord => ({ id: `m${date}`, sender: 'you', date, message: `at ${date}`, ...fields });
+const record = (date: number, fields: Partial<MessageRecord> = {}): Keyed<MessageRecord> => ({
+  key: `-k${date}`,
+  record: { id: `m${date}`, sender: 'you', date, message: `at ${date}`, ...fields },
+});
 
 describe('preloading a room', () => {
   it('hands over the messages newest first with the dates of the oldest and the newest', () => {
     const photo = { original: 'o', thumbnail: 't' };
     const loaded = preloadedMessages([record(10), record(20, { sender: 'me', message: undefined, photo }), record(30)]);
     assert.deepEqual(
-      loaded.messageData.map((message) => [message.id, message.text, message.photo, message.time, message.author]),
+      loaded.messageData.map((message) => [message.key, message.id, message.text, message.photo, message.time, message.author]),
       [
-        ['m30', 'at 30', undefined, 30, 'you'],
-        ['m20', undefined, photo, 20, 'me'],
-        ['m10', 'at 10', undefined, 10, 'you'],
+        ['-k30', 'm30', 'at 30', undefined, 30, 'you'],
+        ['-k20', 'm20', undefined, photo, 20, 'me'],
+        ['-k10', 'm10', 'at 10', undefined, 10, 'you'],
       ],
     );
     assert.equal(loaded.firstMessageDate, 10);

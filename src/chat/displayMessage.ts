@@ -1,7 +1,9 @@
-import type { MessageRecord, PictureRecord } from '../data';
+import type { Keyed, MessageRecord, PictureRecord } from '../data';
 
 /** One entry of a room's message list. */
 export interface DisplayMessage {
+  /** The message's key in the room: what the list keys its rows by. */
+  readonly key: string;
   readonly id: number | string;
   /** None for a photo message. */
   readonly text: string | undefined;
@@ -14,8 +16,8 @@ export interface DisplayMessage {
   readonly system: boolean;
 }
 
-export function displayMessageOf(record: MessageRecord): DisplayMessage {
-  return { id: record.id, text: record.message, photo: record.photo, time: record.date, author: record.sender, system: false };
+export function displayMessageOf({ key, record }: Keyed<MessageRecord>): DisplayMessage {
+  return { key, id: record.id, text: record.message, photo: record.photo, time: record.date, author: record.sender, system: false };
 }
 
 /** A room's preloaded messages, as the chat list hands them to the room. */
@@ -29,12 +31,12 @@ export interface PreloadedMessages {
 }
 
 /** The last messages of a room, read oldest first, for the room screen. */
-export function preloadedMessages(oldestFirst: readonly MessageRecord[]): PreloadedMessages {
+export function preloadedMessages(oldestFirst: readonly Keyed<MessageRecord>[]): PreloadedMessages {
   const messageData = oldestFirst.map(displayMessageOf).reverse();
   return {
     messageData,
-    firstMessageDate: oldestFirst[0]?.date ?? 0,
-    lastMessageDate: oldestFirst.at(-1)?.date ?? 0,
+    firstMessageDate: oldestFirst[0]?.record.date ?? 0,
+    lastMessageDate: oldestFirst.at(-1)?.record.date ?? 0,
   };
 }
 
@@ -44,6 +46,8 @@ export function preloadedMessages(oldestFirst: readonly MessageRecord[]): Preloa
  */
 export function noticeMessage(text: string, firstMessageDate: number, hasMessages: boolean, nowMs: number, random: () => number): DisplayMessage {
   return {
+    // No message key has this form: keys are the database's push keys.
+    key: 'notice',
     id: Math.floor(random() * 1_000_001),
     text,
     photo: undefined,

@@ -53,6 +53,8 @@ export async function writeMember(world: World, profile: Record<string, unknown>
     inquiryId: `INQ-${memberCount}`,
     ...profile,
   });
+  // The member is in the indexes once the functions have run.
+  await world.functionsSettled();
   return uid;
 }
 

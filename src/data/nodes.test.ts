@@ -118,11 +118,13 @@ describe('profiles, devices and the other nodes through the SDK', () => {
   });
 
   it('hides the talk of a user who leaves, moving it to the newest end of the board so boards see it go', async () => {
+    await hosted.project.functions?.settled();
     const before = (await hosted.project.admin.read(`p/${sameDevice.uid}`)) as { j: number };
     assert.ok((await closeTalk(sameDevice.db, sameDevice.uid)).ok);
     const profile = await readProfile(sameDevice.db, sameDevice.uid);
     assert.ok(profile.ok);
     assert.deepEqual({ talkOpen: profile.value?.talkOpen, talkDate: profile.value?.talkDate }, { talkOpen: false, talkDate: 0 });
+    await hosted.project.functions?.settled();
     const index = (await hosted.project.admin.read(`p/${sameDevice.uid}`)) as { j: number; m: boolean };
     assert.equal(index.m, false);
     assert.ok(index.j > before.j, 'above the mark of a board that held the talk');

@@ -122,3 +122,46 @@ export function queryOppositeSexIndex(
 ): Promise<Outcome<Keyed<OppositeSexRecord>[]>> {
   return readRecords(db, paths.oppositeSexIndex(index), { orderBy: { child: 'j' }, limitToLast: limit }, decodeOppositeSexRecord);
 }
+
+/** How long a post waits for the backend to index it before the board is fetched anyway. */
+export const OWN_TALK_INDEX_WAIT_MS = 10_000;
+
+/**
+ * Settles once the talk index holds the own profile's current talk time (at once for a profile
+ * without one): the backend rebuilds the index after each profile write, a moment after the write
+ * itself is stored. Gives false when `timeoutMs` passed first, after which the board may be
+ * fetched all the same.
+ */
+export function whenOwnTalkIndexed(db: Database, uid: string, timeoutMs = OWN_TALK_INDEX_WAIT_MS): Promise<boolean> {
+  return new Promise((resolve) => {
+    let talkDate: number | null | undefined;
+    let indexed: number | null | undefined;
+    let done = false;
+    const stops: (() => void)[] = [];
+    const finish = (held: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      for (const stop of stops) stop();
+      resolve(held);
+    };
+    const check = () => {
+      if (talkDate === null || (talkDate !== undefined && indexed === talkDate)) finish(true);
+    };
+    const timer = setTimeout(() => finish(false), timeoutMs);
+    const follow = (path: string, set: (value: number | null) => void) => {
+      const stop = db.subscribeValue(
+        path,
+        (value) => {
+          set(typeof value === 'number' ? value : null);
+          check();
+        },
+        () => finish(false),
+      );
+      if (done) stop();
+      else stops.push(stop);
+    };
+    follow(`${paths.user(uid)}/talkDate`, (value) => (talkDate = value));
+    follow(`${paths.talkIndex()}/${uid}/j`, (value) => (indexed = value));
+  });
+}

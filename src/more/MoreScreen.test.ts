@@ -40,6 +40,7 @@ function signUpFormShown(phone: Phone): Promise<ProfileScreen> {
 }
 
 async function guidanceRoomOf(world: World, uid: string): Promise<string> {
+  await world.functionsSettled();
   const rooms = (await world.admin.read('chat')) as Record<string, { guest?: string; readOnly?: boolean }>;
   const key = Object.keys(rooms).find((room) => rooms[room]?.guest === uid && rooms[room]?.readOnly === true);
   assert.ok(key, 'the service opened a guidance room');
@@ -167,6 +168,7 @@ describe('leaving the service', () => {
     assert.deepEqual(await world.admin.read(`chat/${hosted}`), { ...hostedBefore, member: { [me.uid]: false, [buddy]: true } }, 'the room keeps its other fields');
 
     assert.deepEqual(await world.admin.read(`user/${me.uid}`), { ...profileBefore, talkOpen: false, talkDate: 0 }, 'the profile keeps its other fields');
+    await world.functionsSettled();
     const index = (await world.admin.read(`p/${me.uid}`)) as Record<string, unknown>;
     assert.equal(index.m, false, 'the talk index record is hidden');
     assert.ok(typeof index.j === 'number' && index.j > (profileBefore as { talkDate: number }).talkDate, 'at the newest end of the board, so boards see it go');

@@ -8,6 +8,7 @@ import { isBanActive, subscribeBan } from '../data/device';
 import { ImageUploader } from '../data/imageUploader';
 import type { PictureRecord } from '../data/picture';
 import { writeTalk, type Profile } from '../data/profile';
+import { whenOwnTalkIndexed } from '../data/talkIndex';
 import type { ImageSource } from '../platform/icons';
 import type { PickedAsset, PickerOptions, PickerResult } from '../platform/photoPicker';
 import { addTalkRefusal, addTalkRefusalText, talkLengthRefusal, talkMaxLength } from './posting';
@@ -168,7 +169,8 @@ export class PostScreen extends Screen<PostProps, PostState> {
       await this.end(this.t('retryLater'));
       return;
     }
-    void this.props.fetchTalk();
+    // The board shows the post once the backend has indexed it.
+    void whenOwnTalkIndexed(platform.database, uid).then(() => this.props.fetchTalk());
     this.submit = false;
     await dismissSpinner(platform);
     const closed = await this.closeOwnModal();

@@ -29,8 +29,12 @@ before(async () => {
 
 after(() => world.close());
 
-// Every test reads the index from the start, so each starts from an empty one.
-beforeEach(() => world.admin.remove('p'));
+// Every test reads the index from the start, so each starts from an empty one, once the functions
+// have finished with the writes of the test before.
+beforeEach(async () => {
+  await world.functionsSettled();
+  await world.admin.remove('p');
+});
 
 /** A board started, its greeting alert pressed away. */
 async function readyBoard(phone: Phone, profile = {}): Promise<{ board: TalkScreen; uid: string }> {
@@ -241,12 +245,14 @@ describe('talks that go off the board', () => {
     const reads = indexReads(reader);
 
     assert.ok((await writeTalkOpen(closer.platform.database, closerUid, false)).ok, '"Open my talk" switched off');
+    await world.functionsSettled();
     await board.onRefresh();
     assert.deepEqual(reads, [[closerUid]], 'one record read');
     assert.deepEqual(rowDevices(board), [ownDevice(board), leaving]);
     assert.deepEqual(cachedDevices(reader), [ownDevice(board), leaving]);
 
     assert.ok((await closeTalk(leaver.platform.database, leaverUid)).ok, 'left the service');
+    await world.functionsSettled();
     await reader.restart();
     const again = await relaunchedBoard(reader, board);
     // The newest cached talk is the reader's own, older than both changes.

@@ -10,7 +10,7 @@ import { isBanActive, readVisited, subscribeBan, subscribeBlocks } from '../data
 import { giveAttendance } from '../data/points';
 import { subscribeProfile, writePosition, writeRepost, type Profile } from '../data/profile';
 import type { StoredPosition } from '../data/storedPosition';
-import { queryTalkIndex } from '../data/talkIndex';
+import { queryTalkIndex, whenOwnTalkIndexed } from '../data/talkIndex';
 import type { AppStateStatus } from '../platform/appState';
 import type { Unsubscribe } from '../platform/events';
 import type { ImageSource } from '../platform/icons';
@@ -137,6 +137,8 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
     }
     await this.giveDayPoint();
     await this.getStorageTalk();
+    // A profile just written reaches the board once the backend has indexed it.
+    await whenOwnTalkIndexed(this.platform.database, this.userID);
     await this.fetchTalk();
   }
 
@@ -401,6 +403,7 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
       void this.alert('retryLater');
       return;
     }
+    await whenOwnTalkIndexed(this.platform.database, this.userID);
     if (this.fetching) return;
     this.fetching = true;
     await this.fetchTalk();

@@ -70,3 +70,37 @@ export function timeField(days, name) {
 export function fact(label, ...value) {
   return [el('dt', {}, label), el('dd', {}, ...value)];
 }
+
+/**
+ * A listing drawn page by page: `load(after)` gives `{ items, next }` for the page after `after`
+ * (null: the first); `card(item)` draws one item. A "more" button fetches the next page while there is one.
+ */
+export async function pagedCards(load, card, emptyText, onError) {
+  const cards = el('div', { class: 'cards' });
+  const empty = el('p', { class: 'note' }, emptyText);
+  const more = el('button', { type: 'button', 'data-testid': 'more' }, t('more'));
+  const holder = el('div', {}, cards);
+  let shown = 0;
+  let next = null;
+  const draw = (page) => {
+    add(cards, page.items.map(card));
+    shown += page.items.length;
+    next = page.next;
+    empty.remove();
+    more.remove();
+    if (next !== null) add(holder, more);
+    else if (shown === 0) add(holder, empty);
+  };
+  more.addEventListener('click', async () => {
+    more.disabled = true;
+    try {
+      draw(await load(next));
+    } catch (error) {
+      onError(error);
+    } finally {
+      more.disabled = false;
+    }
+  });
+  draw(await load(null));
+  return holder;
+}

@@ -1,7 +1,7 @@
 // Board reports (confirm with a reward to each reporter, optionally banning the author, or
 // dismiss) and room reports (ban the reported device, or dismiss).
 import { call, segment } from './api.js';
-import { actionLink, add, el, formatTime, orDash, t, timeField, timeOfField } from './dom.js';
+import { actionLink, add, el, formatTime, orDash, pagedCards, t, timeField, timeOfField } from './dom.js';
 import { banControls } from './devices.js';
 
 function outcomeText(outcomes) {
@@ -59,11 +59,11 @@ function reportedDeviceCard(reported, page) {
 }
 
 export async function showBoardReports(holder, page) {
-  const { devices } = await call('GET', '/board-reports');
-  add(holder, 
-    el('h2', {}, t('boardReports')),
-    devices.length === 0 ? el('p', { class: 'note' }, t('noReports')) : el('div', { class: 'cards' }, devices.map((reported) => reportedDeviceCard(reported, page))),
-  );
+  const load = async (after) => {
+    const { devices, next } = await call('GET', `/board-reports${after === null ? '' : `?after=${segment(after)}`}`);
+    return { items: devices, next };
+  };
+  add(holder, el('h2', {}, t('boardReports')), await pagedCards(load, (reported) => reportedDeviceCard(reported, page), t('noReports'), (error) => page.fail(error)));
 }
 
 function nicks(list) {
@@ -71,7 +71,6 @@ function nicks(list) {
 }
 
 export async function showRoomReports(holder, page) {
-  const { reports } = await call('GET', '/room-reports');
   const dismiss = async (report) => {
     try {
       await call('DELETE', `/room-reports/${segment(report.reporter)}/${segment(report.reported)}`);
@@ -81,23 +80,18 @@ export async function showRoomReports(holder, page) {
       page.fail(error);
     }
   };
-  add(holder, 
-    el('h2', {}, t('roomReports')),
-    reports.length === 0
-      ? el('p', { class: 'note' }, t('noRoomReports'))
-      : el(
-          'div',
-          { class: 'cards' },
-          reports.map((report) =>
-            el(
-              'article',
-              { class: 'card', 'data-testid': `room-report-${report.reporter}-${report.reported}` },
-              el('p', {}, t('reporter'), ' ', deviceLink(report.reporter, page), ' (', nicks(report.reporterNicks), ')'),
-              el('p', {}, t('reportedDevice'), ' ', deviceLink(report.reported, page), ' (', nicks(report.reportedNicks), ')'),
-              banControls(report.reported, page, () => page.refresh()),
-              el('div', { class: 'actions' }, el('button', { type: 'button', onclick: () => dismiss(report) }, t('dismiss'))),
-            ),
-          ),
-        ),
-  );
+  const load = async (after) => {
+    const { reports, next } = await call('GET', `/room-reports${after === null ? '' : `?after=${segment(after)}`}`);
+    return { items: reports, next };
+  };
+  const card = (report) =>
+    el(
+      'article',
+      { class: 'card', 'data-testid': `room-report-${report.reporter}-${report.reported}` },
+      el('p', {}, t('reporter'), ' ', deviceLink(report.reporter, page), ' (', nicks(report.reporterNicks), ')'),
+      el('p', {}, t('reportedDevice'), ' ', deviceLink(report.reported, page), ' (', nicks(report.reportedNicks), ')'),
+      banControls(report.reported, page, () => page.refresh()),
+      el('div', { class: 'actions' }, el('button', { type: 'button', onclick: () => dismiss(report) }, t('dismiss'))),
+    );
+  add(holder, el('h2', {}, t('roomReports')), await pagedCards(load, card, t('noRoomReports'), (error) => page.fail(error)));
 }

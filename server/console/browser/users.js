@@ -1,6 +1,6 @@
 // Users: search by nickname, user id or device; each found profile with its `verify` and `block`.
 import { call, segment } from './api.js';
-import { actionLink, add, el, fact, formatTime, orDash, t } from './dom.js';
+import { actionLink, add, el, fact, formatTime, orDash, pagedCards, t } from './dom.js';
 
 // What a profile waiting for its automatic verification reads, in the page's language.
 const pendingTexts = {
@@ -70,6 +70,9 @@ export async function showUsers(holder, page, query = '') {
   });
   add(holder, el('h2', {}, t('users')), form);
   if (query.trim() === '') return;
-  const { users } = await call('GET', `/users?q=${segment(query)}`);
-  add(holder, users.length === 0 ? el('p', { class: 'note' }, t('noUsers')) : el('div', { class: 'cards' }, users.map((user) => userCard(user, page, () => page.open('users', query)))));
+  const load = async (after) => {
+    const { users, next } = await call('GET', `/users?q=${segment(query)}${after === null ? '' : `&after=${segment(after)}`}`);
+    return { items: users, next };
+  };
+  add(holder, await pagedCards(load, (user) => userCard(user, page, () => page.open('users', query)), t('noUsers'), (error) => page.fail(error)));
 }

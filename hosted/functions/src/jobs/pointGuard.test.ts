@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { ref, set, update } from 'firebase/database';
-import { manualClock, startTestProject, type TestProject } from '../database/testSupport';
-import { guardPoints, pointGuardTrigger } from './pointGuard';
+import { describe, it } from 'node:test';
+import { guardPoints } from './pointGuard';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -47,27 +45,5 @@ describe('the point guard', () => {
       { path: 'device/D/day', value: day('20300115') },
     ]);
     assert.deepEqual(guardPoints({ device: 'D', before: yesterday, after: grant, now: NOW - 12 * HOUR }), []);
-  });
-});
-
-describe('the point guard on the trigger path', () => {
-  const clock = manualClock(NOW);
-  let project: TestProject;
-  before(async () => {
-    project = await startTestProject({ clock });
-    project.server.database.addTrigger(pointGuardTrigger(clock));
-  });
-  after(() => project.close());
-
-  it('undoes a replayed balance in the commit that made it, and keeps the next day\'s grant', async () => {
-    const client = project.client();
-    const read = () => project.server.database.admin.read('/device/D/point');
-    await update(ref(client, 'device/D'), { point: 50, day: day('20300116'), 'visit/20300116': true });
-    assert.equal(await read(), 50);
-    await set(ref(client, 'device/D/point'), 100);
-    assert.equal(await read(), 50);
-    clock.set(NOW + DAY);
-    await update(ref(client, 'device/D'), { point: 100, day: day('20300117'), 'visit/20300117': true });
-    assert.equal(await read(), 100);
   });
 });

@@ -1,41 +1,32 @@
-// Write triggers run inside the commit of the write that fires them: they see each matched node
-// before and after the commit's writes and return further writes made in the same commit.
+// Which nodes of a path pattern ("user/$uid") a commit's writes touch, with their values before it.
 import { childKeys, childOf, plainValue, type Stored } from './json';
 import { parsePath, pathText, type Path } from './path';
+import type { AuthUser } from './policy';
 import type { ResolvedWrite } from './view';
 
-export interface TriggerChange {
+export interface CommittedChange {
   /** The matched node, e.g. "/user/u1" for the pattern "user/$uid". */
   readonly path: string;
   /** The values of the pattern's `$name` segments. */
   readonly params: Readonly<Record<string, string>>;
   readonly before: unknown;
   readonly after: unknown;
+  /** Who wrote: the admin handle, or a client's signed-in user (null: not signed in). */
+  readonly writer: 'admin' | AuthUser | null;
 }
 
-export interface TriggerWrite {
-  /** Absolute path; a null value deletes. Server values are resolved as for any write. */
-  readonly path: string;
-  readonly value: unknown;
-}
-
-export interface WriteTrigger {
-  /** Node names joined by "/", where a segment "$name" matches any key. */
-  readonly pattern: string;
-  run(change: TriggerChange): readonly TriggerWrite[];
-}
-
-export interface TriggerMatch {
-  readonly trigger: WriteTrigger;
+export interface PatternMatch {
+  /** Which of the patterns matched. */
+  readonly pattern: number;
   readonly path: Path;
   readonly params: Record<string, string>;
   readonly before: unknown;
 }
 
-function segmentsOf(trigger: WriteTrigger): Path {
-  const parsed = parsePath(trigger.pattern.replace(/\$/g, ''));
-  if (!parsed.ok) throw new Error(`invalid trigger pattern ${trigger.pattern}`);
-  return trigger.pattern.split('/').filter((segment) => segment.length > 0);
+function segmentsOf(pattern: string): Path {
+  const parsed = parsePath(pattern.replace(/\$/g, ''));
+  if (!parsed.ok) throw new Error(`invalid path pattern ${pattern}`);
+  return pattern.split('/').filter((segment) => segment.length > 0);
 }
 
 function matchesPrefix(pattern: Path, path: Path, length: number): boolean {
@@ -58,11 +49,11 @@ function expand(pattern: Path, at: Path, node: Stored | null, out: Path[]): void
   for (const key of keys) expand(pattern, [...at, key], childOf(node, key), out);
 }
 
-/** Finds what each trigger matches among the writes, reading the values before they apply. */
-export function matchTriggers(triggers: readonly WriteTrigger[], writes: readonly ResolvedWrite[], read: (path: Path) => Stored | null): TriggerMatch[] {
-  const found = new Map<string, TriggerMatch>();
-  triggers.forEach((trigger, number) => {
-    const pattern = segmentsOf(trigger);
+/** Finds what each pattern matches among the writes, reading the values before they apply. */
+export function matchPatterns(patterns: readonly string[], writes: readonly ResolvedWrite[], read: (path: Path) => Stored | null): PatternMatch[] {
+  const found = new Map<string, PatternMatch>();
+  patterns.forEach((text, number) => {
+    const pattern = segmentsOf(text);
     for (const write of writes) {
       const depth = Math.min(pattern.length, write.path.length);
       if (!matchesPrefix(pattern, write.path, depth)) continue;
@@ -79,7 +70,7 @@ export function matchTriggers(triggers: readonly WriteTrigger[], writes: readonl
         pattern.forEach((segment, i) => {
           if (segment.startsWith('$')) params[segment.slice(1)] = path[i] as string;
         });
-        found.set(id, { trigger, path, params, before: plainValue(read(path)) });
+        found.set(id, { pattern: number, path, params, before: plainValue(read(path)) });
       }
     }
   });

@@ -4,12 +4,15 @@
 // before a payment, would raise the points a second time. This job looks at each device record a
 // client write changed and undoes a rise that the change does not explain at the time it ran.
 //
-// It runs for client writes only (on a hosted project, a function on `device/{device}` whose event
-// comes from an app user): the service's own writes (report rewards, an operator's change) are not
-// its business. The local hosted project checks queued writes again when they run, so it does not
-// install this job; the logic is here, a pure function, for the hosted backend's functions.
-import type { TriggerWrite, WriteTrigger } from '../database';
-import type { Clock } from '../http/clock';
+// It runs for client writes only (the function on `device/{device}` acts on events from an app
+// user): the service's own writes (report rewards, an operator's change) are not its business. The
+// local hosted project checks queued writes again when they run, so there it finds nothing to undo.
+
+export interface GuardWrite {
+  /** Root-relative. */
+  readonly path: string;
+  readonly value: unknown;
+}
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
@@ -64,20 +67,12 @@ export interface DeviceChange {
  * The writes that undo an unexplained rise of the points: the rise taken off again (as an
  * increment, so a payment made since stays paid) and the day as it was.
  */
-export function guardPoints({ device, before, after, now }: DeviceChange): TriggerWrite[] {
+export function guardPoints({ device, before, after, now }: DeviceChange): GuardWrite[] {
   const old = fieldsOf(before);
   const next = fieldsOf(after);
   const rise = balanceOf(next['point']) - balanceOf(old['point']);
   if (rise <= 0 || movedOnToToday(old, next, now)) return [];
-  const writes: TriggerWrite[] = [{ path: `device/${device}/point`, value: { '.sv': { increment: -rise } } }];
+  const writes: GuardWrite[] = [{ path: `device/${device}/point`, value: { '.sv': { increment: -rise } } }];
   if (JSON.stringify(old['day'] ?? null) !== JSON.stringify(next['day'] ?? null)) writes.push({ path: `device/${device}/day`, value: old['day'] ?? null });
   return writes;
-}
-
-/** The job on the local trigger path: for a database whose every write to `device` is a client's. */
-export function pointGuardTrigger(clock: Clock): WriteTrigger {
-  return {
-    pattern: 'device/$device',
-    run: ({ params, before, after }) => guardPoints({ device: params['device'] as string, before, after, now: clock.now() }),
-  };
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { messageTables } from '../../src/texts';
+import { messageTables } from '../../../../src/texts';
 import { genderWords, profileLanguage, profileLanguages, type ProfileLanguage } from './profileLanguage';
 
 describe('the language of a profile', () => {

@@ -1,0 +1,60 @@
+// The hosted backend's functions. The same module deploys to a hosted project and runs inside the
+// local hosted project (server/functions), so every local run exercises what is deployed.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
+import { onSchedule } from 'firebase-functions/v2/scheduler';
+import { messageTally, roomTally } from './jobs/tallies';
+import { SERVICE_UID } from './jobs/guidance';
+import { countProfileChange, keepIndexes, openGuidanceRoom } from './profileFunctions';
+import { functionsSettings } from './settings';
+import { guardDevice } from './guardPoints';
+import { keepDeviceLinks, keepReportLinks } from './linkFunctions';
+import { countOnce } from './tallying';
+import { verifyDueProfiles, type VerificationRun } from './verifyProfiles';
+
+if (getApps().length === 0) initializeApp();
+const settings = functionsSettings();
+
+export const keepTalkIndexes = onValueWritten('user/{uid}', async (event) => {
+  await keepIndexes(event.params.uid);
+});
+
+export const openGuidance = onValueCreated('user/{uid}', async (event) => {
+  await openGuidanceRoom(event.params.uid, settings);
+});
+
+export const countProfiles = onValueWritten('user/{uid}', async (event) => {
+  await countProfileChange(event.params.uid, event.data.before, event.data.after);
+});
+
+export const countRooms = onValueCreated('chat/{room}', async (event) => {
+  await countOnce(roomTally(event.params.room, event.data.val() as unknown));
+});
+
+export const countMessages = onValueCreated('message/{room}/{message}', async (event) => {
+  await countOnce(messageTally(event.params.room, event.params.message, event.data.val() as unknown, SERVICE_UID));
+});
+
+export const keepDeviceLinksIndexed = onValueWritten('device/{device}', async (event) => {
+  await keepDeviceLinks(event.params.device);
+});
+
+export const keepReportLinksIndexed = onValueWritten('report/{device}/{hash}', async (event) => {
+  await keepReportLinks(event.params.device, event.params.hash);
+});
+
+export const guardDevicePoints = onValueWritten('device/{device}', async (event) => {
+  if (event.authType !== 'app_user') return;
+  const time = Date.parse(event.time);
+  await guardDevice(event.params.device, event.data.before.val() as unknown, event.data.after.val() as unknown, event.id, Number.isFinite(time) ? time : Date.now());
+});
+
+/** Resolves to what the run did, for the local runner's callers; the hosted scheduler ignores it. */
+const verifyOnSchedule: (event: { scheduleTime: string }) => void = (event): Promise<VerificationRun> => {
+  const now = Date.parse(event.scheduleTime);
+  return verifyDueProfiles(Number.isFinite(now) ? now : Date.now(), settings.verifyAfterMs);
+};
+
+export const verifyProfiles = onSchedule('every 1 minutes', verifyOnSchedule);
+
+export { documents, verificationPage } from './pages';

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { deviceLinkWrites, reportLinkWrites } from './deviceLinks';
+import { guidanceRoomKey, guidanceWrites, SERVICE_UID, welcomeFor } from './guidance';
+import { indexWrites, type StoredIndexes } from './indexUpkeep';
+import { indexesOf, SERVER_TIME } from './talkIndex';
+
+const profile = {
+  nick: 'Ann',
+  gender: 'Woman',
+  age: '25',
+  talk: 'Hello there',
+  talkO: 'Kind friend',
+  device: { uniqueID: 'phoneA' },
+  date: 10,
+  talkDate: 20,
+  inquiryId: 'KEYA',
+  position: { latitude: 37.5, longitude: 127.0, accuracy: 5 },
+  talkImage: { original: 'http://x/o', thumbnail: 'http://x/t' },
+  verify: true,
+  talkOpen: true,
+  receivePush: false,
+  greeting: 'hi',
+};
+
+describe('index records', () => {
+  it('copies the profile into the letters of the talk index', () => {
+    assert.deepEqual(indexesOf(profile).p, { a: '25', c: 'phoneA', d: 'Woman', e: 'KEYA', f: 'Ann', g: 37.5, h: 127.0, i: 'Hello there', j: 20, k: 'Kind friend', l: true, m: true, o: 'http://x/o', p: 'http://x/t' });
+  });
+
+  it('leaves out letters whose profile field is missing or of the wrong type', () => {
+    assert.deepEqual(indexesOf({ nick: 'Ann', age: 25, talkDate: '20', position: { latitude: '37' }, verify: false }).p, { f: 'Ann' });
+  });
+
+  it('puts a user in exactly one of m and w by the male test, and in neither once left', () => {
+    const cases: [Record<string, unknown>, boolean, boolean][] = [
+      [{ gender: '남자' }, true, false],
+      [{ gender: 'Man' }, true, false],
+      [{ gender: '男' }, true, false],
+      [{ gender: 'Woman' }, false, true],
+      [{ gender: 'man' }, false, true],
+      [{}, false, true],
+      [{ gender: 'Man', talkDate: 0, talkOpen: false }, false, false],
+      [{ gender: 'Man', talkDate: 0 }, true, false],
+    ];
+    for (const [fields, inM, inW] of cases) {
+      const indexes = indexesOf({ ...profile, ...fields });
+      assert.deepEqual([indexes.m !== null, indexes.w !== null, indexes.p !== null], [inM, inW, true], JSON.stringify(fields));
+    }
+  });
+});
+
+describe('a talk off the board', () => {
+  const cases: [name: string, fields: Record<string, unknown>][] = [
+    ['switched off', { talkOpen: false }],
+    ['of a user who left', { talkOpen: false, talkDate: 0 }],
+  ];
+  for (const [name, fields] of cases) {
+    it(`${name}: the talk index takes the time of the write as j, the opposite-sex index keeps the talk's date`, () => {
+      const indexes = indexesOf({ ...profile, ...fields });
+      assert.deepEqual([indexes.p?.['j'], indexes.p?.['m']], [SERVER_TIME, false]);
+      assert.equal(indexes.w === null ? null : indexes.w['j'], fields['talkDate'] === 0 ? null : 20);
+    });
+  }
+
+  it('keeps j as the talk date while the talk is open', () => {
+    assert.equal(indexesOf({ ...profile, talkOpen: true }).p?.['j'], 20);
+    assert.equal(indexesOf({ ...profile, talkOpen: undefined }).p?.['j'], 20);
+  });
+});
+
+describe('the index upkeep', () => {
+  const nothing: StoredIndexes = { p: null, m: null, w: null, nick: null };
+  /** What the indexes hold once `writes` are made over `stored`, the database's time being `now`. */
+  const applied = (stored: StoredIndexes, writes: Record<string, unknown>, now = 99): StoredIndexes => {
+    const value = (path: string, old: unknown) => {
+      if (!(path in writes)) return old;
+      const written = writes[path] as Record<string, unknown> | null;
+      return written !== null && typeof written === 'object' && written['j'] === SERVER_TIME ? { ...written, j: now } : written;
+    };
+    return { p: value('p/ann', stored.p), m: value('m/ann', stored.m), w: value('w/ann', stored.w), nick: value('nickSearch/ann', stored.nick) };
+  };
+  const letters = (writes: Record<string, unknown>) => Object.entries(writes).map(([path, value]) => [path, value === null || typeof value === 'string' ? value : (value as { d: string }).d]);
+
+  it('moves a user from w to m when the gender changes, from the profile as it is now', () => {
+    const held = applied(nothing, indexWrites('ann', profile, nothing));
+    assert.deepEqual(letters(indexWrites('ann', { ...profile, gender: 'Man', nick: 'AnnA' }, held)), [['p/ann', 'Man'], ['m/ann', 'Man'], ['w/ann', null], ['nickSearch/ann', 'anna']]);
+    assert.deepEqual(letters(indexWrites('ann', profile, nothing)), [['p/ann', 'Woman'], ['w/ann', 'Woman'], ['nickSearch/ann', 'ann']]);
+  });
+
+  it('writes nothing when the indexes already match, so a repeated delivery changes nothing', () => {
+    const held = applied(nothing, indexWrites('ann', profile, nothing));
+    assert.deepEqual(indexWrites('ann', profile, held), {});
+    assert.deepEqual(indexWrites('ann', { ...profile, receivePush: true, greeting: 'yo' }, held), {});
+  });
+
+  it('moves a talk switched off, and each later change of its letters, to the newest end of the board', () => {
+    const open = applied(nothing, indexWrites('ann', profile, nothing));
+    const closed = { ...profile, talkOpen: false };
+    const written = (writes: Record<string, unknown>) => Object.entries(writes).map(([path, value]) => [path, (value as Record<string, unknown> | null)?.['j'] ?? null]);
+    const hidden = indexWrites('ann', closed, open);
+    assert.deepEqual(written(hidden), [['p/ann', SERVER_TIME], ['w/ann', 20]]);
+    const held = applied(open, hidden);
+    assert.deepEqual(indexWrites('ann', closed, held), {}, 'delivered again: the mark stays');
+    assert.deepEqual(written(indexWrites('ann', { ...closed, nick: 'Anna' }, held)).filter(([path]) => path !== 'nickSearch/ann'), [['p/ann', SERVER_TIME], ['w/ann', 20]]);
+    assert.deepEqual(indexWrites('ann', { ...closed, receivePush: true }, held), {}, 'no letter changed: the mark stays');
+    assert.deepEqual(written(indexWrites('ann', { ...closed, talkDate: 0 }, held)), [['w/ann', null]], 'leaving after closing: already off the board');
+  });
+
+  it('removes every record of a user who is gone, and never indexes the service profile', () => {
+    const held = applied(nothing, indexWrites('ann', profile, nothing));
+    assert.deepEqual(indexWrites('ann', null, held), { 'p/ann': null, 'w/ann': null, 'nickSearch/ann': null });
+    assert.deepEqual(indexWrites(SERVICE_UID, profile, nothing), {});
+  });
+});
+
+describe('the guidance room', () => {
+  const settings = { nick: 'Guide', age: '20', gender: 'Guide', welcome: { ko: '환영', en: 'Welcome', ja: 'ようこそ' } };
+
+  it('opens a read-only room keyed by the user with one unread welcome message', () => {
+    const writes = guidanceWrites('ann', { ...profile, gender: 'Woman' }, false, settings);
+    const room = guidanceRoomKey('ann');
+    const stamp = { '.sv': 'timestamp' };
+    assert.deepEqual(writes, {
+      [`chat/${room}`]: { host: SERVICE_UID, guest: 'ann', date: stamp, lastMessage: 'Welcome', lastAccessDate: stamp, member: { [SERVICE_UID]: true, ann: true }, readOnly: true },
+      [`message/${room}/welcome`]: { id: stamp, sender: SERVICE_UID, receiver: 'ann', message: 'Welcome', date: stamp, read: false },
+    });
+    assert.notEqual(guidanceRoomKey('bob'), room);
+  });
+
+  it('opens nothing when the room exists, the user is gone or it is the service profile', () => {
+    assert.deepEqual(guidanceWrites('ann', profile, true, settings), {});
+    assert.deepEqual(guidanceWrites('ann', null, false, settings), {});
+    assert.deepEqual(guidanceWrites(SERVICE_UID, profile, false, settings), {});
+  });
+
+  it('welcomes in the language of the gender word, English where the profile shows none', () => {
+    const cases: [unknown, string][] = [
+      [{ gender: '남자' }, '환영'],
+      [{ gender: '여자' }, '환영'],
+      [{ gender: 'Man' }, 'Welcome'],
+      [{ gender: 'Woman' }, 'Welcome'],
+      [{ gender: '男' }, 'ようこそ'],
+      [{ gender: '女' }, 'ようこそ'],
+      [{ gender: 'man' }, 'Welcome'],
+      [{}, 'Welcome'],
+      ['x', 'Welcome'],
+    ];
+    for (const [given, text] of cases) assert.equal(welcomeFor(settings.welcome, given), text, JSON.stringify(given));
+    assert.equal(welcomeFor('One for all', { gender: 'Man' }), 'One for all');
+  });
+});
+
+describe('the reverse indexes of device links', () => {
+  it('add and remove the other side of blocks and room reports by what changed since the last indexing', () => {
+    const first = deviceLinkWrites('A', { block: { B: true, C: true }, report: { D: true } }, null);
+    assert.deepEqual(first, { 'blockedBy/B/A': true, 'blockedBy/C/A': true, 'roomReportedBy/D/A': true, 'deviceLinks/A': { block: { B: true, C: true }, report: { D: true } } });
+    const indexed = first['deviceLinks/A'];
+    assert.deepEqual(deviceLinkWrites('A', { block: { B: true, C: true }, report: { D: true }, point: 5 }, indexed), {}, 'delivered again, or another field changed');
+    assert.deepEqual(deviceLinkWrites('A', { block: { C: true } }, indexed), { 'blockedBy/B/A': null, 'roomReportedBy/D/A': null, 'deviceLinks/A': { block: { C: true }, report: null } });
+    assert.deepEqual(deviceLinkWrites('A', null, indexed), { 'blockedBy/B/A': null, 'blockedBy/C/A': null, 'roomReportedBy/D/A': null, 'deviceLinks/A': null });
+  });
+
+  it('file each board report under the device that sent it, moving it when the record changes hands', () => {
+    assert.deepEqual(reportLinkWrites('X', 'h1', { deviceID: 'A' }, null), { 'reportLinks/X/h1': 'A', 'reportsSentBy/A/X/h1': true });
+    assert.deepEqual(reportLinkWrites('X', 'h1', { deviceID: 'A', rewarded: 'm' }, 'A'), {});
+    assert.deepEqual(reportLinkWrites('X', 'h1', { deviceID: 'B' }, 'A'), { 'reportLinks/X/h1': 'B', 'reportsSentBy/A/X/h1': null, 'reportsSentBy/B/X/h1': true });
+    assert.deepEqual(reportLinkWrites('X', 'h1', null, 'B'), { 'reportLinks/X/h1': null, 'reportsSentBy/B/X/h1': null });
+    assert.deepEqual(reportLinkWrites('X', 'h1', { deviceID: 'bad/id' }, null), {});
+  });
+});

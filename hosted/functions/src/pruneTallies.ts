@@ -1,0 +1,20 @@
+// Removes the counters and the marks of hours the overview no longer shows.
+import { getDatabase } from 'firebase-admin/database';
+import { GUARD_MARKS } from './guardPoints';
+import { hourOf, TALLY, TALLY_HOURS_KEPT, TALLY_MARKS } from './jobs/tallies';
+
+const HOUR_MS = 60 * 60 * 1000;
+const HOURS_PER_RUN = 50;
+
+export async function pruneTallies(now: number): Promise<void> {
+  const db = getDatabase();
+  const lastRemoved = String(hourOf(now) - TALLY_HOURS_KEPT * HOUR_MS - 1);
+  const writes: Record<string, null> = {};
+  for (const node of [TALLY, TALLY_MARKS, GUARD_MARKS]) {
+    const old = await db.ref(node).orderByKey().endAt(lastRemoved).limitToFirst(HOURS_PER_RUN).get();
+    old.forEach((hour) => {
+      writes[`${node}/${hour.key}`] = null;
+    });
+  }
+  if (Object.keys(writes).length > 0) await db.ref().update(writes);
+}

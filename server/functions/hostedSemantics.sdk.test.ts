@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { guidanceRoomKey } from '../../hosted/functions/src/jobs/guidance';
+import { indexesOf } from '../../hosted/functions/src/jobs/talkIndex';
+import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
+
+let hosted: TestHostedProject;
+before(async () => {
+  hosted = await startTestHostedProject();
+});
+after(() => hosted?.close());
+
+const admin = () => hosted.project.admin;
+const runner = () => {
+  const functions = hosted.project.functions;
+  assert.ok(functions, 'the hosted project runs its functions');
+  return functions;
+};
+
+function profile(nick: string, gender: string, talk: string, extra: Record<string, unknown> = {}) {
+  return { nick, gender, age: '30', talk, talkO: talk, talkDate: hosted.clock.now(), date: hosted.clock.now(), device: { uniqueID: `D-${nick}` }, ...extra };
+}
+
+/** What the functions keep for a user: the indexes, the guidance room and its message, the counters. */
+async function keptFor(uid: string) {
+  await runner().settled();
+  const room = guidanceRoomKey(uid);
+  const [p, m, w, chat, message, tally, marks] = await Promise.all(
+    [`p/${uid}`, `m/${uid}`, `w/${uid}`, `chat/${room}`, `message/${room}`, 'tally', 'tallyMarks'].map((path) => admin().read(path)),
+  );
+  return { p, m, w, chat, message, tally, marks };
+}
+
+describe('the functions under hosted delivery', () => {
+  it('change nothing when every trigger is delivered again', async () => {
+    const ann = profile('Ann', 'Woman', 'Coffee?');
+    await admin().set('user/ann', ann);
+    await admin().update('/', { 'chat/room1': { host: 'ann', guest: 'bob', date: hosted.clock.now(), member: { ann: true, bob: true } }, 'message/room1/m1': { sender: 'ann', receiver: 'bob', message: 'hi', date: hosted.clock.now(), read: false } });
+    const kept = await keptFor('ann');
+    assert.ok(kept.p !== null && kept.chat !== null, 'the first delivery did its work');
+    assert.deepEqual(Object.values(kept.tally as Record<string, unknown>).reduce((all: Record<string, unknown>, hour) => ({ ...all, ...(hour as object) }), {}), { users: 1, talks: 1, rooms: 1, messages: 1 });
+
+    const room = guidanceRoomKey('ann');
+    const changes: [string, unknown][] = [
+      ['user/ann', ann],
+      [`chat/${room}`, kept.chat],
+      [`message/${room}/welcome`, (kept.message as Record<string, unknown>)['welcome']],
+      ['chat/room1', await admin().read('chat/room1')],
+      ['message/room1/m1', await admin().read('message/room1/m1')],
+    ];
+    for (let time = 0; time < 2; time++) await Promise.all(changes.map(([path, value]) => runner().deliver(path, null, value)));
+    assert.deepEqual(await keptFor('ann'), kept);
+  });
+
+  it('end in the indexes of the profile as it is, whatever order the deliveries come in', async () => {
+    const versions = [profile('Cho', 'Woman', 'first'), profile('Cho', 'Man', 'second'), profile('Cho', 'Woman', 'third', { talkOpen: true })];
+    for (const version of versions) await admin().set('user/cho', version);
+    await runner().settled();
+    const steps: [unknown, unknown][] = [
+      [versions[1], versions[2]],
+      [null, versions[0]],
+      [versions[0], versions[1]],
+    ];
+    await Promise.all(steps.map(([before, after]) => runner().deliver('user/cho', before, after)));
+    const final = indexesOf(await admin().read('user/cho'));
+    const { p, m, w } = await keptFor('cho');
+    assert.deepEqual({ p, m, w }, final);
+    assert.equal((p as { i: string }).i, 'third');
+    const rooms = Object.values((await admin().read('chat')) as Record<string, { guest?: string }>).filter((room) => room.guest === 'cho');
+    assert.equal(rooms.length, 1, 'one guidance room');
+  });
+
+  it('undo a rise of points that an app user’s write does not explain, once however often it is delivered, and never an admin’s', async () => {
+    const before = { point: 60 };
+    const after = { point: 100 };
+    await admin().set('device/D-GUARD', after);
+    await runner().settled();
+    assert.equal(await admin().read('device/D-GUARD/point'), 100, 'an admin write is not the guard’s business');
+    const auth = { type: 'app_user' as const, uid: 'u-guard' };
+    await Promise.all([1, 2, 3].map(() => runner().deliver('device/D-GUARD', before, after, { auth, id: 'event-1' })));
+    assert.equal(await admin().read('device/D-GUARD/point'), 60);
+    await runner().deliver('device/D-GUARD', { point: 60 }, { point: 60 }, { auth });
+    assert.equal(await admin().read('device/D-GUARD/point'), 60, 'no rise, nothing undone');
+  });
+});

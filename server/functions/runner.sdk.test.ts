@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { startDatabaseServer, type DatabaseServer } from '../database';
+import { connectRaw } from '../database/rawClient';
+import { checkOwnerCredential, isLoopback, withOwner } from './ownerCredential';
+import { startFunctionsRunner, type FunctionsRunner } from './runner';
+
+const fixture = fileURLToPath(new URL('./fixtures/eventFunctions.ts', import.meta.url));
+const NOW = Date.UTC(2026, 0, 2, 3, 4, 5);
+
+describe('the local functions runner', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'functions-runner-'));
+  let server: DatabaseServer;
+  let runner: FunctionsRunner;
+  before(async () => {
+    server = await startDatabaseServer({
+      dataDir,
+      clock: { now: () => NOW },
+      policy: withOwner({ allows: () => false }),
+      verifyToken: (credential, address) => checkOwnerCredential(credential, address, true, NOW) ?? { ok: false, status: 'invalid_token' },
+      log: () => {},
+    });
+    runner = await startFunctionsRunner({ database: server.database, databaseHost: `127.0.0.1:${server.port}`, projectId: 'demo-test', env: {}, clock: { now: () => NOW }, log: () => {}, moduleFile: fixture });
+  });
+  after(async () => {
+    await runner?.close();
+    await server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const admin = () => server.database.admin;
+  const seen = async (kind: string) => {
+    await runner.settled();
+    return admin().read(`seen/${kind}/r1/m1`);
+  };
+
+  it('lists every exported function with what it listens to', () => {
+    assert.deepEqual(
+      runner.functions.map((fn) => [fn.name, fn.kind === 'database' ? `${fn.eventType.split('.').pop()} ${fn.ref}` : fn.kind === 'schedule' ? fn.schedule : fn.kind]),
+      [
+        ['everyFiveMinutes', 'every 5 minutes'],
+        ['messageCreated', 'created message/{room}/{message}'],
+        ['messageDeleted', 'deleted message/{room}/{message}'],
+        ['messageUpdated', 'updated message/{room}/{message}'],
+        ['messageWritten', 'written message/{room}/{message}'],
+        ['slowCreated', 'created slow/{id}'],
+      ],
+    );
+  });
+
+  it('calls each kind of database function after the commits that are its events, with the path parameters and snapshots', async () => {
+    await admin().set('message/r1/m1', { message: 'hi', read: false });
+    assert.deepEqual(await seen('created'), { message: 'hi', read: false });
+    assert.deepEqual([await seen('updated'), await seen('deleted'), await seen('written')], [null, null, 1]);
+
+    await admin().update('message/r1', { 'm1/read': true, 'm1/message': null });
+    assert.deepEqual(await seen('updated'), { before: { message: 'hi', read: false }, after: { read: true } });
+
+    await admin().update('message/r1/m1', { read: true });
+    assert.equal(await seen('written'), 2, 'a write that changes nothing is no event');
+
+    await admin().remove('message/r1');
+    assert.deepEqual([await seen('deleted'), await seen('written')], [{ read: true }, 3]);
+  });
+
+  it('runs a scheduled function on the server clock when asked', async () => {
+    assert.deepEqual(await runner.runScheduled('everyFiveMinutes'), { at: new Date(NOW).toISOString() });
+  });
+
+  it('lets an event under way finish when it closes', async () => {
+    await admin().set('slow/a', 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    await runner.close();
+    assert.equal(await admin().read('seen/slow/a'), true);
+  });
+});
+
+describe('the owner credential', () => {
+  it('is taken only from loopback and only while the functions run', () => {
+    const cases: [string, string | null, boolean, boolean | null][] = [
+      ['owner', '127.0.0.1', true, true],
+      ['owner', '::1', true, true],
+      ['owner', '::ffff:127.0.0.1', true, true],
+      ['owner', '127.0.0.1', false, false],
+      ['owner', '192.168.0.5', true, false],
+      ['owner', '::ffff:10.0.0.2', true, false],
+      ['owner', null, true, false],
+      ['owner ', '127.0.0.1', true, null],
+      ['eyJhbGciOi.x.y', '127.0.0.1', true, null],
+    ];
+    for (const [credential, address, running, accepted] of cases) {
+      const check = checkOwnerCredential(credential, address, running, NOW);
+      assert.equal(check === null ? null : check.ok, accepted, `${credential} from ${address} (functions ${running ? 'on' : 'off'})`);
+    }
+    assert.deepEqual(['127.1.2.3', '128.0.0.1', 'localhost'].map(isLoopback), [true, false, false]);
+  });
+
+  it('is refused by a server that does not run the functions, and gives no access there', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'owner-refused-'));
+    const refusing = await startDatabaseServer({
+      dataDir,
+      policy: withOwner({ allows: () => false }),
+      verifyToken: (credential, address) => checkOwnerCredential(credential, address, false, Date.now()) ?? { ok: false, status: 'invalid_token' },
+      log: () => {},
+    });
+    const client = await connectRaw(refusing.port);
+    try {
+      assert.equal((await client.request('gauth', { cred: 'owner' })).s, 'invalid_token');
+      assert.equal((await client.request('p', { p: '/user/x', d: 1 })).s, 'permission_denied');
+    } finally {
+      await client.close();
+      await refusing.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

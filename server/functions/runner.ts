@@ -1,0 +1,201 @@
+// Runs the deployable functions inside the local hosted project, with the hosted semantics: each
+// database function is called after the commit of a write that changes its path, with the value
+// before and the delta, in its own process whose admin SDK talks back to this server; scheduled
+// functions run on a timer (and once at start). A delivery may finish after a later one.
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import type { CommittedChange, Database } from '../database';
+import type { Clock } from '../http/clock';
+import type { Log } from '../http/handler';
+import { isEventOf, rawDatabaseEvent, watchPattern, type ChangeAuth } from './changes';
+import { OWNER_CLAIMS } from './ownerCredential';
+import type { FunctionCall, FunctionDescriptor, ToRunner, ToWorker } from './messages';
+import { intervalOf } from './schedule';
+
+export const FUNCTIONS_MODULE = fileURLToPath(new URL('../../hosted/functions/src/index.ts', import.meta.url));
+const WORKER = fileURLToPath(new URL('./worker.ts', import.meta.url));
+const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+/** How long a close waits for the events under way. */
+const DRAIN_MS = 5_000;
+
+export interface FunctionsRunnerOptions {
+  readonly database: Database;
+  /** Where the functions' admin SDK reaches this server, "127.0.0.1:<port>". */
+  readonly databaseHost: string;
+  readonly projectId: string;
+  /** The functions' settings, as a deployed project has them in its environment. */
+  readonly env: Readonly<Record<string, string>>;
+  readonly clock: Clock;
+  readonly log: Log;
+  readonly moduleFile?: string;
+}
+
+export interface DeliveryOptions {
+  readonly auth?: ChangeAuth;
+  /** The event's id; the same id for each function, as one event of the hosted database has. */
+  readonly id?: string;
+}
+
+export interface FunctionsRunner {
+  readonly functions: readonly FunctionDescriptor[];
+  /** Runs each scheduled function once now, then on its schedule. */
+  startSchedules(): Promise<void>;
+  /** Runs a scheduled function now, on the server's clock, after a run under way; gives what it returned. */
+  runScheduled(name: string): Promise<unknown>;
+  /**
+   * Hands a change to every database function it is an event of, as a (repeated or late) delivery
+   * would: the admin's unless `auth` says otherwise, with a new event id unless `id` repeats one.
+   */
+  deliver(path: string, before: unknown, after: unknown, options?: DeliveryOptions): Promise<void>;
+  /** Settles once every delivery made so far has been handled. */
+  settled(): Promise<void>;
+  /** Stops watching and the schedules, lets the events under way finish (up to a few seconds), ends the process. */
+  close(): Promise<void>;
+}
+
+function matchesPath(pattern: string, path: string): Record<string, string> | null {
+  const wanted = pattern.split('/');
+  const given = path.replace(/^\/+/, '').split('/');
+  if (wanted.length !== given.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < wanted.length; i++) {
+    const segment = wanted[i] as string;
+    if (segment.startsWith('$')) params[segment.slice(1)] = given[i] as string;
+    else if (segment !== given[i]) return null;
+  }
+  return params;
+}
+
+/** The functions' own admin SDK and the admin handle are the admin; anyone else an app user or nobody. */
+function authOf(writer: CommittedChange['writer']): ChangeAuth {
+  if (writer === 'admin' || writer?.claims === OWNER_CLAIMS) return { type: 'admin' };
+  return writer === null ? { type: 'unauthenticated' } : { type: 'app_user', uid: writer.uid };
+}
+
+export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions): Promise<FunctionsRunner> {
+  const options = runnerOptions;
+  const { database, clock, log } = options;
+  const child: ChildProcess = fork(WORKER, [], {
+    cwd: PROJECT_ROOT,
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    env: {
+      ...process.env,
+      FUNCTIONS_MODULE: options.moduleFile ?? FUNCTIONS_MODULE,
+      FIREBASE_DATABASE_EMULATOR_HOST: options.databaseHost,
+      FIREBASE_CONFIG: JSON.stringify({ projectId: options.projectId, databaseURL: `http://${options.databaseHost}?ns=${options.projectId}` }),
+      GCLOUD_PROJECT: options.projectId,
+      ...options.env,
+    },
+  });
+  for (const stream of [child.stdout, child.stderr]) {
+    if (stream) createInterface({ input: stream }).on('line', (line) => log(`functions: ${line}`));
+  }
+
+  let nextId = 1;
+  const calls = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  let exited = false;
+  const exit = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  void exit.then(() => {
+    exited = true;
+    for (const call of calls.values()) call.reject(new Error('the functions process ended'));
+    calls.clear();
+  });
+
+  const functions = await new Promise<FunctionDescriptor[]>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the functions process ended at start (${code ?? 'signal'})`)));
+    child.on('message', (message: ToRunner) => {
+      if (message.kind === 'ready') resolve(message.functions);
+      else if (message.kind === 'broken') reject(new Error(`the functions could not be loaded: ${message.problem}`));
+      else {
+        const call = calls.get(message.id);
+        calls.delete(message.id);
+        if (message.ok) call?.resolve(message.result);
+        else call?.reject(new Error(message.problem));
+      }
+    });
+  }).catch((error: unknown) => {
+    child.kill();
+    throw error;
+  });
+
+  const call = (message: FunctionCall): Promise<unknown> => {
+    if (exited) return Promise.reject(new Error('the functions process ended'));
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      calls.set(id, { resolve, reject });
+      const numbered: ToWorker = { ...message, id };
+      child.send(numbered);
+    });
+  };
+
+  const inFlight = new Set<Promise<unknown>>();
+  const track = (promise: Promise<unknown>) => {
+    inFlight.add(promise);
+    void promise.finally(() => inFlight.delete(promise)).catch(() => undefined);
+    return promise;
+  };
+
+  const databaseFunctions = functions.flatMap((fn) => (fn.kind === 'database' ? [{ ...fn, pattern: watchPattern(fn.ref) }] : []));
+  const deliver = async (path: string, before: unknown, after: unknown, options: DeliveryOptions = {}): Promise<void> => {
+    const id = options.id ?? randomUUID();
+    const calls = databaseFunctions
+      .filter((fn) => matchesPath(fn.pattern, path) !== null && isEventOf(fn.eventType, before, after))
+      .map((fn) =>
+        track(call({ kind: 'event', name: fn.name, event: rawDatabaseEvent(fn.eventType, runnerOptions.projectId, path, before, after, clock.now(), options.auth, `${id}-${fn.name}`) })).catch((error: unknown) => {
+          log(`functions: ${fn.name} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+        }),
+      );
+    await Promise.all(calls);
+  };
+  const stopWatching = [...new Set(databaseFunctions.map((fn) => fn.pattern))].map((pattern) =>
+    database.onCommitted({ pattern, committed: (change) => void deliver(change.path, change.before ?? null, change.after ?? null, { auth: authOf(change.writer) }) }),
+  );
+
+  const running = new Map<string, Promise<unknown>>();
+  const runScheduled = (name: string): Promise<unknown> => {
+    const next = (running.get(name) ?? Promise.resolve()).catch(() => undefined).then(() => call({ kind: 'schedule', name, scheduleTime: new Date(clock.now()).toISOString() }));
+    running.set(name, next);
+    return track(next);
+  };
+  const scheduled = functions.flatMap((fn) => (fn.kind === 'schedule' ? [fn] : []));
+  const periodic = (name: string) =>
+    runScheduled(name).catch((error: unknown) => log(`functions: ${name} failed: ${error instanceof Error ? error.message : 'unknown error'}`));
+  const timers: ReturnType<typeof setInterval>[] = [];
+
+  let closing: Promise<void> | null = null;
+  return {
+    functions,
+    async startSchedules() {
+      if (timers.length > 0 || closing !== null) return;
+      timers.push(...scheduled.map((fn) => setInterval(() => void periodic(fn.name), intervalOf(fn.schedule))));
+      await Promise.all(scheduled.map((fn) => periodic(fn.name)));
+    },
+    runScheduled,
+    deliver,
+    async settled() {
+      // A commit made just before is handed over once it is durable, a turn of the event loop later.
+      await new Promise((resolve) => setImmediate(resolve));
+      while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+    },
+    close() {
+      closing ??= (async () => {
+        for (const stop of stopWatching) stop();
+        for (const timer of timers) clearInterval(timer);
+        // The events handed over finish first (while the database is still open), within a bound.
+        const drained = (async () => {
+          while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+        })();
+        let bound: ReturnType<typeof setTimeout> | undefined;
+        const late = await Promise.race([drained.then(() => false), new Promise<boolean>((resolve) => (bound = setTimeout(() => resolve(true), DRAIN_MS)))]);
+        clearTimeout(bound);
+        if (late) log(`functions: ${inFlight.size} event(s) still running at close were dropped`);
+        if (!exited) child.kill();
+        await exit;
+      })();
+      return closing;
+    },
+  };
+}
