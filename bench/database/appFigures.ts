@@ -124,16 +124,16 @@ async function lastMessageWrites(writers: Writers, round: number): Promise<numbe
   return time / OPS;
 }
 
-async function bigUpdates(app: AppProject, paths: number, rounds: number): Promise<{ times: number[]; pings: number[] }> {
+/** Large updates, each under the profile of a user of its own (so that no profile grows from one to the next). */
+async function bigUpdates(app: AppProject, paths: number, users: readonly number[]): Promise<{ times: number[]; pings: number[] }> {
   const writer = await protocolClient(app.port);
-  const user = USERS - 1;
-  await writer.request('auth', { cred: app.token(user) });
   const ping = pinger(app.port, 2);
   await ping.started;
   const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
+  for (const user of users) {
+    void writer.request('auth', { cred: app.token(user) });
     const data: Record<string, unknown> = {};
-    for (let i = 0; i < paths; i++) data[`x${round}/k${i}`] = `value ${i} of round ${round}`;
+    for (let i = 0; i < paths; i++) data[`extra/k${i}`] = `value ${i}`;
     const began = performance.now();
     const reply = await writer.request('m', { p: `/user/${uid(user)}`, d: data });
     times.push(performance.now() - began);
@@ -199,11 +199,11 @@ export async function runAppFigures(): Promise<void> {
     console.log(`one lastMessage write, ${OPS} in flight, with the chat-list listens of 100 users (200 listens) and of 10,000 users (20,000 listens)`);
     console.log(`  ${ms(few)} -> ${ms(many)}: ${ratio(many / few, 2)}`);
 
-    await bigUpdates(app, 400, 2);
-    const small400 = await bigUpdates(app, 400, 5);
-    const large4000 = await bigUpdates(app, 4_000, 5);
+    await bigUpdates(app, 400, range(90_000, 2));
+    const small400 = await bigUpdates(app, 400, range(90_010, 5));
+    const large4000 = await bigUpdates(app, 4_000, range(90_020, 5));
     const worstPing = Math.max(...large4000.pings);
-    console.log(`one multi-location update under the writer's own profile`);
+    console.log(`one multi-location update under the writer's own profile (five writers each)`);
     console.log(`  400 paths ${ms(median(small400.times))}, 4,000 paths ${ms(median(large4000.times))}: ${ratio(median(large4000.times) / median(small400.times), 12)}`);
     console.log(`  another client's pings meanwhile: worst ${ms(worstPing)} of ${large4000.pings.length} (goal <= 50 ms)${worstPing <= 50 ? '' : '  MISSED'}`);
   } finally {
