@@ -202,19 +202,13 @@ export class Engine implements ListenContext {
   /** Applies admitted writes, journals them, tells the listens and, once durable, the commit watches. */
   private apply(resolved: ResolvedWrite[], origin: WriteOrigin): CommitResult {
     const read = (path: Path) => this.tree.get(path);
+    const paths = resolved.map((write) => write.path);
     const watched = this.watches.before(resolved, read);
-    const before: Before = this.listens.before(
-      resolved.map((write) => write.path),
-      read,
-    );
+    const before: Before = this.listens.before(paths, read);
     for (const write of resolved) this.tree.set(write.path, write.value);
     const seq = ++this.appliedSeq;
     this.pending.push({ seq, text: encodeCommit(resolved) });
-    this.notifyListens(
-      resolved.map((write) => write.path),
-      before,
-      seq,
-    );
+    this.notifyListens(paths, before, seq);
     this.watches.after(watched, read, origin.kind === 'admin' ? 'admin' : origin.user, () => this.whenDurable(seq));
     this.scheduleFlush();
     return { ok: true, seq };

@@ -86,7 +86,8 @@ export class ListenIndex {
   }
 
   /** Notes what the equalTo listens need to know of the tree before the commit writes `paths`. */
-  before(paths: readonly Path[], read: (path: Path) => Stored | null, before: Before = new Map()): Before {
+  before(paths: readonly Path[], read: (path: Path) => Stored | null): Before {
+    const before: Before = new Map();
     for (const path of paths) {
       this.forEachEqualAbove(path, (group, node, key) => {
         let values = before.get(group);
