@@ -1,6 +1,8 @@
-// Database benchmarks, each reported against a baseline measured in the same run:
-// a limitToLast(5000) window of a 100,000-child index, seeding in chunks, durable write
-// throughput from 100 SDK clients, and fan-out latency to 200 listeners.
+// Database benchmarks, each reported against its goal or a baseline measured in the same run.
+// With open access: a limitToLast(5000) window of a 100,000-child index, seeding in chunks,
+// durable write throughput from 100 SDK clients, and fan-out latency to 200 listeners. Then,
+// against the hosted project with its own access policy and jobs, what users do
+// (database/appFigures.ts), and persistence on a 100 MB tree (database/persistenceFigures.ts).
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, limitToLast, orderByChild, query, ref, set } from 'firebase/database';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -11,54 +13,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { WebSocket, WebSocketServer } from 'ws';
+import { WebSocketServer } from 'ws';
 import { startDatabaseServer, type DatabaseServer } from '../server/database/index';
+import { runAppFigures } from './database/appFigures';
+import { runPersistenceFigures } from './database/persistenceFigures';
+import { protocolClient, type Protocol } from './database/protocol';
+import { newStoreEvents, snapshotDone, watchedStore } from './database/watchedStore';
 
 const RECORDS = 100_000;
 const CHUNK = 1_000;
 const WINDOW = 5_000;
-
-interface Protocol {
-  request(action: string, body: unknown): Promise<unknown>;
-  onPush(handler: (text: string) => void): void;
-  close(): void;
-}
-
-/** A bare protocol client: splits long messages as the SDK does and parses every reply. */
-async function protocolClient(port: number): Promise<Protocol> {
-  const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=bench`);
-  const waiting = new Map<number, (body: unknown) => void>();
-  let pushHandler: (text: string) => void = () => {};
-  let next = 1;
-  await new Promise<void>((resolve) => socket.once('message', () => resolve()));
-  socket.on('message', (data) => {
-    const text = data.toString();
-    const message = JSON.parse(text) as { d?: { r?: number; b?: unknown } };
-    const id = message.d?.r;
-    if (id !== undefined) {
-      waiting.get(id)?.(message.d?.b);
-      waiting.delete(id);
-    } else pushHandler(text);
-  });
-  return {
-    request(action, body) {
-      const id = next++;
-      const text = JSON.stringify({ t: 'd', d: { r: id, a: action, b: body } });
-      const done = new Promise<unknown>((resolve) => waiting.set(id, resolve));
-      if (text.length <= 16384) socket.send(text);
-      else {
-        const parts = Math.ceil(text.length / 16384);
-        socket.send(String(parts));
-        for (let i = 0; i < parts; i++) socket.send(text.slice(i * 16384, (i + 1) * 16384));
-      }
-      return done;
-    },
-    onPush(handler) {
-      pushHandler = handler;
-    },
-    close: () => socket.close(),
-  };
-}
 
 function record(i: number): Record<string, unknown> {
   return { a: '30', c: `device-${i}`, d: i % 2 ? 'Man' : 'Woman', f: `nick${i % 977}`, i: 'Kind friend, talk with me '.repeat(2), j: 1_700_000_000_000 + ((i * 7919) % RECORDS) * 1000, k: 'Kind friend', m: true, g: 37.5, h: 127.0 };
@@ -119,7 +83,7 @@ async function windowRead(server: DatabaseServer, client: Protocol): Promise<voi
   goOffline(db);
   await deleteApp(app);
   const ratio = median(serverTimes) / median(stringifyTimes);
-  console.log(`\nlimitToLast(${WINDOW}) of ${RECORDS} children, ordered by child`);
+  console.log(`\nlimitToLast(${WINDOW}) of ${RECORDS} children, ordered by child (once the snapshot the seeding set off is written)`);
   console.log(`  raw protocol request to parsed reply  ${ms(median(serverTimes))} (median of 15)`);
   console.log(`  the first such request                 ${ms(cold)} (builds the index and each record's text)`);
   console.log(`  JSON.stringify of the same records     ${ms(median(stringifyTimes))}`);
@@ -259,7 +223,8 @@ async function fanOut(server: DatabaseServer): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'database-bench-'));
-  const server = await startDatabaseServer({ dataDir, log: () => {} });
+  const events = newStoreEvents();
+  const server = await startDatabaseServer({ dataDir, store: watchedStore(dataDir, events), log: () => {} });
   try {
     const client = await protocolClient(server.port);
     const chunkTimes = await seed(client);
@@ -267,14 +232,19 @@ async function main(): Promise<void> {
     const late = median(chunkTimes.slice(-10));
     console.log(`seeding ${RECORDS} records in chunks of ${CHUNK} (one multi-location update each)`);
     console.log(`  first 10 chunks ${ms(early)} per chunk, last 10 chunks ${ms(late)} per chunk: late/early ${(late / early).toFixed(2)} (linear: about 1)`);
+    // The seeding set off a snapshot; its cost to other clients is a figure of its own (below).
+    await snapshotDone(events);
     await windowRead(server, client);
     client.close();
     await writeThroughput(server);
+    await snapshotDone(events);
     await fanOut(server);
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  await runAppFigures();
+  await runPersistenceFigures();
 }
 
 if (process.argv[2] === 'writers') {

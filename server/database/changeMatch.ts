@@ -1,8 +1,8 @@
 // Which nodes of a path pattern ("user/$uid") a commit's writes touch, with their values before it.
 import { childKeys, childOf, plainValue, type Stored } from './json';
 import { parsePath, pathText, type Path } from './path';
-import type { ResolvedWrite } from './overlay';
 import type { AuthUser } from './policy';
+import type { ResolvedWrite } from './view';
 
 export interface CommittedChange {
   /** The matched node, e.g. "/user/u1" for the pattern "user/$uid". */

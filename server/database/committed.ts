@@ -3,7 +3,7 @@
 // outside the commit: it can neither refuse the write nor add to it.
 import { isDeepStrictEqual } from 'node:util';
 import { plainValue, type Stored } from './json';
-import type { ResolvedWrite } from './overlay';
+import type { ResolvedWrite } from './view';
 import { pathText, type Path } from './path';
 import { matchPatterns, type CommittedChange } from './changeMatch';
 

@@ -1,7 +1,7 @@
 // One client socket: reassembles frames, answers each request, holds the socket's listens,
 // its signed-in user and its onDisconnect writes, and sends nothing that is not yet durable.
 import type { WebSocket } from 'ws';
-import type { Engine, RawWrite } from './engine';
+import type { CommitResult, Engine, RawWrite } from './engine';
 import { FrameAssembler } from './framing';
 import { Listen, fillWindow, type ListenSink } from './listens';
 import { isPrefix, pathText } from './path';
@@ -28,10 +28,15 @@ export class Connection implements ListenSink {
   /** Seconds since the epoch at which the user's token stops being valid. */
   private expires = 0;
   private readonly listens = new Map<string, Listen>();
-  private onDisconnect: RawWrite[] = [];
+  /** Writes queued to run when the socket closes, each with the user that queued it. */
+  private onDisconnect: { writes: RawWrite[]; user: AuthUser | null }[] = [];
   private outbox: { seq: number; text: string }[] = [];
   private readonly frames = new FrameAssembler({ maxMessageChars: MAX_MESSAGE_CHARS });
   private open = true;
+  /** Messages received while a write is being checked, handled in order afterwards. */
+  private deferred: string[] = [];
+  /** Set while this socket's own large write is being checked. */
+  private awaiting = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -74,7 +79,31 @@ export class Connection implements ListenSink {
     this.shutDown();
   }
 
+  /**
+   * Pings are answered at once; anything else waits, in order, while this socket's large write
+   * or any socket's is being checked (nothing may commit meanwhile).
+   */
   private handleText(text: string): void {
+    if (this.deferred.length === 0 && !this.awaiting && !this.engine.held) return this.handleMessage(text);
+    const parsed = parseClientMessage(text);
+    if (parsed.ok && parsed.message.kind === 'ping') return this.send(PONG);
+    this.deferred.push(text);
+    if (this.deferred.length === 1 && !this.awaiting) void this.engine.whenFree().then(() => this.resume());
+  }
+
+  /** Handles deferred messages until none is left or one must wait again. */
+  private resume(): void {
+    while (this.open && this.deferred.length > 0 && !this.awaiting) {
+      if (this.engine.held) {
+        void this.engine.whenFree().then(() => this.resume());
+        return;
+      }
+      this.handleMessage(this.deferred.shift() as string);
+    }
+    if (!this.open) this.deferred = [];
+  }
+
+  private handleMessage(text: string): void {
     const parsed = parseClientMessage(text);
     if (!parsed.ok) return this.refuseStream('malformed message');
     const message = parsed.message;
@@ -136,13 +165,15 @@ export class Connection implements ListenSink {
         if (!writes.ok) return this.refuse(id, writes);
         const checked = this.engine.check(writes.value, { kind: 'client', user: this.user, address: this.address });
         if (!checked.ok) return this.refuse(id, checked);
-        this.onDisconnect.push(...writes.value);
+        this.onDisconnect.push({ writes: writes.value, user: this.user });
         return this.send(response(id, 'ok', ''));
       }
       case 'oc': {
         const path = requestPath(request.path);
         if (!path.ok) return this.refuse(id, path);
-        this.onDisconnect = this.onDisconnect.filter((write) => !isPrefix(path.value, write.path));
+        this.onDisconnect = this.onDisconnect
+          .map((queued) => ({ ...queued, writes: queued.writes.filter((write) => !isPrefix(path.value, write.path)) }))
+          .filter((queued) => queued.writes.length > 0);
         return this.send(response(id, 'ok', ''));
       }
       default: {
@@ -233,7 +264,23 @@ export class Connection implements ListenSink {
   }
 
   private write(id: number, writes: RawWrite[], hash: string | null): void {
-    const result = this.engine.commit(writes, { kind: 'client', user: this.user, address: this.address }, hash);
+    const origin = { kind: 'client' as const, user: this.user, address: this.address };
+    if (this.engine.checksInSlices(writes)) {
+      this.awaiting = true;
+      void this.engine
+        .commitInSlices(writes, origin)
+        .catch((): CommitResult => ({ ok: false, status: 'internal_error', message: 'Internal error' }))
+        .then((result) => {
+          this.awaiting = false;
+          this.answerWrite(id, result);
+          this.resume();
+        });
+      return;
+    }
+    this.answerWrite(id, this.engine.commit(writes, origin, hash));
+  }
+
+  private answerWrite(id: number, result: CommitResult): void {
     if (!result.ok) {
       if (result.status !== 'datastale') this.context.log(`database: connection ${this.id}: refused write (${result.status})`);
       return this.send(response(id, result.status, result.message));
@@ -294,11 +341,28 @@ export class Connection implements ListenSink {
     this.outbox = [];
     for (const listen of this.listens.values()) this.engine.removeListen(listen);
     this.listens.clear();
-    if (this.onDisconnect.length > 0) {
-      const result = this.engine.commit(this.onDisconnect, { kind: 'admin' });
-      if (!result.ok) this.context.log(`database: connection ${this.id}: onDisconnect writes refused (${result.status})`);
-      this.onDisconnect = [];
-    }
+    this.runOnDisconnect();
     this.context.closed(this);
+  }
+
+  private runOnDisconnect(): void {
+    if (this.onDisconnect.length === 0) return;
+    if (this.engine.held) {
+      void this.engine.whenFree().then(() => this.runOnDisconnect());
+      return;
+    }
+    // Each queued write is checked again now, as the user that queued it: what the policy
+    // allowed then may no longer hold (points spent since, a ban set by an operator). Those
+    // still allowed run together, as one commit.
+    const allowed = this.onDisconnect.filter((queued) => {
+      const checked = this.engine.check(queued.writes, { kind: 'client', user: queued.user, address: this.address });
+      if (!checked.ok) this.context.log(`database: connection ${this.id}: a queued onDisconnect write was dropped (${checked.status})`);
+      return checked.ok;
+    });
+    if (allowed.length > 0) {
+      const result = this.engine.commit(allowed.flatMap((queued) => queued.writes), { kind: 'admin' });
+      if (!result.ok) this.context.log(`database: connection ${this.id}: onDisconnect writes refused (${result.status})`);
+    }
+    this.onDisconnect = [];
   }
 }

@@ -34,7 +34,7 @@ export interface AdminHandle {
 }
 
 export interface Database {
-  /** Serves the SDK's WebSocket on `/.ws` of `server`; other paths are left to other handlers. */
+  /** Serves the SDK's WebSocket on `/.ws` of `server`; upgrades on any other path are refused (404) and closed. */
   attach(server: Server): void;
   readonly admin: AdminHandle;
   /** Calls `watch.committed` with each matched node's change once its commit is durable; gives the function that ends the watch. */
@@ -42,6 +42,13 @@ export interface Database {
   setPolicy(policy: AccessPolicy): void;
   /** Closes every socket, writes what is pending and releases the store. */
   close(): Promise<void>;
+}
+
+/** Answers an upgrade nobody serves and closes its socket, so that no descriptor stays open. */
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.on('error', () => socket.destroy());
+  if (!socket.writable) return void socket.destroy();
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${reason.length}\r\n\r\n${reason}`, () => socket.destroy());
 }
 
 export function createDatabase(options: DatabaseOptions): Database {
@@ -77,11 +84,8 @@ export function createDatabase(options: DatabaseOptions): Database {
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = request.url ?? '';
-    if (url !== '/.ws' && !url.startsWith('/.ws?')) return;
-    if (closed) {
-      socket.destroy();
-      return;
-    }
+    if (url !== '/.ws' && !url.startsWith('/.ws?')) return refuseUpgrade(socket, 404, 'Not Found');
+    if (closed) return refuseUpgrade(socket, 503, 'Service Unavailable');
     sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => {
       const connection = new Connection(ws, nextId++, request.headers.host ?? 'localhost', context, request.socket.remoteAddress ?? null);
       connections.add(connection);
@@ -89,6 +93,8 @@ export function createDatabase(options: DatabaseOptions): Database {
   };
 
   const commitAdmin = async (writes: RawWrite[]): Promise<void> => {
+    // A client's large write may be under check: nothing commits until it is done.
+    while (engine.held) await engine.whenFree();
     if (closed) throw new Error('database closed');
     const result = engine.commit(writes, { kind: 'admin' });
     if (!result.ok) throw new Error(`${result.status}: ${result.message}`);
@@ -109,7 +115,7 @@ export function createDatabase(options: DatabaseOptions): Database {
     },
     set: async (path, value) => commitAdmin([{ path: pathOf(path, true), value }]),
     async update(path, values) {
-      const writes = mergeWrites(pathOf(path), values);
+      const writes = mergeWrites(pathOf(path), values, Infinity);
       if (!writes.ok) throw new Error(`${writes.status}: ${writes.message}`);
       if (writes.value.length > 0) await commitAdmin(writes.value);
     },

@@ -1,21 +1,25 @@
 // The commit pipeline: every write, from a client or the admin handle, is resolved, checked,
-// applied to the tree, pushed to the listens it concerns and journaled; commit watches hear of it once durable. Pushes and
-// acknowledgements are released only once the commit is durable (group commit per event-loop turn).
+// applied to the tree, pushed to the listens it concerns and journaled; commit watches hear of
+// it once durable. Pushes and acknowledgements are released only once the commit is durable
+// (group commit per event-loop turn).
 import { IndexRegistry } from './childIndex';
+import { performance } from 'node:perf_hooks';
 import { nodeHash } from './hash';
 import type { Stored } from './json';
 import { fillWindow, Listen, pushFor, type ListenContext } from './listens';
 import { normalizeValue, ValueError, withPriority } from './normalize';
-import { overlay, type ResolvedWrite } from './overlay';
 import { outermost, pathText, type Path } from './path';
-import { PathTree } from './pathTree';
-import { decodeCommit, decodeSnapshot, encodeCommit } from './persistence/journalCodec';
-import type { DatabaseStore, JournalEntry } from './persistence/store';
-import { ALLOW_ALL, snapshotOf, type AccessPolicy, type AuthUser } from './policy';
+import { ListenIndex, type Before } from './listenIndex';
+import { Compaction } from './compaction';
+import { CommitWatches } from './committed';
+import { decodeCommit, encodeCommit } from './persistence/journalCodec';
+import { assemblePieces, decodeWholeSnapshot } from './persistence/pieces';
+import { keepsPieces, type DatabaseStore, type JournalEntry } from './persistence/store';
+import { ALLOW_ALL, snapshotsOf, type AccessPolicy, type AuthUser } from './policy';
 import { selectsAll, type QueryObject, type QueryParams } from './query';
 import { jsonText, type JsonText } from './serialize';
 import { Tree } from './tree';
-import { CommitWatches } from './committed';
+import { pendingView, storedView, type ResolvedWrite } from './view';
 
 export interface Clock {
   now(): number;
@@ -31,8 +35,12 @@ export type WriteOrigin = { readonly kind: 'client'; readonly user: AuthUser | n
 
 export type CommitResult = { readonly ok: true; readonly seq: number } | { readonly ok: false; readonly status: string; readonly message: string };
 
-/** Journal compaction waits until the journal holds at least this much text, or as much as the last snapshot. */
-const MIN_COMPACTION_CHARS = 8 * 1024 * 1024;
+/** Client writes of more locations than this are checked over several event-loop turns. */
+const SLICE_LOCATIONS = 256;
+/** Time spent checking a large write per turn. */
+const SLICE_MS = 5;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function refusal(status: string, message: string): CommitResult {
   return { ok: false, status, message };
@@ -41,7 +49,7 @@ function refusal(status: string, message: string): CommitResult {
 export class Engine implements ListenContext {
   readonly indexes: IndexRegistry;
   readonly tree: Tree;
-  readonly listens = new PathTree<Listen>();
+  readonly listens = new ListenIndex();
   readonly watches: CommitWatches;
   policy: AccessPolicy = ALLOW_ALL;
   appliedSeq = 0;
@@ -49,9 +57,10 @@ export class Engine implements ListenContext {
   /** Set once the store failed and could not be read back: every write is refused from then on. */
   broken = false;
   private pending: JournalEntry[] = [];
+  private holding: Promise<void> | null = null;
   private flushScheduled = false;
   private waiters: { seq: number; resolve: () => void; reject: (error: Error) => void }[] = [];
-  private snapshotChars = 0;
+  private readonly compaction: Compaction;
   /** Called after each durable flush, so connections can release what waited for it. */
   onDurable: () => void = () => {};
   /** Called when the store failed and the tree was read back from it: every connection must start over. */
@@ -65,17 +74,34 @@ export class Engine implements ListenContext {
     this.watches = new CommitWatches(log);
     this.indexes = new IndexRegistry((path) => this.tree.get(path));
     this.tree = new Tree((path) => this.indexes.replaced(path));
+    this.compaction = new Compaction({
+      store,
+      read: (path) => this.tree.get(path),
+      seq: () => this.appliedSeq,
+      flushAll: () => {
+        this.flush();
+        return !this.broken && this.durableSeq === this.appliedSeq;
+      },
+      log,
+    });
     this.loadFromStore();
   }
 
   private loadFromStore(): void {
+    this.compaction.abort();
+    const pieces = keepsPieces(this.store) ? this.store.readPieces() : null;
     const state = this.store.load();
     this.tree.root = null;
     this.indexes.clear();
     let seq = 0;
-    if (state.snapshot) {
-      this.tree.root = decodeSnapshot(state.snapshot.text);
-      this.snapshotChars = state.snapshot.text.length;
+    if (pieces) {
+      const assembled = assemblePieces(pieces.pieces);
+      this.tree.root = assembled.root;
+      this.compaction.snapshotChars = assembled.chars;
+      seq = pieces.seq;
+    } else if (state.snapshot) {
+      this.tree.root = decodeWholeSnapshot(state.snapshot.text);
+      this.compaction.snapshotChars = state.snapshot.text.length;
       seq = state.snapshot.seq;
     }
     for (const entry of state.journal) {
@@ -95,9 +121,9 @@ export class Engine implements ListenContext {
 
   canRead(user: AuthUser | null, path: Path, query: QueryObject | null): boolean {
     if (this.policy === ALLOW_ALL) return true;
-    const root = () => this.tree.root;
+    const at = snapshotsOf(storedView(() => this.tree.root));
     const now = this.clock.now();
-    return this.ask(() => this.policy.allows({ operation: 'read', user, path: pathText(path), query, data: snapshotOf(root, path), root: snapshotOf(root, []), now }));
+    return this.ask(() => this.policy.allows({ operation: 'read', user, path: pathText(path), query, data: at(path), root: at([]), now }));
   }
 
   private ask(decide: () => boolean): boolean {
@@ -117,14 +143,73 @@ export class Engine implements ListenContext {
     const now = this.clock.now();
     const admitted = this.admit(writes, origin, now);
     if (!admitted.ok) return admitted;
-    const resolved = admitted.resolved;
-    const watched = this.watches.before(resolved, (path) => this.tree.get(path));
+    return this.apply(admitted.resolved, origin);
+  }
+
+  /** Whether a client's write is large enough for its checks to be spread over several event-loop turns. */
+  checksInSlices(writes: readonly RawWrite[]): boolean {
+    return writes.length > SLICE_LOCATIONS && this.policy !== ALLOW_ALL;
+  }
+
+  /** Whether a write's checks are under way over several turns: nothing else may commit meanwhile. */
+  get held(): boolean {
+    return this.holding !== null;
+  }
+
+  /** Resolves once no write's checks are under way. */
+  async whenFree(): Promise<void> {
+    while (this.holding) await this.holding;
+  }
+
+  /**
+   * Commits a client's large write, checking it against the policy a few milliseconds per
+   * event-loop turn so that other clients stay answered. The tree cannot change meanwhile:
+   * every other commit waits (see `held`), so the write is judged against one tree as a whole.
+   */
+  async commitInSlices(writes: readonly RawWrite[], origin: Extract<WriteOrigin, { kind: 'client' }>): Promise<CommitResult> {
+    await this.whenFree();
+    let release: () => void = () => {};
+    this.holding = new Promise<void>((resolve) => (release = resolve));
+    try {
+      if (this.broken) return refusal('unavailable', 'The service is unavailable');
+      const now = this.clock.now();
+      const resolved: ResolvedWrite[] = [];
+      try {
+        for (let i = 0; i < writes.length; i++) {
+          resolved.push(...this.resolve(writes[i] as RawWrite, now));
+          if (i % 256 === 255) await nextTurn();
+        }
+      } catch (error) {
+        if (error instanceof ValueError) return { ok: false, status: 'invalid_data', message: `Invalid data: ${error.problem}` };
+        throw error;
+      }
+      const allows = this.writeCheck(origin, resolved, now);
+      let sliceEnds = performance.now() + SLICE_MS;
+      for (let i = 0; i < resolved.length; i++) {
+        if (!allows(i)) return { ok: false, status: 'permission_denied', message: 'Permission denied' };
+        if (performance.now() >= sliceEnds) {
+          await nextTurn();
+          sliceEnds = performance.now() + SLICE_MS;
+        }
+      }
+      return this.apply(resolved, origin);
+    } finally {
+      this.holding = null;
+      release();
+    }
+  }
+
+  /** Applies admitted writes, journals them, tells the listens and, once durable, the commit watches. */
+  private apply(resolved: ResolvedWrite[], origin: WriteOrigin): CommitResult {
+    const read = (path: Path) => this.tree.get(path);
+    const paths = resolved.map((write) => write.path);
+    const watched = this.watches.before(resolved, read);
+    const before: Before = this.listens.before(paths, read);
     for (const write of resolved) this.tree.set(write.path, write.value);
-    const all = resolved;
     const seq = ++this.appliedSeq;
-    this.pending.push({ seq, text: encodeCommit(all) });
-    this.notifyListens(all.map((write) => write.path), seq);
-    this.watches.after(watched, (path) => this.tree.get(path), origin.kind === 'admin' ? 'admin' : origin.user, () => this.whenDurable(seq));
+    this.pending.push({ seq, text: encodeCommit(resolved) });
+    this.notifyListens(paths, before, seq);
+    this.watches.after(watched, read, origin.kind === 'admin' ? 'admin' : origin.user, () => this.whenDurable(seq));
     this.scheduleFlush();
     return { ok: true, seq };
   }
@@ -163,39 +248,47 @@ export class Engine implements ListenContext {
   }
 
   private allowsWrites(origin: Extract<WriteOrigin, { kind: 'client' }>, writes: readonly ResolvedWrite[], now: number): boolean {
-    if (this.policy === ALLOW_ALL) return true;
-    const before = () => this.tree.root;
-    let afterRoot: Stored | null | undefined;
-    const after = () => (afterRoot === undefined ? (afterRoot = overlay(this.tree.root, writes)) : afterRoot);
-    return writes.every((write) =>
-      this.ask(() =>
+    const allows = this.writeCheck(origin, writes, now);
+    for (let i = 0; i < writes.length; i++) if (!allows(i)) return false;
+    return true;
+  }
+
+  /** Asks the policy about the write at each index, all against one view of the tree after them. */
+  private writeCheck(origin: Extract<WriteOrigin, { kind: 'client' }>, writes: readonly ResolvedWrite[], now: number): (index: number) => boolean {
+    if (this.policy === ALLOW_ALL) return () => true;
+    const stored = storedView(() => this.tree.root);
+    const before = snapshotsOf(stored);
+    const after = snapshotsOf(pendingView(stored, writes));
+    const root = before([]);
+    const newRoot = after([]);
+    return (index) => {
+      const write = writes[index] as ResolvedWrite;
+      return this.ask(() =>
         this.policy.allows({
           operation: 'write',
           user: origin.user,
           path: pathText(write.path),
-          data: snapshotOf(before, write.path),
-          newData: snapshotOf(after, write.path),
-          root: snapshotOf(before, []),
-          newRoot: snapshotOf(after, []),
+          data: before(write.path),
+          newData: after(write.path),
+          root,
+          newRoot,
           now,
           address: origin.address,
         }),
-      ),
-    );
+      );
+    };
   }
 
-  private notifyListens(paths: readonly Path[], seq: number): void {
+  private notifyListens(paths: readonly Path[], before: Before, seq: number): void {
     const written = outermost(paths);
     const affected = new Map<Listen, Path[]>();
     const note = (listen: Listen, path: Path) => {
       const list = affected.get(listen);
-      if (list) list.push(path);
-      else affected.set(listen, [path]);
+      if (!list) affected.set(listen, [path]);
+      else if (list[list.length - 1] !== path) list.push(path);
     };
-    for (const path of written) {
-      this.listens.forEachAbove(path, (listen) => note(listen, path));
-      this.listens.forEachAtOrBelow(path, (listen) => note(listen, path));
-    }
+    const read = (path: Path) => this.tree.get(path);
+    for (const path of written) this.listens.forEachConcerned(path, before, read, (listen) => note(listen, path));
     // Default listens on one path get the same message: it is made once for all of them.
     const shared = new Map<string, string | null>();
     for (const [listen, list] of affected) {
@@ -210,11 +303,11 @@ export class Engine implements ListenContext {
   }
 
   addListen(listen: Listen): void {
-    this.listens.add(listen.path, listen);
+    this.listens.add(listen);
   }
 
   removeListen(listen: Listen): void {
-    this.listens.delete(listen.path, listen);
+    this.listens.delete(listen);
   }
 
   whenDurable(seq: number): Promise<void> {
@@ -245,18 +338,7 @@ export class Engine implements ListenContext {
     this.waiters = this.waiters.filter((waiter) => waiter.seq > this.durableSeq);
     for (const waiter of ready) waiter.resolve();
     this.onDurable();
-    this.compactIfDue();
-  }
-
-  private compactIfDue(): void {
-    if (this.store.journalChars() < Math.max(MIN_COMPACTION_CHARS, this.snapshotChars)) return;
-    const text = JSON.stringify(this.tree.root);
-    try {
-      this.store.writeSnapshot({ seq: this.durableSeq, text });
-      this.snapshotChars = text.length;
-    } catch {
-      this.log('database: could not write a snapshot; the journal is kept');
-    }
+    this.compaction.startIfDue();
   }
 
   /**
@@ -278,6 +360,7 @@ export class Engine implements ListenContext {
   }
 
   close(): void {
+    this.compaction.close();
     this.flush();
     for (const waiter of this.waiters) waiter.reject(new Error('database closed'));
     this.waiters = [];

@@ -54,8 +54,8 @@ export function leafValue(value: Stored | null): Primitive | null {
 export function childKeys(value: Stored | null): string[] {
   if (!isBranch(value)) return [];
   const keys = Object.keys(value);
-  const at = keys.indexOf(PRIORITY_KEY);
-  if (at >= 0) keys.splice(at, 1);
+  if (!Object.hasOwn(value, PRIORITY_KEY)) return keys;
+  keys.splice(keys.indexOf(PRIORITY_KEY), 1);
   return keys;
 }
 

@@ -11,7 +11,8 @@ export type PathProblem = 'invalid_key' | 'key_too_long' | 'too_deep';
 
 export function keyProblem(key: string): PathProblem | null {
   if (key.length === 0 || FORBIDDEN_IN_KEY.test(key)) return 'invalid_key';
-  if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return 'key_too_long';
+  // A key of at most a third as many characters as bytes allowed cannot be too long.
+  if (key.length * 3 > MAX_KEY_BYTES && Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return 'key_too_long';
   return null;
 }
 

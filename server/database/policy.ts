@@ -1,7 +1,8 @@
 // The access policy every client request passes, and the token check behind `auth`.
-import { childKeys, exportCopy, isBranch, plainValue, priorityOf, valueAt, type Priority, type Stored } from './json';
+import { exportCopy, isBranch, plainValue, priorityOf, type Priority, type Stored } from './json';
 import { parsePath, pathText, type Path } from './path';
 import type { QueryObject } from './query';
+import { storedView, type TreeView } from './view';
 
 export interface AuthUser {
   readonly uid: string;
@@ -31,6 +32,8 @@ export interface DataSnapshot {
   hasChild(relativePath: string): boolean;
   hasChildren(): boolean;
   childKeys(): string[];
+  /** The snapshot of the node above; null at the root. */
+  parent(): DataSnapshot | null;
 }
 
 export type AccessRequest =
@@ -69,25 +72,80 @@ export const ALLOW_ALL: AccessPolicy = { allows: () => true };
 /** A snapshot over a root that is read only when asked for (`getRoot` runs at most once). */
 export function snapshotOf(getRoot: () => Stored | null, path: Path): DataSnapshot {
   let root: Stored | null | undefined;
-  const rootValue = () => (root === undefined ? (root = getRoot()) : root);
-  const make = (at: Path): DataSnapshot => {
-    const node = () => valueAt(rootValue(), at);
-    const relative = (text: string): Path => {
-      const parsed = parsePath(text);
-      if (!parsed.ok) throw new Error('invalid child path');
-      return [...at, ...parsed.path];
-    };
-    return {
-      path: pathText(at),
-      exists: () => node() !== null,
-      val: () => plainValue(node()),
-      exportVal: () => exportCopy(node()),
-      getPriority: () => priorityOf(node()),
-      child: (text) => make(relative(text)),
-      hasChild: (text) => valueAt(rootValue(), relative(text)) !== null,
-      hasChildren: () => isBranch(node()),
-      childKeys: () => childKeys(node()),
-    };
-  };
-  return make(path);
+  return snapshotsOf(storedView(() => (root === undefined ? (root = getRoot()) : root)))(path);
+}
+
+/** What the snapshots of one view share: the view and the plain values already made. */
+interface SnapshotContext {
+  readonly view: TreeView;
+  readonly plain: Map<string, unknown>;
+}
+
+/** A snapshot as a class, so that making one (the policy makes many) allocates one small object. */
+class ViewSnapshot implements DataSnapshot {
+  constructor(
+    private readonly context: SnapshotContext,
+    private readonly at: Path,
+  ) {}
+
+  get path(): string {
+    return pathText(this.at);
+  }
+
+  private relative(text: string): Path {
+    const parsed = parsePath(text);
+    if (!parsed.ok) throw new Error('invalid child path');
+    return parsed.path.length === 0 ? this.at : [...this.at, ...parsed.path];
+  }
+
+  exists(): boolean {
+    return this.context.view.exists(this.at);
+  }
+
+  val(): unknown {
+    const id = this.at.join('/');
+    const plain = this.context.plain;
+    if (plain.has(id)) return plain.get(id);
+    const value = plainValue(this.context.view.node(this.at));
+    plain.set(id, value);
+    return value;
+  }
+
+  exportVal(): unknown {
+    return exportCopy(this.context.view.node(this.at));
+  }
+
+  getPriority(): Priority {
+    return priorityOf(this.context.view.node(this.at));
+  }
+
+  child(relativePath: string): DataSnapshot {
+    return new ViewSnapshot(this.context, this.relative(relativePath));
+  }
+
+  parent(): DataSnapshot | null {
+    return this.at.length === 0 ? null : new ViewSnapshot(this.context, this.at.slice(0, -1));
+  }
+
+  hasChild(relativePath: string): boolean {
+    return this.context.view.exists(this.relative(relativePath));
+  }
+
+  hasChildren(): boolean {
+    return isBranch(this.context.view.node(this.at));
+  }
+
+  childKeys(): string[] {
+    return this.context.view.keys(this.at);
+  }
+}
+
+/**
+ * Snapshots over one view that share what they have worked out: each node's plain value is
+ * made once, however many requests of one commit ask for it. Values returned by `val()` are
+ * therefore shared and must not be changed.
+ */
+export function snapshotsOf(view: TreeView): (path: Path) => DataSnapshot {
+  const context: SnapshotContext = { view, plain: new Map() };
+  return (path) => new ViewSnapshot(context, path);
 }

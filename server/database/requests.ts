@@ -10,10 +10,19 @@ export function requestPath(text: string, options: { allowPriority?: boolean } =
   return parsed.ok ? { ok: true, value: parsed.path } : { ok: false, status: 'invalid_path', message: `Invalid path: ${parsed.problem}` };
 }
 
+/**
+ * Most locations one multi-location update may write. An update costs time linear in its paths
+ * and bytes (the message itself is at most 16 MB), and this bound keeps one client's update from
+ * holding every other client up for long.
+ */
+export const MAX_UPDATE_LOCATIONS = 10_000;
+
 /** The writes of an update at `base`: keys are relative paths, none inside another. */
-export function mergeWrites(base: Path, data: Readonly<Record<string, unknown>>): Parsed<RawWrite[]> {
+export function mergeWrites(base: Path, data: Readonly<Record<string, unknown>>, maxLocations = MAX_UPDATE_LOCATIONS): Parsed<RawWrite[]> {
   const writes: RawWrite[] = [];
-  for (const key of Object.keys(data)) {
+  const keys = Object.keys(data);
+  if (keys.length > maxLocations) return { ok: false, status: 'invalid_data', message: `Invalid data: an update may write at most ${maxLocations} locations` };
+  for (const key of keys) {
     const relative = parsePath(key, { allowPriority: true });
     if (!relative.ok) return { ok: false, status: 'invalid_data', message: `Invalid data: ${relative.problem}` };
     if (relative.path.length === 0) return { ok: false, status: 'invalid_data', message: 'Invalid data: empty key' };

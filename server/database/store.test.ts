@@ -3,7 +3,11 @@ import { after, describe, it } from 'node:test';
 import { get, onValue, ref, set } from 'firebase/database';
 import { createDatabase } from './database';
 import { MemoryDisk, openMemoryStore } from './persistence/memoryStore';
-import type { DatabaseStore } from './persistence/store';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openSqliteStore } from './persistence/sqliteStore';
+import type { DatabaseStore, PieceStore } from './persistence/store';
 import { eventually, startTestProject, type TestProject } from './testSupport';
 
 const projects: TestProject[] = [];
@@ -19,7 +23,7 @@ describe('journal and snapshots', () => {
     for (let i = 0; i < 10; i++) await first.admin.set(`/blobs/b${i}`, chunk + i);
     await first.admin.update('/', { 'after/a': 1, 'blobs/b0': null });
     await first.close();
-    assert.ok(disk.snapshot !== null, 'a snapshot was written');
+    assert.ok(disk.pieces !== null, 'a snapshot was written');
     assert.ok(disk.journal.length < 5, 'the journal was cut');
     const second = createDatabase({ dataDir: '', store: openMemoryStore(disk), log: () => {} });
     const blobs = (await second.admin.read('/blobs')) as Record<string, string>;
@@ -53,5 +57,62 @@ describe('journal and snapshots', () => {
     assert.deepEqual(seen, [null, 'value']);
     assert.equal((await get(ref(project.client(), 'kept'))).val(), 'value');
     assert.ok(project.logs.some((line) => line.includes('could not write the journal')));
+  });
+
+  it('logs a failed snapshot and tries it again later, while writes go on', async () => {
+    const disk = new MemoryDisk();
+    const store = openMemoryStore(disk);
+    let failures = 1;
+    const flaky: PieceStore = {
+      ...store,
+      beginSnapshot(seq) {
+        const writer = store.beginSnapshot(seq);
+        return {
+          ...writer,
+          add(pieces) {
+            if (failures-- > 0) throw new Error('disk full');
+            writer.add(pieces);
+          },
+        };
+      },
+    };
+    const logs: string[] = [];
+    const database = createDatabase({ dataDir: '', store: flaky, log: (line) => logs.push(line) });
+    const chunk = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i < 9; i++) await database.admin.set(`/blobs/b${i}`, chunk + i);
+    await eventually(() => logs.some((line) => line.includes('could not write a snapshot')), 'the failure to be logged');
+    assert.equal(disk.pieces, null);
+    await database.admin.set('/after', 'the failure');
+    await eventually(() => disk.pieces !== null, 'the snapshot to be tried again');
+    await database.close();
+    const reopened = createDatabase({ dataDir: '', store: openMemoryStore(disk), log: () => {} });
+    assert.equal(await reopened.admin.read('/blobs/b8'), chunk + 8);
+    assert.equal(await reopened.admin.read('/after'), 'the failure');
+    await reopened.close();
+  });
+
+  it('starts from a whole-tree snapshot of the earlier kind, and replaces it with pieces at the next compaction', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'database-legacy-'));
+    try {
+      const old = openSqliteStore(dataDir);
+      old.append([{ seq: 1, text: JSON.stringify([['/a', { b: 1 }]]) }]);
+      old.writeSnapshot({ seq: 1, text: JSON.stringify({ a: { b: 1 }, list: { 0: 'x', '.priority': 2 } }) });
+      old.append([{ seq: 2, text: JSON.stringify([['/a/c', 2]]) }]);
+      old.close();
+      const first = createDatabase({ dataDir, log: () => {} });
+      assert.deepEqual(await first.admin.read('/'), { a: { b: 1, c: 2 }, list: { 0: 'x', '.priority': 2 } });
+      for (let i = 0; i < 9; i++) await first.admin.set(`/blobs/b${i}`, 'y'.repeat(1024 * 1024));
+      await first.close();
+      const store = openSqliteStore(dataDir);
+      assert.equal(store.load().snapshot, null, 'the earlier snapshot is gone');
+      assert.ok(store.readPieces() !== null, 'a snapshot in pieces took its place');
+      store.close();
+      const second = createDatabase({ dataDir, log: () => {} });
+      assert.deepEqual(await second.admin.read('/a'), { b: 1, c: 2 });
+      assert.deepEqual(await second.admin.read('/list'), { 0: 'x', '.priority': 2 });
+      await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TokenVerifier } from './policy';
 import { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } from './server';
+import { waitFor } from '../../test/waitFor';
 
 export interface TestProject {
   readonly server: DatabaseServer;
@@ -59,11 +60,7 @@ export async function startTestProject(options: Partial<DatabaseServerOptions> =
 
 /** Waits until `condition` holds, failing after a generous time so a broken test cannot hang. */
 export async function eventually(condition: () => boolean, what = 'condition'): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await waitFor(condition, what, 10_000);
 }
 
 /** A clock that tests set by hand. */

@@ -1,6 +1,7 @@
 // Committed changes in the form the hosted database hands its functions: which event types a change
 // is, and the CloudEvent whose `data` holds the value before and the delta that leads to the value after.
 import { randomUUID } from 'node:crypto';
+import { isDeepStrictEqual } from 'node:util';
 
 export const EVENT_TYPES = {
   written: 'google.firebase.database.ref.v1.written',
@@ -33,9 +34,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function deltaOf(before: unknown, after: unknown): unknown {
   if (!isObject(before) || !isObject(after)) return after;
   const delta: Record<string, unknown> = {};
-  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
-    if (!(key in after)) delta[key] = null;
-    else if (JSON.stringify(before[key]) !== JSON.stringify(after[key])) delta[key] = deltaOf(before[key], after[key]);
+  for (const key of Object.keys(before)) if (!(key in after)) delta[key] = null;
+  for (const key of Object.keys(after)) {
+    if (!isDeepStrictEqual(before[key], after[key])) delta[key] = deltaOf(before[key], after[key]);
   }
   return delta;
 }
@@ -71,7 +72,8 @@ export interface ChangeAuth {
   readonly uid?: string;
 }
 
-export function rawDatabaseEvent(type: string, instance: string, path: string, before: unknown, after: unknown, now: number, auth: ChangeAuth = { type: 'admin' }, id: string = randomUUID()): RawDatabaseEvent {
+/** `delta` is `deltaOf(before, after)`, worked out once for every function a change reaches. */
+export function rawDatabaseEvent(type: string, instance: string, path: string, before: unknown, delta: unknown, now: number, auth: ChangeAuth = { type: 'admin' }, id: string = randomUUID()): RawDatabaseEvent {
   return {
     specversion: '1.0',
     id,
@@ -84,6 +86,6 @@ export function rawDatabaseEvent(type: string, instance: string, path: string, b
     location: 'local',
     authtype: auth.type,
     ...(auth.uid === undefined ? {} : { authid: auth.uid }),
-    data: { data: before, delta: deltaOf(before, after) },
+    data: { data: before, delta },
   };
 }

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { CommittedChange, Database } from '../database';
 import type { Clock } from '../http/clock';
 import type { Log } from '../http/handler';
-import { isEventOf, rawDatabaseEvent, watchPattern, type ChangeAuth } from './changes';
+import { deltaOf, isEventOf, rawDatabaseEvent, watchPattern, type ChangeAuth } from './changes';
 import { OWNER_CLAIMS } from './ownerCredential';
 import type { FunctionCall, FunctionDescriptor, ToRunner, ToWorker } from './messages';
 import { intervalOf } from './schedule';
@@ -141,13 +141,14 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
   const databaseFunctions = functions.flatMap((fn) => (fn.kind === 'database' ? [{ ...fn, pattern: watchPattern(fn.ref) }] : []));
   const deliver = async (path: string, before: unknown, after: unknown, options: DeliveryOptions = {}): Promise<void> => {
     const id = options.id ?? randomUUID();
-    const calls = databaseFunctions
-      .filter((fn) => matchesPath(fn.pattern, path) !== null && isEventOf(fn.eventType, before, after))
-      .map((fn) =>
-        track(call({ kind: 'event', name: fn.name, event: rawDatabaseEvent(fn.eventType, runnerOptions.projectId, path, before, after, clock.now(), options.auth, `${id}-${fn.name}`) })).catch((error: unknown) => {
-          log(`functions: ${fn.name} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-        }),
-      );
+    const reached = databaseFunctions.filter((fn) => matchesPath(fn.pattern, path) !== null && isEventOf(fn.eventType, before, after));
+    if (reached.length === 0) return;
+    const delta = deltaOf(before, after);
+    const calls = reached.map((fn) =>
+      track(call({ kind: 'event', name: fn.name, event: rawDatabaseEvent(fn.eventType, runnerOptions.projectId, path, before, delta, clock.now(), options.auth, `${id}-${fn.name}`) })).catch((error: unknown) => {
+        log(`functions: ${fn.name} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      }),
+    );
     await Promise.all(calls);
   };
   const stopWatching = [...new Set(databaseFunctions.map((fn) => fn.pattern))].map((pattern) =>

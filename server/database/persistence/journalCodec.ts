@@ -1,21 +1,14 @@
-// The text of journal entries and snapshots: a commit is a list of [path, stored value] pairs,
+// The text of journal entries: a commit is a list of [path, stored value] pairs,
 // replayed in order. Text read back is validated like any input from outside.
 import type { Stored } from '../json';
 import { normalizeValue } from '../normalize';
-import type { ResolvedWrite } from '../overlay';
+import type { ResolvedWrite } from '../view';
 import { parsePath, pathText } from '../path';
+import { isStoredForm } from './pieces';
 import type { JournalEntry } from './store';
 
 export function encodeCommit(writes: readonly ResolvedWrite[]): string {
   return JSON.stringify(writes.map((write) => [pathText(write.path), write.value]));
-}
-
-export function decodeSnapshot(text: string): Stored | null {
-  try {
-    return normalizeValue(JSON.parse(text), null, 0, { now: 0 });
-  } catch {
-    throw new Error('database snapshot is malformed');
-  }
 }
 
 export function decodeCommit(entry: JournalEntry): ResolvedWrite[] {
@@ -32,7 +25,8 @@ export function decodeCommit(entry: JournalEntry): ResolvedWrite[] {
     const path = parsePath(item[0]);
     if (!path.ok) throw malformed();
     try {
-      return { path: path.path, value: normalizeValue(item[1], null, path.path.length, { now: 0 }) };
+      const value: unknown = item[1];
+      return { path: path.path, value: isStoredForm(value, path.path.length) ? (value as Stored) : normalizeValue(value, null, path.path.length, { now: 0 }) };
     } catch {
       throw malformed();
     }

@@ -1,22 +1,24 @@
 // A store that keeps everything in memory, for callers that need no durability (it passes the
 // same contract, reopening included, as long as the same `MemoryDisk` is handed in).
-import type { DatabaseStore, JournalEntry, Snapshot } from './store';
+import type { JournalEntry, PieceSnapshot, PieceStore, Snapshot, SnapshotPiece } from './store';
 
 export class MemoryDisk {
   snapshot: Snapshot | null = null;
+  pieces: { seq: number; pieces: SnapshotPiece[] } | null = null;
   journal: JournalEntry[] = [];
 }
 
-export function openMemoryStore(disk: MemoryDisk): DatabaseStore {
+export function openMemoryStore(disk: MemoryDisk): PieceStore {
   let open = true;
   const check = () => {
     if (!open) throw new Error('store is closed');
   };
+  const covered = () => Math.max(disk.snapshot?.seq ?? 0, disk.pieces?.seq ?? 0);
   return {
     load() {
       check();
-      const after = disk.snapshot?.seq ?? 0;
-      return { snapshot: disk.snapshot, journal: disk.journal.filter((entry) => entry.seq > after) };
+      const after = covered();
+      return { snapshot: disk.pieces ? null : disk.snapshot, journal: disk.journal.filter((entry) => entry.seq > after) };
     },
     append(entries) {
       check();
@@ -30,10 +32,39 @@ export function openMemoryStore(disk: MemoryDisk): DatabaseStore {
     writeSnapshot(snapshot) {
       check();
       disk.snapshot = snapshot;
+      disk.pieces = null;
       disk.journal = disk.journal.filter((entry) => entry.seq > snapshot.seq);
     },
+    beginSnapshot(seq) {
+      check();
+      let staged: SnapshotPiece[] | null = [];
+      return {
+        add(pieces) {
+          check();
+          if (!staged) throw new Error('snapshot already finished');
+          staged.push(...pieces);
+        },
+        finish() {
+          check();
+          if (!staged) throw new Error('snapshot already finished');
+          disk.pieces = { seq, pieces: staged };
+          disk.snapshot = null;
+          disk.journal = disk.journal.filter((entry) => entry.seq > seq);
+          staged = null;
+        },
+        abort() {
+          staged = null;
+        },
+      };
+    },
+    readPieces(): PieceSnapshot | null {
+      check();
+      return disk.pieces;
+    },
+    tidy: () => false,
     journalChars() {
-      return disk.journal.reduce((sum, entry) => sum + entry.text.length, 0);
+      const after = covered();
+      return disk.journal.reduce((sum, entry) => sum + (entry.seq > after ? entry.text.length : 0), 0);
     },
     close() {
       open = false;

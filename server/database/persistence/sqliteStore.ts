@@ -1,11 +1,14 @@
-// The journal and snapshot in one SQLite file in WAL mode with synchronous=FULL: a commit is
+// The journal and snapshots in one SQLite file in WAL mode with synchronous=FULL: a commit is
 // on disk when the transaction returns, and a crash at any moment leaves whole transactions only.
+// The file is opened in exclusive locking mode, so a second server cannot open a folder in use.
 import Sqlite from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DatabaseStore, JournalEntry, LoadedState, Snapshot } from './store';
+import type { JournalEntry, LoadedState, PieceSnapshot, PieceStore, Snapshot, SnapshotPiece } from './store';
 
 const FILE_NAME = 'database.sqlite';
+/** Rows removed per call of `tidy` (pieces are up to a few hundred kilobytes), to keep each call short. */
+const TIDY_BATCH = 8;
 
 function isRow(value: unknown): value is { seq: number; text: string } {
   if (typeof value !== 'object' || value === null) return false;
@@ -13,53 +16,174 @@ function isRow(value: unknown): value is { seq: number; text: string } {
   return typeof row['seq'] === 'number' && typeof row['text'] === 'string';
 }
 
-export function openSqliteStore(dataDir: string): DatabaseStore {
+function isPieceRow(value: unknown): value is { path: string; text: Buffer } {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Record<string, unknown>;
+  return typeof row['path'] === 'string' && Buffer.isBuffer(row['text']);
+}
+
+/** Opens (or creates) the store of `dataDir`; throws a message naming the folder when another server holds it. */
+export function openSqliteStore(dataDir: string): PieceStore {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Sqlite(join(dataDir, FILE_NAME));
-  db.pragma('journal_mode = WAL');
+  const file = join(dataDir, FILE_NAME);
+  const db = new Sqlite(file, { timeout: 0 });
+  try {
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    // The first write takes the exclusive lock, held until the file is closed (or the process ends).
+    db.exec('BEGIN IMMEDIATE; COMMIT');
+  } catch (error) {
+    db.close();
+    if ((error as { code?: unknown }).code === 'SQLITE_BUSY') throw new Error(`the data folder ${dataDir} is in use by another server`);
+    throw error;
+  }
   db.pragma('synchronous = FULL');
   db.exec(`
     CREATE TABLE IF NOT EXISTS journal (seq INTEGER PRIMARY KEY, text TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS snapshot (id INTEGER PRIMARY KEY CHECK (id = 1), seq INTEGER NOT NULL, text TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS piece_snapshot (id INTEGER PRIMARY KEY CHECK (id = 1), generation INTEGER NOT NULL, seq INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS piece (generation INTEGER NOT NULL, n INTEGER NOT NULL, path TEXT NOT NULL, text BLOB NOT NULL, PRIMARY KEY (generation, n));
   `);
   const insert = db.prepare('INSERT INTO journal (seq, text) VALUES (?, ?)');
   const appendAll = db.transaction((entries: readonly JournalEntry[]) => {
     for (const entry of entries) insert.run(entry.seq, entry.text);
   });
+  const currentPieces = () => db.prepare('SELECT generation, seq FROM piece_snapshot WHERE id = 1').get() as { generation: number; seq: number } | undefined;
+  const legacySeq = () => (db.prepare('SELECT seq FROM snapshot WHERE id = 1').get() as { seq: number } | undefined)?.seq ?? 0;
+  /** The last commit a snapshot of either kind holds. */
+  const coveredSeq = () => Math.max(legacySeq(), currentPieces()?.seq ?? 0);
+
   const putSnapshot = db.prepare('INSERT OR REPLACE INTO snapshot (id, seq, text) VALUES (1, ?, ?)');
   const dropCovered = db.prepare('DELETE FROM journal WHERE seq <= ?');
   const replaceSnapshot = db.transaction((snapshot: Snapshot) => {
     putSnapshot.run(snapshot.seq, snapshot.text);
     dropCovered.run(snapshot.seq);
+    db.exec('DELETE FROM piece_snapshot; DELETE FROM piece');
   });
-  const sizeQuery = db.prepare('SELECT COALESCE(SUM(LENGTH(text)), 0) AS chars FROM journal');
-  let chars: number | null = null;
+  const insertPiece = db.prepare('INSERT INTO piece (generation, n, path, text) VALUES (?, ?, ?, ?)');
+  const insertPieces = db.transaction((generation: number, first: number, pieces: readonly SnapshotPiece[]) => {
+    // Kept as UTF-8 bytes: turning them back into text is several times faster than reading text.
+    pieces.forEach((piece, i) => insertPiece.run(generation, first + i, piece.path, Buffer.from(piece.text, 'utf8')));
+  });
+  // Staged pieces need no sync of their own: nothing reads them before `finish`, whose commit
+  // (synchronous=FULL, like every journal append) syncs the log with all written before it.
+  const addPieces = (generation: number, first: number, pieces: readonly SnapshotPiece[]) => {
+    db.pragma('synchronous = OFF');
+    try {
+      insertPieces(generation, first, pieces);
+    } finally {
+      db.pragma('synchronous = FULL');
+    }
+  };
+  const finishPieces = db.transaction((generation: number, seq: number) => {
+    db.prepare('INSERT OR REPLACE INTO piece_snapshot (id, generation, seq) VALUES (1, ?, ?)').run(generation, seq);
+    db.exec('DELETE FROM snapshot');
+  });
+  let staging: number | null = null;
+  const staleGeneration = db.prepare('SELECT generation FROM piece WHERE generation <> ? AND generation <> ? ORDER BY generation LIMIT 1');
+  const stale = db.prepare('DELETE FROM piece WHERE rowid IN (SELECT rowid FROM piece WHERE generation = ? ORDER BY n LIMIT ?)');
+  const staleJournal = db.prepare('DELETE FROM journal WHERE seq IN (SELECT seq FROM journal WHERE seq <= ? ORDER BY seq LIMIT ?)');
+
+  // Lengths of the journal entries after the snapshot, so that the size is known without reading them again.
+  let lengths: { seq: number; chars: number }[] | null = null;
+  let chars = 0;
+  const dropLengthsUpTo = (seq: number) => {
+    if (lengths === null) return;
+    let cut = 0;
+    while (cut < lengths.length && (lengths[cut] as { seq: number }).seq <= seq) chars -= (lengths[cut++] as { chars: number }).chars;
+    lengths.splice(0, cut);
+  };
 
   return {
     load(): LoadedState {
-      const snapshotRow: unknown = db.prepare('SELECT seq, text FROM snapshot WHERE id = 1').get();
+      const pieces = currentPieces();
+      const snapshotRow: unknown = pieces ? undefined : db.prepare('SELECT seq, text FROM snapshot WHERE id = 1').get();
       const snapshot = isRow(snapshotRow) ? { seq: snapshotRow.seq, text: snapshotRow.text } : null;
-      const rows: unknown[] = db.prepare('SELECT seq, text FROM journal WHERE seq > ? ORDER BY seq').all(snapshot?.seq ?? 0);
+      const after = Math.max(snapshot?.seq ?? 0, pieces?.seq ?? 0);
       const journal: JournalEntry[] = [];
-      for (const row of rows) {
+      lengths = [];
+      chars = 0;
+      for (const row of db.prepare('SELECT seq, text FROM journal WHERE seq > ? ORDER BY seq').iterate(after)) {
         if (!isRow(row)) throw new Error('database journal holds a malformed row');
         journal.push({ seq: row.seq, text: row.text });
+        lengths.push({ seq: row.seq, chars: row.text.length });
+        chars += row.text.length;
       }
       return { snapshot, journal };
     },
     append(entries) {
       appendAll(entries);
-      if (chars !== null) for (const entry of entries) chars += entry.text.length;
+      if (lengths === null) return;
+      for (const entry of entries) {
+        lengths.push({ seq: entry.seq, chars: entry.text.length });
+        chars += entry.text.length;
+      }
     },
     writeSnapshot(snapshot) {
       replaceSnapshot(snapshot);
-      chars = null;
+      lengths = null;
       db.pragma('wal_checkpoint(TRUNCATE)');
     },
+    beginSnapshot(seq) {
+      const row = db.prepare('SELECT COALESCE(MAX(generation), 0) AS top FROM piece').get() as { top: number };
+      const generation = Math.max(row.top, currentPieces()?.generation ?? 0) + 1;
+      staging = generation;
+      let count = 0;
+      let done = false;
+      return {
+        add(pieces) {
+          if (done) throw new Error('snapshot already finished');
+          addPieces(generation, count, pieces);
+          count += pieces.length;
+        },
+        finish() {
+          if (done) throw new Error('snapshot already finished');
+          finishPieces(generation, seq);
+          done = true;
+          staging = null;
+          dropLengthsUpTo(seq);
+        },
+        abort() {
+          done = true;
+          if (staging === generation) staging = null;
+        },
+      };
+    },
+    readPieces(): PieceSnapshot | null {
+      const current = currentPieces();
+      if (!current) return null;
+      const query = db.prepare('SELECT path, text FROM piece WHERE generation = ? ORDER BY n');
+      return {
+        seq: current.seq,
+        pieces: {
+          *[Symbol.iterator]() {
+            for (const row of query.iterate(current.generation)) {
+              if (!isPieceRow(row)) throw new Error('database snapshot holds a malformed piece');
+              yield { path: row.path, text: row.text.toString('utf8') };
+            }
+          },
+        },
+      };
+    },
+    tidy() {
+      const current = currentPieces()?.generation ?? 0;
+      const old = staleGeneration.get(current, staging ?? current) as { generation: number } | undefined;
+      // What is removed here is read by nobody, so losing a removal to a crash costs nothing.
+      db.pragma('synchronous = OFF');
+      let removed: number;
+      let removedJournal: number;
+      try {
+        removed = old === undefined ? 0 : stale.run(old.generation, TIDY_BATCH).changes;
+        removedJournal = staleJournal.run(coveredSeq(), TIDY_BATCH).changes;
+      } finally {
+        db.pragma('synchronous = FULL');
+      }
+      return removed === TIDY_BATCH || removedJournal === TIDY_BATCH;
+    },
     journalChars() {
-      if (chars === null) {
-        const row = sizeQuery.get() as { chars?: unknown } | undefined;
-        chars = typeof row?.chars === 'number' ? row.chars : 0;
+      if (lengths === null) {
+        const row = db.prepare('SELECT COALESCE(SUM(LENGTH(text)), 0) AS chars FROM journal WHERE seq > ?').get(coveredSeq()) as { chars?: unknown } | undefined;
+        return typeof row?.chars === 'number' ? row.chars : 0;
       }
       return chars;
     },

@@ -31,3 +31,42 @@ export interface DatabaseStore {
   journalChars(): number;
   close(): void;
 }
+
+/** One part of a snapshot written in pieces: the stored value (JSON) at a path, or a priority at "<path>/.priority". */
+export interface SnapshotPiece {
+  readonly path: string;
+  readonly text: string;
+}
+
+/** A snapshot being written in pieces, over as many calls (and event-loop turns) as it takes. */
+export interface PieceWriter {
+  /** Stages pieces; nothing of them counts until `finish`. */
+  add(pieces: readonly SnapshotPiece[]): void;
+  /** Makes the staged pieces the snapshot, all or nothing; the journal up to its commit is no longer read. */
+  finish(): void;
+  /** Forgets the staged pieces. */
+  abort(): void;
+}
+
+export interface PieceSnapshot {
+  /** The commit the walk began at: pieces hold it and maybe later ones, so the journal after it is replayed over them. */
+  readonly seq: number;
+  readonly pieces: Iterable<SnapshotPiece>;
+}
+
+/**
+ * A store that keeps snapshots in pieces, so that neither writing nor reading one needs the
+ * whole tree as one string. `load()` then returns the journal after the newer of its two
+ * kinds of snapshot; writing either kind replaces the other.
+ */
+export interface PieceStore extends DatabaseStore {
+  beginSnapshot(seq: number): PieceWriter;
+  /** The snapshot in pieces, when it is the newest snapshot. */
+  readPieces(): PieceSnapshot | null;
+  /** Removes a batch of what a newer snapshot made obsolete; returns whether more is left. */
+  tidy(): boolean;
+}
+
+export function keepsPieces(store: DatabaseStore): store is PieceStore {
+  return typeof (store as Partial<PieceStore>).beginSnapshot === 'function';
+}

@@ -1,0 +1,142 @@
+// Journal compaction: once the journal holds as much text as the last snapshot (and at least a
+// few megabytes), a new snapshot is written in pieces, a few milliseconds of work at a time with
+// rests between, so that other clients stay answered. A failed snapshot is logged and tried again
+// later, the wait doubling up to a few minutes; the journal is kept meanwhile, so nothing is lost.
+import type { Stored } from './json';
+import type { Path } from './path';
+import { PieceWalk } from './persistence/pieces';
+import { keepsPieces, type DatabaseStore, type PieceWriter } from './persistence/store';
+
+/** Compaction waits until the journal holds at least this much text, or as much as the last snapshot. */
+const MIN_COMPACTION_CHARS = 8 * 1024 * 1024;
+/** Time spent on the walk per event-loop turn. */
+const STEP_MS = 2;
+/** Rest between steps, so that a snapshot takes at most a fifth of the server's time from its clients. */
+const REST_MS = 4 * STEP_MS;
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 5 * 60 * 1000;
+
+export interface CompactionHost {
+  readonly store: DatabaseStore;
+  read(path: Path): Stored | null;
+  /** The last commit applied, all of which is durable when compaction starts. */
+  seq(): number;
+  /** Makes every applied commit durable; false when that failed. */
+  flushAll(): boolean;
+  log(line: string): void;
+}
+
+export class Compaction {
+  /** Characters of the last snapshot written or read. */
+  snapshotChars = 0;
+  private running: { writer: PieceWriter; walk: PieceWalk } | null = null;
+  private retryMs = 0;
+  private retryAt = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(private readonly host: CompactionHost) {}
+
+  /** Starts a snapshot when the journal has grown enough and no earlier failure asks to wait. */
+  startIfDue(): void {
+    if (this.running || this.closed || Date.now() < this.retryAt) return;
+    const store = this.host.store;
+    if (store.journalChars() < Math.max(MIN_COMPACTION_CHARS, this.snapshotChars)) return;
+    if (!keepsPieces(store)) return this.writeWhole();
+    try {
+      this.running = { writer: store.beginSnapshot(this.host.seq()), walk: new PieceWalk((path) => this.host.read(path)) };
+    } catch {
+      return this.failed();
+    }
+    setImmediate(() => this.step());
+  }
+
+  /** A store that cannot keep pieces gets the whole tree as one text. */
+  private writeWhole(): void {
+    try {
+      const text = JSON.stringify(this.host.read([]));
+      this.host.store.writeSnapshot({ seq: this.host.seq(), text });
+      this.snapshotChars = text.length;
+      this.retryMs = 0;
+    } catch {
+      this.failed();
+    }
+  }
+
+  private step(budget = STEP_MS): void {
+    const running = this.running;
+    if (!running) return;
+    try {
+      for (let batch = running.walk.step(budget); batch !== null; batch = running.walk.step(budget)) {
+        if (batch.length > 0) running.writer.add(batch);
+        if (budget !== Infinity) {
+          this.later(() => this.step());
+          return;
+        }
+      }
+      if (!this.host.flushAll()) return this.abort();
+      if (this.running !== running) return;
+      running.writer.finish();
+      this.running = null;
+      this.snapshotChars = running.walk.chars;
+      this.retryMs = 0;
+      this.tidy();
+    } catch {
+      this.running = null;
+      try {
+        running.writer.abort();
+      } catch {
+        // The store is failing already; the failure is logged below.
+      }
+      this.failed();
+    }
+  }
+
+  /** Runs `next` after a rest (the timer does not keep the process alive). */
+  private later(next: () => void): void {
+    const timer = setTimeout(next, REST_MS);
+    (timer as unknown as { unref(): void }).unref();
+  }
+
+  private failed(): void {
+    this.retryMs = Math.min(LAST_RETRY_MS, this.retryMs === 0 ? FIRST_RETRY_MS : this.retryMs * 2);
+    this.retryAt = Date.now() + this.retryMs;
+    this.host.log(`database: could not write a snapshot; the journal is kept and a snapshot is tried again in ${Math.round(this.retryMs / 1000)} s`);
+    if (this.timer) clearTimeout(this.timer);
+    const timer = setTimeout(() => {
+      this.timer = null;
+      this.startIfDue();
+    }, this.retryMs);
+    (timer as unknown as { unref(): void }).unref();
+    this.timer = timer;
+  }
+
+  /** Removes what the new snapshot made obsolete, a batch per turn. */
+  private tidy(): void {
+    if (this.closed || !keepsPieces(this.host.store)) return;
+    try {
+      if (this.host.store.tidy()) this.later(() => this.tidy());
+    } catch {
+      this.host.log('database: could not remove an old snapshot; it is removed after the next one');
+    }
+  }
+
+  /** Forgets a snapshot in progress (the tree is being read back from the store). */
+  abort(): void {
+    const running = this.running;
+    this.running = null;
+    try {
+      running?.writer.abort();
+    } catch {
+      // Nothing staged counts until it is finished.
+    }
+  }
+
+  /** Finishes a snapshot in progress at once, then stops. */
+  close(): void {
+    this.closed = true;
+    if (this.running) this.step(Infinity);
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
