@@ -15,6 +15,7 @@ import { checkOwnerCredential, withOwner } from './functions/ownerCredential';
 import { startFunctionsRunner, type FunctionsRunner } from './functions/runner';
 import { seedDatabase } from './jobs';
 import { HOUR_MS } from '../hosted/functions/src/jobs/verification';
+import { createMessagingStandIn, messagingEnv, type MessagingStandIn } from './messaging';
 import { createDocumentPages, createVerificationPage } from './pages';
 import { createAccessPolicy } from './rules';
 import { DEFAULT_SETTINGS, readSettingsFile, type HostedSettings } from './settings';
@@ -61,6 +62,8 @@ export interface HostedProject {
   readonly verification: VerificationJob;
   /** The functions this server runs; null when started without them. */
   readonly functions: FunctionsRunner | null;
+  /** The messaging service's stand-in, which hands notices to the browser phones. */
+  readonly messaging: MessagingStandIn;
   close(): Promise<void>;
 }
 
@@ -170,9 +173,11 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   const operatorConsole = createConsole({ data: localData(database.admin), clock, dataDir, verifyAfterMs, log });
   const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
   const { admin } = database;
+  const messaging = createMessagingStandIn({ projectId: settings.projectId, dataDir, log });
   let publicUrl = '';
   const handlers = [
     operatorConsole.handle,
+    messaging.handle,
     auth.handle,
     storage.handle,
     createVerificationPage({ db: { read: (path) => admin.read(path), update: (path, values) => admin.update(path, values) }, pathPrefix: VERIFICATION_PATH, dataDir, log }),
@@ -195,6 +200,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
 
   const stopServices = async () => {
     await functions?.close();
+    messaging.close();
     await database.close();
     auth.close();
     storage.close();
@@ -211,7 +217,12 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
         database,
         databaseHost: `${hostInUrl(loopbackFor(host))}:${port}`,
         projectId: settings.projectId,
-        env: { GUIDANCE: JSON.stringify(settings.guidance), VERIFY_AFTER_HOURS: String(settings.verifyAfterHours), VERIFICATION_STAND_IN: 'on' },
+        env: {
+          GUIDANCE: JSON.stringify(settings.guidance),
+          VERIFY_AFTER_HOURS: String(settings.verifyAfterHours),
+          VERIFICATION_STAND_IN: 'on',
+          ...messagingEnv(`${hostInUrl(loopbackFor(host))}:${port}`, messaging),
+        },
         clock,
         log,
       });
@@ -237,6 +248,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
       console: { url: publicUrl + CONSOLE_PATH, tokenFile: operatorConsole.tokenFile, createdToken: operatorConsole.createdToken, auditFile: operatorConsole.auditFile },
       verification,
       functions,
+      messaging,
       close() {
         closing ??= (async () => {
           const stopped = new Promise<void>((resolve) => server.close(() => resolve()));

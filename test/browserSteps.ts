@@ -28,6 +28,27 @@ export async function signUpOnAndroid(harness: BrowserHarness, shell: ShellPage,
   return uidOf(harness, person.nick);
 }
 
+/**
+ * iOS: fills the sign-up form with the picker overlay, sends it, presses away the attendance alert
+ * and gives the new user's id.
+ */
+export async function signUpOnIos(harness: BrowserHarness, shell: ShellPage, person: Person): Promise<string> {
+  const { phone } = person;
+  await shell.shown('profile-nick', phone).fill(person.nick);
+  for (const [field, entry] of [['gender', person.gender], ['age', person.age], ['talk', person.topic]] as const) {
+    await shell.shown(`profile-${field}`, phone).click();
+    const picker = shell.shown('picker', phone);
+    await picker.getByRole('option', { name: entry, exact: true }).click();
+    await shell.shown('picker-confirm', phone).click();
+    await picker.waitFor({ state: 'detached' });
+  }
+  await shell.shown('topbar-button-sign', phone).click();
+  await shell.shown('topbar-title', phone).filter({ hasText: 'Talk' }).waitFor({ timeout: 10_000 });
+  await shell.shown('dialog-message', phone).filter({ hasText: "Today's attendance points were charged." }).waitFor();
+  await shell.shown('dialog-button-OK', phone).click();
+  return uidOf(harness, person.nick);
+}
+
 /** The user id of the one profile with this nickname. */
 export async function uidOf(harness: BrowserHarness, nick: string): Promise<string> {
   const profiles = (await harness.project.admin.read('user')) as Record<string, { nick?: string }>;

@@ -3,6 +3,8 @@
 // listens to, and calls a function for each event the runner sends. The environment (set by the
 // runner) points the admin SDK at the local server.
 import { pathToFileURL } from 'node:url';
+import { initializeApp } from 'firebase-admin/app';
+import { standInAppOptions } from '../messaging/functionsApp';
 import type { FunctionDescriptor, ToRunner, ToWorker } from './messages';
 
 type Exported = Record<string, unknown>;
@@ -40,6 +42,9 @@ function problemOf(error: unknown): string {
 async function main(): Promise<void> {
   const moduleFile = process.env['FUNCTIONS_MODULE'];
   if (moduleFile === undefined) throw new Error('FUNCTIONS_MODULE is not set');
+  // Made before the module's own default app, so its messaging reaches the server's stand-in.
+  const messaging = standInAppOptions(process.env);
+  if (messaging !== null) initializeApp(messaging);
   const exported = (await import(pathToFileURL(moduleFile).href)) as Exported;
   process.on('message', (message: ToWorker) => {
     const fn = exported[message.name] as HostedFunction | undefined;

@@ -5,6 +5,8 @@ import type { OsInfo } from '../platform/os';
 import type { Settings } from '../platform/settings';
 import type { DrawnPhone } from './drawer';
 import { createBrowserPlatform, type BrowserPlatform } from './platform';
+import { NoticeCenter } from './platform/noticeCenter';
+import { openNoticeStream } from './platform/noticeStream';
 
 /**
  * One phone in the page: its own platform (storage keys carry its name), its own SDK app instance
@@ -13,6 +15,7 @@ import { createBrowserPlatform, type BrowserPlatform } from './platform';
 export class Phone implements DrawnPhone {
   readonly platform: BrowserPlatform;
   readonly instance: AppInstance<BrowserPlatform>;
+  readonly notices: NoticeCenter;
 
   constructor(
     readonly name: string,
@@ -22,6 +25,14 @@ export class Phone implements DrawnPhone {
     const services = createFirebaseServices(settings, `phone-${name}`);
     this.platform = createBrowserPlatform({ phoneName: name, os, services });
     this.instance = createPhoneApp({ platform: this.platform, settings });
+    this.notices = new NoticeCenter(this.platform.appState, this.platform.appIconBadge);
+    if (settings.hosted.kind === 'local') void this.listenForNotices(settings.hosted.address);
+  }
+
+  /** The local hosted project's messaging service delivers this phone's notices; a real project has no way to a browser. */
+  private async listenForNotices(address: string): Promise<void> {
+    const token = await this.platform.push.getToken();
+    if (token.ok) openNoticeStream(address, token.value, (notice) => this.notices.receive(notice), (line) => this.platform.log.log(line));
   }
 
   /** The platform reports that the app launched. */
@@ -40,6 +51,10 @@ export class Phone implements DrawnPhone {
     }
     if (top) return;
     void navigation.pressHardwareBack();
+  }
+
+  goHome(): void {
+    this.platform.appState.leave();
   }
 
   reopen(): void {

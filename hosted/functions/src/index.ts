@@ -58,3 +58,4 @@ const verifyOnSchedule: (event: { scheduleTime: string }) => void = (event): Pro
 export const verifyProfiles = onSchedule('every 1 minutes', verifyOnSchedule);
 
 export { documents, verificationPage } from './pages';
+export { noticeOnNewMessage } from './notices/onNewMessage';

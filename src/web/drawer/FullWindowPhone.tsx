@@ -2,8 +2,10 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import { ScreenSizeContext, type ScreenSize } from '../../ui/useScreenSize';
 import { DialogLayer } from './DialogLayer';
+import { useScreen } from '../../ui/useScreen';
 import { HomeScreen } from './HomeScreen';
 import { NavigationLayers } from './NavigationLayers';
+import { NoticeBanner } from './NoticeBanner';
 import type { DrawnPhone } from './PhoneFrame';
 import { fillLayer } from './theme';
 
@@ -28,6 +30,7 @@ export function FullWindowPhone({ phone }: { phone: DrawnPhone }) {
   const { appState, os } = platform;
   const subscribe = useCallback((listener: () => void) => appState.subscribe(listener), [appState]);
   const left = useSyncExternalStore(subscribe, () => appState.isLeft());
+  const badge = useScreen(platform.appIconBadge);
   const [size, setSize] = useState<ScreenSize | null>(null);
   const measured = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -37,7 +40,7 @@ export function FullWindowPhone({ phone }: { phone: DrawnPhone }) {
     <div style={safeArea}>
       <View testID={`phone-${phone.name}`} aria-label={`Phone ${phone.name}`} style={{ flex: 1, overflow: 'hidden' }} onLayout={measured}>
         {left ? (
-          <HomeScreen onOpen={() => phone.reopen()} />
+          <HomeScreen onOpen={() => phone.reopen()} badge={badge} />
         ) : size ? (
           <ScreenSizeContext.Provider value={size}>
             <View style={fillLayer}>
@@ -46,6 +49,7 @@ export function FullWindowPhone({ phone }: { phone: DrawnPhone }) {
             </View>
           </ScreenSizeContext.Provider>
         ) : null}
+        <NoticeBanner center={phone.notices} onOpen={() => phone.reopen()} />
       </View>
     </div>
   );

@@ -4,8 +4,11 @@ import { IoTriangleOutline } from 'react-icons/io5';
 import { useScreen } from '../../ui/useScreen';
 import { ScreenSizeContext } from '../../ui/useScreenSize';
 import type { BrowserPlatform } from '../platform';
+import type { NoticeCenter } from '../platform/noticeCenter';
 import { DialogLayer } from './DialogLayer';
+import { HomeIndicator } from './HomeIndicator';
 import { HomeScreen } from './HomeScreen';
+import { NoticeBanner } from './NoticeBanner';
 import { NavigationLayers } from './NavigationLayers';
 import { StatusBar } from './StatusBar';
 import { barTheme, screenSize, statusBarHeight } from './theme';
@@ -21,6 +24,10 @@ export interface DrawnPhone {
   pressBack(): void;
   /** Opens the app again from the home screen. */
   reopen(): void;
+  /** The iOS home gesture: the app goes to the background and the home screen shows. */
+  goHome(): void;
+  /** The phone system's notices: the banner and the count received. */
+  readonly notices: NoticeCenter;
 }
 
 function useAppLeft(platform: BrowserPlatform): boolean {
@@ -51,13 +58,15 @@ export function PhoneFrame({ phone, onTouch }: { phone: DrawnPhone; onTouch?: ()
       <View style={styles.screen}>
         <StatusBar name={phone.name} height={theme.statusBarHeight} />
         {left ? (
-          <HomeScreen onOpen={() => phone.reopen()} />
+          <HomeScreen onOpen={() => phone.reopen()} badge={badge} />
         ) : (
           <ScreenSizeContext.Provider value={appArea}>
             <NavigationLayers navigation={platform.navigation} os={os} statusBarHeight={theme.statusBarHeight} />
             <DialogLayer dialogs={platform.dialogs} os={os} />
+            {theme.android ? null : <HomeIndicator onHome={() => phone.goHome()} />}
           </ScreenSizeContext.Provider>
         )}
+        <NoticeBanner center={phone.notices} onOpen={() => phone.reopen()} />
       </View>
       {theme.android ? (
         <View style={styles.keys}>

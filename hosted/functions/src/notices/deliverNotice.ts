@@ -1,0 +1,70 @@
+// The notice job for one new chat message: read what decides it fresh, send at most one notice per
+// message however often the trigger is delivered, and forget a token the service no longer knows.
+import { decideNotice, messageParties, profileDevice, type NoticeDecision, type NoticeSkip } from './decideNotice';
+import { noticeMarkPath, type NoticeData } from './noticeData';
+import type { NoticeSender } from './noticeSender';
+
+export interface NoticeServices {
+  readonly data: NoticeData;
+  readonly sender: NoticeSender;
+  /** Lines without personal data. */
+  readonly log: (line: string) => void;
+}
+
+export interface NewMessage {
+  readonly room: string;
+  /** The message's key in its room. */
+  readonly key: string;
+  /** The message record as created. */
+  readonly value: unknown;
+}
+
+export type NoticeResult =
+  | { readonly kind: 'skipped'; readonly skip: NoticeSkip }
+  /** An earlier delivery of the same trigger already took this message's notice. */
+  | { readonly kind: 'already-sent' }
+  | { readonly kind: 'sent' }
+  | { readonly kind: 'token-removed' }
+  | { readonly kind: 'failed'; readonly code: string };
+
+/** A key the database accepts as one path segment. */
+function isKey(text: string): boolean {
+  return text.length > 0 && text.length <= 768 && !/[./#$[\]\u0000-\u001f\u007f]/.test(text);
+}
+
+async function decide(data: NoticeData, message: NewMessage): Promise<NoticeDecision> {
+  const parties = messageParties(message.value);
+  if (parties === null || !isKey(parties.sender) || !isKey(parties.receiver)) return { send: false, skip: 'malformed-message' };
+  const [roomRecord, receiverAdditional, receiverProfile, senderProfile] = await Promise.all([
+    data.read(`chat/${message.room}`),
+    data.read(`userAdditional/${parties.receiver}`),
+    data.read(`user/${parties.receiver}`),
+    data.read(`user/${parties.sender}`),
+  ]);
+  const receiverDevice = profileDevice(receiverProfile);
+  const receiverBlocks = receiverDevice !== null && isKey(receiverDevice) ? await data.read(`device/${receiverDevice}/block`) : null;
+  return decideNotice({ room: message.room, message: message.value, roomRecord, receiverAdditional, receiverProfile, senderProfile, receiverBlocks });
+}
+
+export async function deliverNotice(services: NoticeServices, message: NewMessage): Promise<NoticeResult> {
+  const { data, sender, log } = services;
+  const decision = await decide(data, message);
+  if (!decision.send) return { kind: 'skipped', skip: decision.skip };
+  // Claimed before sending: a delivery that fails after the claim is not sent again, which keeps
+  // the promise of at most one notice per message.
+  if (!(await data.claimOnce(noticeMarkPath(message.room, message.key)))) return { kind: 'already-sent' };
+  const outcome = await sender.send(decision.notice);
+  switch (outcome.kind) {
+    case 'sent':
+      return { kind: 'sent' };
+    case 'unregistered': {
+      const receiver = messageParties(message.value)?.receiver as string;
+      await data.removeIfEqual(`userAdditional/${receiver}/pushToken`, decision.notice.token);
+      log('notice: the receiver\'s push token is not registered any more; removed it');
+      return { kind: 'token-removed' };
+    }
+    case 'failed':
+      log(`notice: sending failed (${outcome.code})`);
+      return { kind: 'failed', code: outcome.code };
+  }
+}

@@ -1,0 +1,90 @@
+// The messaging stand-in's answers to requests the admin SDK would never make: refused in the
+// service's own error form, nothing delivered.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { createMessagingStandIn, type MessagingStandIn } from './standIn';
+
+const projectId = 'demo-stand-in';
+const token = 'web-phone-0001';
+
+describe('the messaging stand-in', () => {
+  let dataDir: string;
+  let standIn: MessagingStandIn;
+  let server: Server;
+  let base: string;
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'stand-in-'));
+    standIn = createMessagingStandIn({ projectId, dataDir, log: () => {} });
+    server = createServer((req, res) => void standIn.handle(req, res).then((handled) => handled || res.writeHead(404).end()));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const stream = await fetch(`${base}/messaging/deliveries?token=${token}`);
+    await stream.body?.cancel();
+  });
+
+  after(async () => {
+    standIn.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const send = (body: string, bearer = standIn.accessToken) =>
+    fetch(`${base}/v1/projects/${projectId}/messages:send`, { method: 'POST', headers: { Authorization: `Bearer ${bearer}` }, body });
+
+  test('refuses malformed sends with 400 INVALID_ARGUMENT', async () => {
+    const bodies = [
+      'not json',
+      '{}',
+      JSON.stringify({ message: { notification: { title: 'a', body: 'b' } } }),
+      JSON.stringify({ message: { token, notification: { title: 3, body: 'b' } } }),
+      JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' }, apns: { payload: { aps: { badge: -1 } } } } }),
+      JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' }, data: { room: 5 } } }),
+      JSON.stringify({ message: { token, notification: { title: 'a', body: 'x'.repeat(70_000) } } }),
+    ];
+    for (const body of bodies) {
+      const res = await send(body);
+      const answer = (await res.json()) as { error?: { status?: string } };
+      assert.deepEqual([res.status, answer.error?.status], [400, 'INVALID_ARGUMENT'], body.slice(0, 80));
+    }
+    assert.equal(standIn.deliveries.length, 0);
+  });
+
+  test('refuses a send without its credential, and a validation-only send delivers nothing', async () => {
+    const good = JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' } } });
+    assert.equal((await send(good, 'guessed')).status, 401);
+    const checked = await send(JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' } }, validate_only: true }));
+    assert.equal(checked.status, 200);
+    assert.equal(standIn.deliveries.length, 0);
+  });
+
+  test('opens no stream for a token of the wrong form', async () => {
+    for (const bad of ['', 'short', 'a/b/c/d/e/f', 'x'.repeat(300)]) {
+      const res = await fetch(`${base}/messaging/deliveries?token=${encodeURIComponent(bad)}`);
+      assert.equal(res.status, 400, bad);
+      await res.body?.cancel();
+    }
+  });
+
+  test('leaves a request whose target is no address to the rest of the server', async () => {
+    const statusLine = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(base).port), '127.0.0.1', () => socket.end('GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      socket.on('close', () => resolve(received.split('\r\n')[0] ?? ''));
+      socket.on('error', reject);
+    });
+    assert.equal(statusLine, 'HTTP/1.1 404 Not Found');
+  });
+
+  test('keeps the registered tokens across a restart', () => {
+    const again = createMessagingStandIn({ projectId, dataDir, log: () => {} });
+    assert.equal(again.accept({ token, notice: { title: 'a', body: 'b', badge: null, data: {} } }), true);
+    assert.equal(again.accept({ token: 'web-never-seen', notice: { title: 'a', body: 'b', badge: null, data: {} } }), false);
+  });
+});
