@@ -13,6 +13,7 @@ import { startConsoleServer } from '../server/console/standalone';
 import { systemClock } from '../server/http/clock';
 import { HOUR_MS } from '../hosted/functions/src/jobs/verification';
 import { projectRoot } from '../src/web/build/shellBuild';
+import { stopOnSignals } from '../server/stopOnSignals';
 
 const usage = 'usage: npm run console -- --project <id> --credentials <service-account file> [--database-url <url>] [--port <port>] [--data <folder>] [--verify-after-hours <hours>] [--settings <file> --auth-link <url>]';
 
@@ -84,14 +85,7 @@ async function main(): Promise<void> {
   process.stdout.write(`operator console for ${project}: ${running.url}\n`);
   process.stdout.write(`operator token file: ${running.tokenFile}\n`);
   if (running.createdToken !== null) process.stdout.write(`operator token (new; shown only this once, kept in the file above): ${running.createdToken}\n`);
-  const stop = () => {
-    running.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(running);
 }
 
 void main();

@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { consoleLines, functionsLine, startHostedProject, type HostedProject } from '../server/hostedProject';
 import { ensureShellBuilt, projectRoot } from '../src/web/build/shellBuild';
 import { seedDemo } from './demo';
+import { stopOnSignals } from '../server/stopOnSignals';
 
 const usage = 'usage: npm start -- [--port <port>] [--host <host>] [--data <folder>] [--settings <file>] [--public-url <url>] [--demo]';
 
@@ -68,18 +69,7 @@ async function main(): Promise<void> {
   }
   const running = project;
 
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    process.stdout.write('stopping...\n');
-    running.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(running, (line) => process.stdout.write(line));
 
   if (values.demo) {
     try {

@@ -1,6 +1,7 @@
 // `npm run server -- --port <p> --data <dir> [--host <h>] [--settings <file>] [--public-url <url>] [--static <dir>]`
 import { parseArgs } from 'node:util';
 import { consoleLines, functionsLine, startHostedProject } from './hostedProject';
+import { stopOnSignals } from './stopOnSignals';
 
 const usage = 'usage: npm run server -- --port <port> --data <folder> [--host <host>] [--settings <file>] [--public-url <url>] [--static <folder>]';
 
@@ -53,14 +54,7 @@ async function main(): Promise<void> {
   process.stdout.write(`listening on ${running.url}\n`);
   process.stdout.write(consoleLines(running.console));
   process.stdout.write(functionsLine(running));
-  const stop = () => {
-    running.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(running);
 }
 
 void main();
