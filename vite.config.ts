@@ -38,5 +38,5 @@ export default defineConfig(({ mode }) => ({
   },
   define: { __DEV__: JSON.stringify(mode !== 'production') },
   // One file: the screen table loads its views on demand, and the shell loads them all at start.
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2048, rolldownOptions: { output: { inlineDynamicImports: true } } },
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2048, rolldownOptions: { output: { codeSplitting: false } } },
 }));
