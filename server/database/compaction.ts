@@ -105,6 +105,9 @@ export class Compaction {
     if (this.timer) clearTimeout(this.timer);
     const timer = setTimeout(() => {
       this.timer = null;
+      // The wait is over when the timer fires, even when it fires a moment before the wall clock
+      // reaches `retryAt`; checking the clock again could skip the retry for good.
+      this.retryAt = 0;
       this.startIfDue();
     }, this.retryMs);
     (timer as unknown as { unref(): void }).unref();
