@@ -199,6 +199,8 @@ describe('every action with the token', () => {
 
   it('counts the users, talks, rooms and messages of the last day', async () => {
     const now = server.clock.now();
+    // Counters of earlier tests' writes are kept after their commits: the baseline waits for them.
+    await server.project.functions?.settled();
     const before = (await operator.call('GET', '/summary')).body;
     await admin().update('/', {
       'user/u-new': profile('New', 'D-NEW'),
