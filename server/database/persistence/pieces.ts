@@ -168,16 +168,7 @@ export function assemblePieces(pieces: Iterable<SnapshotPiece>): { root: Stored 
       priorityPaths.push(at);
       continue;
     }
-    let parent: StoredObject = root;
-    for (let i = 0; i < at.length - 1; i++) {
-      const key = at[i] as string;
-      let next = childOf(parent, key);
-      if (!isBranch(next)) {
-        next = newObject();
-        setChild(parent, key, next);
-      }
-      parent = next;
-    }
+    const parent = branchAt(root, at.slice(0, -1));
     const key = at[at.length - 1] as string;
     if (isPriority) {
       let node = childOf(parent, key);
@@ -196,6 +187,20 @@ export function assemblePieces(pieces: Iterable<SnapshotPiece>): { root: Stored 
   return { root, chars };
 }
 
+/** The branch at `path` below `root`, made (over any leaf in the way) where missing. */
+function branchAt(root: StoredObject, path: Path): StoredObject {
+  let node = root;
+  for (const key of path) {
+    let next = childOf(node, key);
+    if (!isBranch(next)) {
+      next = newObject();
+      setChild(node, key, next);
+    }
+    node = next;
+  }
+  return node;
+}
+
 /** Puts the children a piece holds into the node at `path`, made when missing. */
 function mergeChildren(root: Stored | null, path: Path, text: string): Stored | null {
   let children: unknown;
@@ -212,16 +217,7 @@ function mergeChildren(root: Stored | null, path: Path, text: string): Stored | 
     return root;
   }
   if (!isBranch(root)) root = newObject();
-  let parent: StoredObject = root;
-  for (let i = 0; i < path.length - 1; i++) {
-    const key = path[i] as string;
-    let next = childOf(parent, key);
-    if (!isBranch(next)) {
-      next = newObject();
-      setChild(parent, key, next);
-    }
-    parent = next;
-  }
+  const parent = branchAt(root, path.slice(0, -1));
   const key = path[path.length - 1] as string;
   const node = childOf(parent, key);
   if (!isBranch(node)) setChild(parent, key, group);

@@ -34,6 +34,15 @@ function join(location: string, key: string): string {
   return location === '' ? key : `${location}/${key}`;
 }
 
+/** The rule node under `node` for `key`: its own entry, else the wildcard's, which binds its variable. */
+function ruleBelow(node: RuleNode, key: string, context: RuleContext): RuleNode | null {
+  const literal = node.children.get(key);
+  if (literal !== undefined) return literal;
+  if (node.wildcard === null) return null;
+  context.wildcards[node.depth] = key;
+  return node.wildcard.node;
+}
+
 export function createRulesPolicy(rules: CompiledRules, options: RulesPolicyOptions = {}): AccessPolicy {
   const log = options.log ?? (() => {});
   const warned = new Set<string>();
@@ -64,9 +73,7 @@ export function createRulesPolicy(rules: CompiledRules, options: RulesPolicyOpti
       }
       if (level === segments.length) return false;
       const key = segments[level] as string;
-      const literal: RuleNode | undefined = node.children.get(key);
-      if (literal === undefined && node.wildcard !== null) context.wildcards[node.depth] = key;
-      node = literal ?? node.wildcard?.node ?? null;
+      node = ruleBelow(node, key, context);
       location = join(location, key);
     }
     return false;
@@ -103,9 +110,7 @@ export function createRulesPolicy(rules: CompiledRules, options: RulesPolicyOpti
         if (context.newData().exists() && !passes(node.validate, context)) return false;
       }
       const key = segments[level] as string;
-      const literal: RuleNode | undefined = node.children.get(key);
-      if (literal === undefined && node.wildcard !== null) context.wildcards[node.depth] = key;
-      node = literal ?? node.wildcard?.node ?? null;
+      node = ruleBelow(node, key, context);
       location = join(location, key);
     }
     return node;
