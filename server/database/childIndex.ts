@@ -35,6 +35,14 @@ export class ChildIndex {
 
   updateChild(key: string, child: Stored | null): void {
     const old = this.posts.get(key);
+    if (old && child !== null) {
+      // A new entry either way: the old one may hold the text of the previous version.
+      const post: IndexEntry = { key, value: sortValueOf(this.ordering, child) };
+      if (comparePosts(this.ordering, old, post) === 0 && this.list.replace(old, post)) {
+        this.posts.set(key, post);
+        return;
+      }
+    }
     if (old) {
       this.list.remove(old);
       this.posts.delete(key);
@@ -77,22 +85,35 @@ export class IndexRegistry {
     return index;
   }
 
-  /** Keeps indexes current after the value at `path` was replaced. */
-  replaced(path: Path): void {
-    this.located.forEachAbove(path, (index, depth) => {
-      if (index.stale) return;
-      const key = path[depth] as string;
-      index.updateChild(key, this.read(path.slice(0, depth + 1)));
-    });
+  /**
+   * Keeps indexes current after the values at `paths` were replaced (by one commit). An index
+   * above the written paths updates each child they reach once, however many paths lie under it.
+   */
+  replaced(paths: readonly Path[]): void {
+    const touched = new Map<ChildIndex, Set<string>>();
+    for (const path of paths) {
+      this.located.forEachAbove(path, (index, depth) => {
+        const key = path[depth] as string;
+        const keys = touched.get(index);
+        if (keys) keys.add(key);
+        else touched.set(index, new Set([key]));
+      });
+    }
     // A replaced node's indexes are rebuilt on next use; those of nodes now gone are dropped.
-    const gone: ChildIndex[] = [];
-    this.located.forEachAtOrBelow(path, (index) => {
-      index.stale = true;
-      if (this.read(index.path) === null) gone.push(index);
-    });
-    for (const index of gone) {
-      this.byName.delete(pathText(index.path) + '\n' + indexName(index.ordering));
-      this.located.delete(index.path, index);
+    for (const path of paths) {
+      const gone: ChildIndex[] = [];
+      this.located.forEachAtOrBelow(path, (index) => {
+        index.stale = true;
+        if (this.read(index.path) === null) gone.push(index);
+      });
+      for (const index of gone) {
+        this.byName.delete(pathText(index.path) + '\n' + indexName(index.ordering));
+        this.located.delete(index.path, index);
+      }
+    }
+    for (const [index, keys] of touched) {
+      if (index.stale) continue;
+      for (const key of keys) index.updateChild(key, this.read([...index.path, key]));
     }
   }
 

@@ -73,7 +73,7 @@ export class Engine implements ListenContext {
   ) {
     this.watches = new CommitWatches(log);
     this.indexes = new IndexRegistry((path) => this.tree.get(path));
-    this.tree = new Tree((path) => this.indexes.replaced(path));
+    this.tree = new Tree();
     this.compaction = new Compaction({
       store,
       read: (path) => this.tree.get(path),
@@ -105,7 +105,7 @@ export class Engine implements ListenContext {
       seq = state.snapshot.seq;
     }
     for (const entry of state.journal) {
-      for (const write of decodeCommit(entry)) this.tree.set(write.path, write.value);
+      this.tree.setAll(decodeCommit(entry));
       seq = entry.seq;
     }
     this.appliedSeq = seq;
@@ -205,7 +205,7 @@ export class Engine implements ListenContext {
     const paths = resolved.map((write) => write.path);
     const watched = this.watches.before(resolved, read);
     const before: Before = this.listens.before(paths, read);
-    for (const write of resolved) this.tree.set(write.path, write.value);
+    this.indexes.replaced(this.tree.setAll(resolved));
     const seq = ++this.appliedSeq;
     this.pending.push({ seq, text: encodeCommit(resolved) });
     this.notifyListens(paths, before, seq);

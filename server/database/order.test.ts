@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { compareSortValues, MAX_NAME, MIN_NAME, nameCompare, OBJECT, type SortValue } from './order';
+import { ChildIndex } from './childIndex';
+import type { Stored } from './json';
+import type { QueryParams } from './query';
+import { windowText } from './serialize';
 import { SortedList } from './sortedList';
 
 describe('key order', () => {
@@ -44,5 +48,21 @@ describe('sorted list', () => {
     assert.deepEqual(list.backward(from, to, 7), inRange.slice(-7));
     assert.deepEqual(list.forward(list.lowerBound(1000, true), to, 5), mirror.filter((value) => value > 1000 && value <= 2000).slice(0, 5));
     assert.equal(list.remove(-1), false);
+  });
+});
+
+describe('child index', () => {
+  it('keeps a window current when a child changes without moving, and when it moves', () => {
+    const node: Record<string, unknown> = { a: { j: 1, text: 'first' }, b: { j: 2, text: 'second' }, c: { j: 3, text: 'third' } };
+    const index = new ChildIndex([], { kind: 'child', path: ['j'] });
+    index.rebuild(node as Stored);
+    const windowOf = () => windowText(node as Stored, index.window({ index: { kind: 'child', path: ['j'] }, start: null, end: null, limit: { from: 'right', count: 2 } } as QueryParams));
+    assert.equal(windowOf(), '{"b":{"j":2,"text":"second"},"c":{"j":3,"text":"third"}}');
+    node['b'] = { j: 2, text: 'edited' };
+    index.updateChild('b', node['b'] as Stored);
+    assert.equal(windowOf(), '{"b":{"j":2,"text":"edited"},"c":{"j":3,"text":"third"}}');
+    node['a'] = { j: 9, text: 'moved' };
+    index.updateChild('a', node['a'] as Stored);
+    assert.equal(windowOf(), '{"c":{"j":3,"text":"third"},"a":{"j":9,"text":"moved"}}');
   });
 });

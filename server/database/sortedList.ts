@@ -51,6 +51,18 @@ export class SortedList<T> {
     return true;
   }
 
+  /**
+   * Puts `next` in the place of `previous`, which must compare equal to it: the order is
+   * unchanged, so nothing moves. Returns whether `previous` was found.
+   */
+  replace(previous: T, next: T): boolean {
+    const at = this.lowerBound(previous);
+    const block = this.blocks[at.block];
+    if (!block || block[at.offset] !== previous) return false;
+    block[at.offset] = next;
+    return true;
+  }
+
   /** The position of the first item not less than `probe` (or greater than it when `strict`). */
   lowerBound(probe: T, strict = false): Cursor {
     const blockIndex = this.blockFor(probe, strict);

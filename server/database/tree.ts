@@ -1,6 +1,7 @@
 // The in-memory tree. Writes replace whole subtrees and never change a detached one, so each
 // write leaves behind an intact copy of what it replaced: that is the undo record of a commit
-// that must be taken back, and the "before" value a trigger or policy may still read.
+// that must be taken back, and the "before" value a trigger or policy may still read. Indexes
+// of the tree are the engine's to keep current, from the paths each write replaced.
 import { childKeys, childOf, isBranch, newObject, setChild, priorityOf, PRIORITY_KEY, valueAt, type Stored, type StoredObject } from './json';
 import type { Path } from './path';
 
@@ -13,8 +14,15 @@ export interface Replaced {
 export class Tree {
   root: Stored | null = null;
 
-  /** Called after every replacement with the replaced path (for keeping indexes current). */
-  constructor(private readonly onReplaced: (path: Path) => void = () => {}) {}
+  /** Puts each write in order; returns the path each one replaced (for keeping indexes current). */
+  setAll(writes: readonly { readonly path: Path; readonly value: Stored | null }[]): Path[] {
+    const replaced: Path[] = [];
+    for (const write of writes) {
+      const done = this.set(write.path, write.value);
+      if (done) replaced.push(done.path);
+    }
+    return replaced;
+  }
 
   get(path: Path): Stored | null {
     return valueAt(this.root, path);
@@ -76,7 +84,6 @@ export class Tree {
       if (value === null) delete parent[key];
       else setChild(parent, key, value);
     }
-    this.onReplaced(at);
     return { path: at, previous };
   }
 }

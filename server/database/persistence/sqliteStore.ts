@@ -16,10 +16,11 @@ function isRow(value: unknown): value is { seq: number; text: string } {
   return typeof row['seq'] === 'number' && typeof row['text'] === 'string';
 }
 
-function isPieceRow(value: unknown): value is { path: string; text: Buffer } {
+/** Pieces are kept as UTF-8 bytes; those of data folders written before are kept as text. */
+function isPieceRow(value: unknown): value is { path: string; text: Buffer | string } {
   if (typeof value !== 'object' || value === null) return false;
   const row = value as Record<string, unknown>;
-  return typeof row['path'] === 'string' && Buffer.isBuffer(row['text']);
+  return typeof row['path'] === 'string' && (Buffer.isBuffer(row['text']) || typeof row['text'] === 'string');
 }
 
 /** Opens (or creates) the store of `dataDir`; throws a message naming the folder when another server holds it. */
@@ -159,7 +160,7 @@ export function openSqliteStore(dataDir: string): PieceStore {
           *[Symbol.iterator]() {
             for (const row of query.iterate(current.generation)) {
               if (!isPieceRow(row)) throw new Error('database snapshot holds a malformed piece');
-              yield { path: row.path, text: row.text.toString('utf8') };
+              yield { path: row.path, text: typeof row.text === 'string' ? row.text : row.text.toString('utf8') };
             }
           },
         },
