@@ -1,6 +1,6 @@
 // Persistence figures on a 100 MB tree: the longest event-loop pause while a snapshot is written
 // (with a small write every few milliseconds going on), and start-up on the data folder against
-// JSON.parse of the same data.
+// JSON.parse of the same data, timed in turns.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +18,8 @@ function collector(): () => void {
   return runInNewContext('gc') as () => void;
 }
 const RECORDS_PER_CHUNK = 1_000;
+/** Start-ups timed, each beside a JSON.parse. */
+const STARTUP_ROUNDS = 7;
 
 function record(i: number, round: number): Record<string, unknown> {
   return { a: String(20 + (i % 40)), c: `device-${i}`, f: `nick${i % 977}`, i: `Kind friend, talk with me ${round} `.repeat(28), j: 1_700_000_000_000 + i * 1000, g: 37.5, h: 127.0 };
@@ -79,26 +81,29 @@ export async function runPersistenceFigures(): Promise<void> {
     const text = JSON.stringify(await database.admin.read('/'));
     await database.close();
 
+    // Start-up and JSON.parse in turns, so that each start-up is compared with a parse made in
+    // the same state of the machine; the figure is the median of those ratios.
     const collect = collector();
-    const parses: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    const rounds: { start: number; parse: number }[] = [];
+    for (let i = 0; i < STARTUP_ROUNDS; i++) {
       collect();
-      const t = performance.now();
+      let t = performance.now();
       JSON.parse(text);
-      parses.push(performance.now() - t);
-    }
-    const starts: number[] = [];
-    for (let i = 0; i < 3; i++) {
+      const parse = performance.now() - t;
       collect();
-      const t = performance.now();
+      t = performance.now();
       database = createDatabase({ dataDir, log: () => {} });
-      starts.push(performance.now() - t);
+      const start = performance.now() - t;
       await database.close();
+      rounds.push({ start, parse });
     }
-    const parse = Math.min(...parses);
-    const start = Math.min(...starts);
-    console.log(`start-up on the data folder (${(text.length / 1024 / 1024).toFixed(0)} MB of data as JSON; the snapshot and the journal after it)`);
-    console.log(`  start-up ${start.toFixed(0)} ms, JSON.parse of the same data ${parse.toFixed(0)} ms: ${(start / parse).toFixed(2)}x (goal <= 2x)${start / parse <= 2 ? '' : '  MISSED'}`);
+    const ratios = rounds.map((round) => round.start / round.parse).sort((a, b) => a - b);
+    const ratio = ratios[Math.floor(ratios.length / 2)] as number;
+    const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+    console.log(`start-up on the data folder (${(text.length / 1024 / 1024).toFixed(0)} MB of data as JSON; the snapshot and the journal after it), ${STARTUP_ROUNDS} rounds each beside a JSON.parse of the same data`);
+    console.log(
+      `  start-up ${middle(rounds.map((round) => round.start)).toFixed(0)} ms, JSON.parse ${middle(rounds.map((round) => round.parse)).toFixed(0)} ms (medians); ratio ${ratio.toFixed(2)}x, rounds ${(ratios[0] as number).toFixed(2)}-${(ratios[ratios.length - 1] as number).toFixed(2)}x (goal <= 2x)${ratio <= 2 ? '' : '  MISSED'}`,
+    );
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

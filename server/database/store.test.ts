@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import Sqlite from 'better-sqlite3';
 import { after, describe, it } from 'node:test';
 import { get, onValue, ref, set } from 'firebase/database';
 import { createDatabase } from './database';
@@ -89,6 +90,33 @@ describe('journal and snapshots', () => {
     assert.equal(await reopened.admin.read('/blobs/b8'), chunk + 8);
     assert.equal(await reopened.admin.read('/after'), 'the failure');
     await reopened.close();
+  });
+
+  it('reads snapshot pieces back whole, in any script, whether kept as bytes or (in earlier folders) as text', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'database-pieces-'));
+    const tree = { p: { u1: { nick: 'Kind friend', talk: '안녕하세요 こんにちは 👋' }, u2: { nick: 'plain', j: 5 } }, config: { cp: 30 } };
+    try {
+      const store = openSqliteStore(dataDir);
+      const snapshot = store.beginSnapshot(0);
+      snapshot.add([
+        { path: '/config', text: JSON.stringify(tree.config) },
+        { path: '/p/.children', text: JSON.stringify(tree.p) },
+      ]);
+      snapshot.finish();
+      store.close();
+      for (const kept of ['bytes', 'text']) {
+        if (kept === 'text') {
+          const db = new Sqlite(join(dataDir, 'database.sqlite'));
+          db.exec('UPDATE piece SET text = CAST(text AS TEXT)');
+          db.close();
+        }
+        const database = createDatabase({ dataDir, log: () => {} });
+        assert.deepEqual(await database.admin.read('/'), tree, kept);
+        await database.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('starts from a whole-tree snapshot of the earlier kind, and replaces it with pieces at the next compaction', async () => {

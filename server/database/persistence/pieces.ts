@@ -17,8 +17,12 @@ const SPLIT_ABOVE_DEPTH = 2;
 const SPLIT_CHILDREN = 100;
 /** Pieces handed to the store at once. */
 const BATCH_CHARS = 512 * 1024;
-/** Children of one node are gathered into pieces of about this size (a single large child may exceed it). */
-const PIECE_CHARS = 256 * 1024;
+/**
+ * Children of one node are gathered into pieces of about this size (a single large child may
+ * exceed it). Kept under the engine's large-object size (128 KiB), a piece's text read back at
+ * start-up is made in the young generation, several times faster than a large object.
+ */
+const PIECE_CHARS = 96 * 1024;
 /** The last segment of the path of a piece that holds some children of the node above it. */
 const CHILDREN_KEY = '.children';
 

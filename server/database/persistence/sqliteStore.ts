@@ -2,18 +2,24 @@
 // on disk when the transaction returns, and a crash at any moment leaves whole transactions only.
 // The file is opened in exclusive locking mode, so a second server cannot open a folder in use.
 import Sqlite from 'better-sqlite3';
+import { isAscii } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { JournalEntry, LoadedState, PieceSnapshot, PieceStore, Snapshot, SnapshotPiece } from './store';
 
 const FILE_NAME = 'database.sqlite';
-/** Rows removed per call of `tidy` (pieces are up to a few hundred kilobytes), to keep each call short. */
-const TIDY_BATCH = 8;
+/** Rows removed per call of `tidy` (pieces are about a hundred kilobytes), to keep each call short. */
+const TIDY_BATCH = 16;
 
 function isRow(value: unknown): value is { seq: number; text: string } {
   if (typeof value !== 'object' || value === null) return false;
   const row = value as Record<string, unknown>;
   return typeof row['seq'] === 'number' && typeof row['text'] === 'string';
+}
+
+/** UTF-8 bytes as text; ASCII text (most pieces) is copied byte for byte, several times faster than decoding. */
+function utf8Text(bytes: Buffer): string {
+  return isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8');
 }
 
 /** Pieces are kept as UTF-8 bytes; those of data folders written before are kept as text. */
@@ -160,7 +166,7 @@ export function openSqliteStore(dataDir: string): PieceStore {
           *[Symbol.iterator]() {
             for (const row of query.iterate(current.generation)) {
               if (!isPieceRow(row)) throw new Error('database snapshot holds a malformed piece');
-              yield { path: row.path, text: typeof row.text === 'string' ? row.text : row.text.toString('utf8') };
+              yield { path: row.path, text: typeof row.text === 'string' ? row.text : utf8Text(row.text) };
             }
           },
         },
