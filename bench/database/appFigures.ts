@@ -49,6 +49,11 @@ function range(from: number, count: number): number[] {
   return Array.from({ length: count }, (_, n) => from + n);
 }
 
+/** Waits until the jobs set off by earlier writes are done, so that they do not slow what is timed next. */
+async function quiet(app: AppProject): Promise<void> {
+  await app.project.functions?.settled();
+}
+
 async function chatCount(app: AppProject): Promise<number> {
   const rooms = (await app.project.admin.read('/chat')) as Record<string, unknown> | null;
   return rooms ? Object.keys(rooms).length : 0;
@@ -162,6 +167,7 @@ export async function runAppFigures(): Promise<void> {
       if (part === 0) {
         const first = await timed(() => writers.send(range(0, 1_000).map(profileWrite)));
         await seedDevices(app);
+        await quiet(app);
         small = await operations(writers, 0, 600);
         smallRooms = await chatCount(app);
         parts.push(first + (await timed(() => writers.send(range(1_000, USERS / 10 - 1_000).map(profileWrite)))));
@@ -179,6 +185,7 @@ export async function runAppFigures(): Promise<void> {
     console.log(`seeding ${ROOMS} rooms (with their greeting, paid for in the same update); the first and last ${ROOM_WINDOW} by client writes, those between by the admin handle`);
     console.log(`  first ${ROOM_WINDOW} ${ms(early)}, last ${ROOM_WINDOW} ${ms(late)}: ${ratio(late / early, 1.5)}`);
 
+    await quiet(app);
     const large = await operations(writers, 60_000, 50_000);
     const largeRooms = await chatCount(app);
     console.log(`one write each, ${OPS} in flight, at ${smallRooms} rooms and at ${largeRooms} rooms (guidance rooms included)`);
@@ -187,6 +194,7 @@ export async function runAppFigures(): Promise<void> {
     }
 
     // Chat-list listens: two equalTo listens per user on `chat`.
+    await quiet(app);
     const listeners = [await startListeners(app.port, 0, 100)];
     await lastMessageWrites(writers, 0);
     const few = median([await lastMessageWrites(writers, 1), await lastMessageWrites(writers, 2), await lastMessageWrites(writers, 3)]);
@@ -196,6 +204,7 @@ export async function runAppFigures(): Promise<void> {
     await stopListeners(listeners);
     // The server takes a while over 10,000 sockets closing at once; that is not the large update's figure.
     await new Promise((resolve) => setTimeout(resolve, 3_000));
+    await quiet(app);
     console.log(`one lastMessage write, ${OPS} in flight, with the chat-list listens of 100 users (200 listens) and of 10,000 users (20,000 listens)`);
     console.log(`  ${ms(few)} -> ${ms(many)}: ${ratio(many / few, 2)}`);
 

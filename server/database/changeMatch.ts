@@ -5,6 +5,8 @@ import type { AuthUser } from './policy';
 import type { ResolvedWrite } from './view';
 
 export interface CommittedChange {
+  /** Unique to this change and watch; the same when a durable watch is handed it again. */
+  readonly id: string;
   /** The matched node, e.g. "/user/u1" for the pattern "user/$uid". */
   readonly path: string;
   /** The values of the pattern's `$name` segments. */

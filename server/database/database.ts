@@ -37,7 +37,10 @@ export interface Database {
   /** Serves the SDK's WebSocket on `/.ws` of `server`; upgrades on any other path are refused (404) and closed. */
   attach(server: Server): void;
   readonly admin: AdminHandle;
-  /** Calls `watch.committed` with each matched node's change once its commit is durable; gives the function that ends the watch. */
+  /**
+   * Calls `watch.committed` with each matched node's change once its commit is durable (a durable
+   * watch first gets the changes kept for it before a restart); gives the function that ends the watch.
+   */
   onCommitted(watch: CommitWatch): () => void;
   setPolicy(policy: AccessPolicy): void;
   /** Closes every socket, writes what is pending and releases the store. */
@@ -128,7 +131,7 @@ export function createDatabase(options: DatabaseOptions): Database {
       server.on('upgrade', onUpgrade);
     },
     admin,
-    onCommitted: (watch) => engine.watches.add(watch),
+    onCommitted: (watch) => engine.addWatch(watch),
     setPolicy(policy) {
       engine.policy = policy;
     },

@@ -11,10 +11,10 @@ import { normalizeValue, ValueError, withPriority } from './normalize';
 import { outermost, pathText, type Path } from './path';
 import { ListenIndex, type Before } from './listenIndex';
 import { Compaction } from './compaction';
-import { CommitWatches } from './committed';
+import { CommitWatches, type CommitWatch } from './committed';
 import { decodeCommit, encodeCommit } from './persistence/journalCodec';
 import { assemblePieces, decodeWholeSnapshot } from './persistence/pieces';
-import { keepsPieces, type DatabaseStore, type JournalEntry } from './persistence/store';
+import { keepsOutbox, keepsPieces, type DatabaseStore, type JournalEntry } from './persistence/store';
 import { ALLOW_ALL, snapshotsOf, type AccessPolicy, type AuthUser } from './policy';
 import { selectsAll, type QueryObject, type QueryParams } from './query';
 import { jsonText, type JsonText } from './serialize';
@@ -61,6 +61,11 @@ export class Engine implements ListenContext {
   private flushScheduled = false;
   private waiters: { seq: number; resolve: () => void; reject: (error: Error) => void }[] = [];
   private readonly compaction: Compaction;
+  /** Durable watches' events handed over and not yet done, so that a watch added later is not handed them again. */
+  private readonly eventsUnderWay = new Set<string>();
+  /** Events done since the last flush, to be forgotten by the store. */
+  private eventsFinished: string[] = [];
+  private closed = false;
   /** Called after each durable flush, so connections can release what waited for it. */
   onDurable: () => void = () => {};
   /** Called when the store failed and the tree was read back from it: every connection must start over. */
@@ -71,7 +76,7 @@ export class Engine implements ListenContext {
     readonly clock: Clock,
     private readonly log: (line: string) => void,
   ) {
-    this.watches = new CommitWatches(log);
+    this.watches = new CommitWatches(log, (id) => this.eventDone(id));
     this.indexes = new IndexRegistry((path) => this.tree.get(path));
     this.tree = new Tree();
     this.compaction = new Compaction({
@@ -207,11 +212,52 @@ export class Engine implements ListenContext {
     const before: Before = this.listens.before(paths, read);
     this.indexes.replaced(this.tree.setAll(resolved));
     const seq = ++this.appliedSeq;
-    this.pending.push({ seq, text: encodeCommit(resolved) });
+    const captured = this.watches.after(watched, read, origin.kind === 'admin' ? 'admin' : origin.user);
+    const events = keepsOutbox(this.store) ? captured.flatMap((item) => (item.event ? [item.event] : [])) : [];
+    this.pending.push(events.length > 0 ? { seq, text: encodeCommit(resolved), events } : { seq, text: encodeCommit(resolved) });
     this.notifyListens(paths, before, seq);
-    this.watches.after(watched, read, origin.kind === 'admin' ? 'admin' : origin.user, () => this.whenDurable(seq));
+    if (captured.length > 0) {
+      for (const event of events) this.eventsUnderWay.add(event.id);
+      this.whenDurable(seq).then(
+        () => this.watches.deliver(captured),
+        () => {
+          for (const event of events) this.eventsUnderWay.delete(event.id);
+        },
+      );
+    }
     this.scheduleFlush();
     return { ok: true, seq };
+  }
+
+  /** Adds a commit watch; a durable one is handed (a turn later) the events kept for it and not under way. */
+  addWatch(watch: CommitWatch): () => void {
+    const stop = this.watches.add(watch);
+    const name = watch.durable?.name;
+    if (name !== undefined && keepsOutbox(this.store)) {
+      const kept = this.store.pendingEvents().filter((event) => event.watch === name && !this.eventsUnderWay.has(event.id));
+      for (const event of kept) this.eventsUnderWay.add(event.id);
+      if (kept.length > 0) setImmediate(() => this.watches.resume(watch, kept));
+    }
+    return stop;
+  }
+
+  private eventDone(id: string): void {
+    this.eventsUnderWay.delete(id);
+    if (this.closed || !keepsOutbox(this.store)) return;
+    this.eventsFinished.push(id);
+    this.scheduleFlush();
+  }
+
+  /** Lets the store forget the events done (without a sync of their own: see `OutboxStore.eventsDone`). */
+  private forgetFinishedEvents(): void {
+    if (this.eventsFinished.length === 0 || !keepsOutbox(this.store)) return;
+    const ids = this.eventsFinished;
+    this.eventsFinished = [];
+    try {
+      this.store.eventsDone(ids);
+    } catch {
+      this.log('database: could not forget finished commit watch events; they are handed over again after a restart');
+    }
   }
 
   /** Whether a commit of `writes` would pass validation and the policy now, without making it. */
@@ -324,6 +370,7 @@ export class Engine implements ListenContext {
   /** Writes every pending commit in one transaction; safe to call at any time. */
   flush(): void {
     this.flushScheduled = false;
+    this.forgetFinishedEvents();
     if (this.pending.length === 0) return;
     const entries = this.pending;
     this.pending = [];
@@ -362,6 +409,7 @@ export class Engine implements ListenContext {
   close(): void {
     this.compaction.close();
     this.flush();
+    this.closed = true;
     for (const waiter of this.waiters) waiter.reject(new Error('database closed'));
     this.waiters = [];
   }

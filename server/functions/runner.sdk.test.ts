@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { startDatabaseServer, type DatabaseServer } from '../database';
+import { openSqliteStore } from '../database/persistence/sqliteStore';
 import { connectRaw } from '../database/rawClient';
+import { waitFor } from '../../test/waitFor';
 import { checkOwnerCredential, isLoopback, withOwner } from './ownerCredential';
 import { startFunctionsRunner, type FunctionsRunner } from './runner';
 
@@ -48,6 +50,7 @@ describe('the local functions runner', () => {
         ['messageUpdated', 'updated message/{room}/{message}'],
         ['messageWritten', 'written message/{room}/{message}'],
         ['slowCreated', 'created slow/{id}'],
+        ['stuckCreated', 'created stuck/{id}'],
       ],
     );
   });
@@ -76,6 +79,50 @@ describe('the local functions runner', () => {
     await new Promise((resolve) => setImmediate(resolve));
     await runner.close();
     assert.equal(await admin().read('seen/slow/a'), true);
+  });
+});
+
+describe('changes whose functions did not finish', () => {
+  it('are handed over again at the next start, with the same event id, and once finished are not kept', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'functions-outbox-'));
+    const running: { stop(): Promise<void> }[] = [];
+    const start = async () => {
+      const server = await startDatabaseServer({
+        dataDir,
+        policy: withOwner({ allows: () => false }),
+        verifyToken: (credential, address) => checkOwnerCredential(credential, address, true, Date.now()) ?? { ok: false, status: 'invalid_token' },
+        log: () => {},
+      });
+      const runner = await startFunctionsRunner({ database: server.database, databaseHost: `127.0.0.1:${server.port}`, projectId: 'demo-test', env: {}, clock: { now: () => Date.now() }, log: () => {}, moduleFile: fixture, drainMs: 100 });
+      let stopped: Promise<void> | null = null;
+      const stop = () => (stopped ??= runner.close().then(() => server.close()));
+      running.push({ stop });
+      return { server, runner, stop };
+    };
+    try {
+      const first = await start();
+      await first.server.database.admin.set('stuck/a', 1);
+      await waitFor(() => first.server.database.admin.read('seen/stuck/a/first'), 'the first call under way');
+      // The process ended under the call; the server goes on (and commits once more) before it stops.
+      await first.runner.settled();
+      await first.server.database.admin.set('other', 1);
+      await first.stop();
+
+      const second = await start();
+      await waitFor(() => second.server.database.admin.read('seen/stuck/a/again'), 'the change handed over again', 5_000);
+      await second.runner.settled();
+      const seen = (await second.server.database.admin.read('seen/stuck/a')) as Record<string, unknown>;
+      assert.equal(seen['again'], seen['first'], 'the same event id');
+      assert.equal(seen['calls'], 2);
+      await second.stop();
+
+      const store = openSqliteStore(dataDir);
+      assert.deepEqual(store.pendingEvents(), []);
+      store.close();
+    } finally {
+      for (const project of running) await project.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -30,6 +30,8 @@ export interface FunctionsRunnerOptions {
   readonly clock: Clock;
   readonly log: Log;
   readonly moduleFile?: string;
+  /** How long a close waits for the calls under way (5 s unless given). */
+  readonly drainMs?: number;
 }
 
 export interface DeliveryOptions {
@@ -66,6 +68,31 @@ function matchesPath(pattern: string, path: string): Record<string, string> | nu
     else if (segment !== given[i]) return null;
   }
   return params;
+}
+
+/** A change as the functions' durable watches keep it with its commit. */
+interface KeptChange {
+  readonly path: string;
+  readonly before: unknown;
+  readonly after: unknown;
+  readonly auth: ChangeAuth;
+}
+
+function parseKeptChange(text: string): KeptChange | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const kept = value as Record<string, unknown>;
+  const auth = kept['auth'] as Record<string, unknown> | null | undefined;
+  const authType = auth?.['type'];
+  if (typeof kept['path'] !== 'string' || !('before' in kept) || !('after' in kept)) return null;
+  if (authType !== 'admin' && authType !== 'app_user' && authType !== 'unauthenticated') return null;
+  if (auth?.['uid'] !== undefined && typeof auth['uid'] !== 'string') return null;
+  return { path: kept['path'], before: kept['before'], after: kept['after'], auth: auth as unknown as ChangeAuth };
 }
 
 /** The functions' own admin SDK and the admin handle are the admin; anyone else an app user or nobody. */
@@ -139,21 +166,56 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
   };
 
   const databaseFunctions = functions.flatMap((fn) => (fn.kind === 'database' ? [{ ...fn, pattern: watchPattern(fn.ref) }] : []));
-  const deliver = async (path: string, before: unknown, after: unknown, options: DeliveryOptions = {}): Promise<void> => {
+  type DatabaseFunction = (typeof databaseFunctions)[number];
+  /**
+   * Calls each of `reached` that the change is an event of. Resolves once every call has ended
+   * (a function that failed is logged, not retried); rejects when the functions process ended
+   * before a call did, so that a kept change stays kept.
+   */
+  const deliverTo = async (reached: readonly DatabaseFunction[], path: string, before: unknown, after: unknown, options: DeliveryOptions): Promise<void> => {
+    const events = reached.filter((fn) => isEventOf(fn.eventType, before, after));
+    if (events.length === 0) return;
     const id = options.id ?? randomUUID();
-    const reached = databaseFunctions.filter((fn) => matchesPath(fn.pattern, path) !== null && isEventOf(fn.eventType, before, after));
-    if (reached.length === 0) return;
     const delta = deltaOf(before, after);
-    const calls = reached.map((fn) =>
+    let unfinished = false;
+    const calls = events.map((fn) =>
       track(call({ kind: 'event', name: fn.name, event: rawDatabaseEvent(fn.eventType, runnerOptions.projectId, path, before, delta, clock.now(), options.auth, `${id}-${fn.name}`) })).catch((error: unknown) => {
+        if (exited) unfinished = true;
         log(`functions: ${fn.name} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
       }),
     );
     await Promise.all(calls);
+    if (unfinished) throw new Error('the functions process ended');
   };
-  const stopWatching = [...new Set(databaseFunctions.map((fn) => fn.pattern))].map((pattern) =>
-    database.onCommitted({ pattern, committed: (change) => void deliver(change.path, change.before ?? null, change.after ?? null, { auth: authOf(change.writer) }) }),
-  );
+  const deliver = (path: string, before: unknown, after: unknown, options: DeliveryOptions = {}): Promise<void> =>
+    deliverTo(
+      databaseFunctions.filter((fn) => matchesPath(fn.pattern, path) !== null),
+      path,
+      before,
+      after,
+      options,
+    ).catch(() => undefined);
+  // One durable watch per pattern: a change is kept with its commit until its functions have run,
+  // so that a crash or a close before then hands it over again at the next start.
+  const stopWatching = [...new Set(databaseFunctions.map((fn) => fn.pattern))].map((pattern) => {
+    const reached = databaseFunctions.filter((fn) => fn.pattern === pattern);
+    return database.onCommitted({
+      pattern,
+      committed: (change) => deliverTo(reached, change.path, change.before ?? null, change.after ?? null, { auth: authOf(change.writer), id: change.id }),
+      durable: {
+        name: `functions ${pattern}`,
+        keep: (change) => JSON.stringify({ path: change.path, before: change.before ?? null, after: change.after ?? null, auth: authOf(change.writer) } satisfies KeptChange),
+        resume(kept, id) {
+          const change = parseKeptChange(kept);
+          if (change === null) {
+            log(`functions: a kept change for ${pattern} is malformed and was dropped`);
+            return Promise.resolve();
+          }
+          return deliverTo(reached, change.path, change.before, change.after, { auth: change.auth, id });
+        },
+      },
+    });
+  });
 
   const running = new Map<string, Promise<unknown>>();
   const runScheduled = (name: string): Promise<unknown> => {
@@ -183,18 +245,19 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
     },
     close() {
       closing ??= (async () => {
-        for (const stop of stopWatching) stop();
         for (const timer of timers) clearInterval(timer);
         // The events handed over finish first (while the database is still open), within a bound.
+        // The watches stay until the process has ended: a change committed meanwhile is kept.
         const drained = (async () => {
           while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
         })();
         let bound: ReturnType<typeof setTimeout> | undefined;
-        const late = await Promise.race([drained.then(() => false), new Promise<boolean>((resolve) => (bound = setTimeout(() => resolve(true), DRAIN_MS)))]);
+        const late = await Promise.race([drained.then(() => false), new Promise<boolean>((resolve) => (bound = setTimeout(() => resolve(true), options.drainMs ?? DRAIN_MS)))]);
         clearTimeout(bound);
-        if (late) log(`functions: ${inFlight.size} event(s) still running at close were dropped`);
+        if (late) log(`functions: ${inFlight.size} call(s) still running at close were stopped; the changes of commits among them are handed over again at the next start`);
         if (!exited) child.kill();
         await exit;
+        for (const stop of stopWatching) stop();
       })();
       return closing;
     },

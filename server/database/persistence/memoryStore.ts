@@ -1,14 +1,15 @@
 // A store that keeps everything in memory, for callers that need no durability (it passes the
 // same contract, reopening included, as long as the same `MemoryDisk` is handed in).
-import type { JournalEntry, PieceSnapshot, PieceStore, Snapshot, SnapshotPiece } from './store';
+import type { JournalEntry, OutboxEvent, OutboxStore, PieceSnapshot, PieceStore, Snapshot, SnapshotPiece } from './store';
 
 export class MemoryDisk {
   snapshot: Snapshot | null = null;
   pieces: { seq: number; pieces: SnapshotPiece[] } | null = null;
   journal: JournalEntry[] = [];
+  outbox: OutboxEvent[] = [];
 }
 
-export function openMemoryStore(disk: MemoryDisk): PieceStore {
+export function openMemoryStore(disk: MemoryDisk): PieceStore & OutboxStore {
   let open = true;
   const check = () => {
     if (!open) throw new Error('store is closed');
@@ -27,7 +28,19 @@ export function openMemoryStore(disk: MemoryDisk): PieceStore {
         if (taken.has(entry.seq)) throw new Error('journal already holds sequence ' + entry.seq);
         taken.add(entry.seq);
       }
-      disk.journal.push(...entries);
+      for (const { seq, text, events } of entries) {
+        disk.journal.push({ seq, text });
+        if (events) disk.outbox.push(...events);
+      }
+    },
+    pendingEvents() {
+      check();
+      return [...disk.outbox];
+    },
+    eventsDone(ids) {
+      check();
+      const done = new Set(ids);
+      disk.outbox = disk.outbox.filter((event) => !done.has(event.id));
     },
     writeSnapshot(snapshot) {
       check();

@@ -1,11 +1,12 @@
-// The journal and snapshots in one SQLite file in WAL mode with synchronous=FULL: a commit is
-// on disk when the transaction returns, and a crash at any moment leaves whole transactions only.
+// The journal, snapshots and the outbox of commit watches in one SQLite file in WAL mode with
+// synchronous=FULL: a commit (with its outbox events) is on disk when the transaction returns,
+// and a crash at any moment leaves whole transactions only.
 // The file is opened in exclusive locking mode, so a second server cannot open a folder in use.
 import Sqlite from 'better-sqlite3';
 import { isAscii } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { JournalEntry, LoadedState, PieceSnapshot, PieceStore, Snapshot, SnapshotPiece } from './store';
+import type { JournalEntry, LoadedState, OutboxEvent, OutboxStore, PieceSnapshot, PieceStore, Snapshot, SnapshotPiece } from './store';
 
 const FILE_NAME = 'database.sqlite';
 /** Rows removed per call of `tidy` (pieces are about a hundred kilobytes), to keep each call short. */
@@ -22,6 +23,12 @@ function utf8Text(bytes: Buffer): string {
   return isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8');
 }
 
+function isEventRow(value: unknown): value is OutboxEvent {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Record<string, unknown>;
+  return typeof row['id'] === 'string' && typeof row['watch'] === 'string' && typeof row['text'] === 'string';
+}
+
 /** Pieces are kept as UTF-8 bytes; those of data folders written before are kept as text. */
 function isPieceRow(value: unknown): value is { path: string; text: Buffer | string } {
   if (typeof value !== 'object' || value === null) return false;
@@ -30,7 +37,7 @@ function isPieceRow(value: unknown): value is { path: string; text: Buffer | str
 }
 
 /** Opens (or creates) the store of `dataDir`; throws a message naming the folder when another server holds it. */
-export function openSqliteStore(dataDir: string): PieceStore {
+export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, FILE_NAME);
   const db = new Sqlite(file, { timeout: 0 });
@@ -50,10 +57,19 @@ export function openSqliteStore(dataDir: string): PieceStore {
     CREATE TABLE IF NOT EXISTS snapshot (id INTEGER PRIMARY KEY CHECK (id = 1), seq INTEGER NOT NULL, text TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS piece_snapshot (id INTEGER PRIMARY KEY CHECK (id = 1), generation INTEGER NOT NULL, seq INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS piece (generation INTEGER NOT NULL, n INTEGER NOT NULL, path TEXT NOT NULL, text BLOB NOT NULL, PRIMARY KEY (generation, n));
+    CREATE TABLE IF NOT EXISTS outbox (n INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE, watch TEXT NOT NULL, text TEXT NOT NULL);
   `);
   const insert = db.prepare('INSERT INTO journal (seq, text) VALUES (?, ?)');
+  const insertEvent = db.prepare('INSERT INTO outbox (id, watch, text) VALUES (?, ?, ?)');
   const appendAll = db.transaction((entries: readonly JournalEntry[]) => {
-    for (const entry of entries) insert.run(entry.seq, entry.text);
+    for (const entry of entries) {
+      insert.run(entry.seq, entry.text);
+      for (const event of entry.events ?? []) insertEvent.run(event.id, event.watch, event.text);
+    }
+  });
+  const deleteEvent = db.prepare('DELETE FROM outbox WHERE id = ?');
+  const deleteEvents = db.transaction((ids: readonly string[]) => {
+    for (const id of ids) deleteEvent.run(id);
   });
   const currentPieces = () => db.prepare('SELECT generation, seq FROM piece_snapshot WHERE id = 1').get() as { generation: number; seq: number } | undefined;
   const legacySeq = () => (db.prepare('SELECT seq FROM snapshot WHERE id = 1').get() as { seq: number } | undefined)?.seq ?? 0;
@@ -186,6 +202,23 @@ export function openSqliteStore(dataDir: string): PieceStore {
         db.pragma('synchronous = FULL');
       }
       return removed === TIDY_BATCH || removedJournal === TIDY_BATCH;
+    },
+    pendingEvents(): OutboxEvent[] {
+      const events: OutboxEvent[] = [];
+      for (const row of db.prepare('SELECT id, watch, text FROM outbox ORDER BY n').iterate()) {
+        if (!isEventRow(row)) throw new Error('database outbox holds a malformed row');
+        events.push({ id: row.id, watch: row.watch, text: row.text });
+      }
+      return events;
+    },
+    eventsDone(ids) {
+      if (ids.length === 0) return;
+      db.pragma('synchronous = OFF');
+      try {
+        deleteEvents(ids);
+      } finally {
+        db.pragma('synchronous = FULL');
+      }
     },
     journalChars() {
       if (lengths === null) {

@@ -1,11 +1,23 @@
 // What the database needs from durable storage: an append-only journal of commits and a
-// snapshot that replaces the journal up to a point. Implementations are held to one contract
-// suite (contract.ts).
+// snapshot that replaces the journal up to a point, and (optionally) an outbox of the changes
+// commit watches are yet to finish with. Implementations are held to one contract suite (contract.ts).
 
 export interface JournalEntry {
   /** Commit sequence number, rising by one per commit. */
   readonly seq: number;
   /** The commit's writes, serialised by the database; opaque to the store. */
+  readonly text: string;
+  /** Changes for durable commit watches, kept with the commit by a store that keeps an outbox. */
+  readonly events?: readonly OutboxEvent[];
+}
+
+/** A change a durable commit watch is handed, kept from its commit until the watch is done with it. */
+export interface OutboxEvent {
+  /** Unique; the same each time the change is handed over. */
+  readonly id: string;
+  /** The name of the watch it is for. */
+  readonly watch: string;
+  /** The change as the watch keeps it; opaque to the store. */
   readonly text: string;
 }
 
@@ -69,4 +81,19 @@ export interface PieceStore extends DatabaseStore {
 
 export function keepsPieces(store: DatabaseStore): store is PieceStore {
   return typeof (store as Partial<PieceStore>).beginSnapshot === 'function';
+}
+
+/** A store that keeps the changes of durable commit watches, written in the same transaction as their commit. */
+export interface OutboxStore extends DatabaseStore {
+  /** The events not yet done, in the order their commits were appended. */
+  pendingEvents(): OutboxEvent[];
+  /**
+   * Forgets events that are done. Needs no sync of its own: an event whose removal a crash
+   * undid is handed over once more, as an at-least-once delivery may be.
+   */
+  eventsDone(ids: readonly string[]): void;
+}
+
+export function keepsOutbox(store: DatabaseStore): store is OutboxStore {
+  return typeof (store as Partial<OutboxStore>).pendingEvents === 'function';
 }
