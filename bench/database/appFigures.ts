@@ -179,8 +179,10 @@ export async function runAppFigures(): Promise<void> {
 
     // Rooms: the first and last ROOM_WINDOW by client writes, paid for in the same update.
     const base = 1_000;
+    await quiet(app);
     const early = await timed(() => writers.send(range(base, ROOM_WINDOW).map((i) => paidRoom(i, (i + 1) % USERS, roomKey(i)))));
     await seedRoomsByAdmin(app, base + ROOM_WINDOW, ROOMS - ROOM_WINDOW);
+    await quiet(app);
     const late = await timed(() => writers.send(range(ROOMS - ROOM_WINDOW, ROOM_WINDOW).map((i) => paidRoom(i, (i + 1) % USERS, roomKey(i)))));
     console.log(`seeding ${ROOMS} rooms (with their greeting, paid for in the same update); the first and last ${ROOM_WINDOW} by client writes, those between by the admin handle`);
     console.log(`  first ${ROOM_WINDOW} ${ms(early)}, last ${ROOM_WINDOW} ${ms(late)}: ${ratio(late / early, 1.5)}`);

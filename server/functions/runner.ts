@@ -5,6 +5,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { createInterface } from 'node:readline';
+import pLimit from 'p-limit';
 import { fileURLToPath } from 'node:url';
 import type { CommittedChange, Database } from '../database';
 import type { Clock } from '../http/clock';
@@ -19,6 +20,11 @@ const WORKER = fileURLToPath(new URL('./worker.ts', import.meta.url));
 const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** How long a close waits for the events under way. */
 const DRAIN_MS = 5_000;
+/**
+ * Calls the functions process runs at once, as a hosted instance's concurrency bounds them (80 by
+ * default); the others wait their turn here, so that a burst of events never piles up in it.
+ */
+const CONCURRENT_CALLS = 80;
 
 export interface FunctionsRunnerOptions {
   readonly database: Database;
@@ -148,15 +154,17 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
     throw error;
   });
 
-  const call = (message: FunctionCall): Promise<unknown> => {
-    if (exited) return Promise.reject(new Error('the functions process ended'));
-    const id = nextId++;
-    return new Promise((resolve, reject) => {
-      calls.set(id, { resolve, reject });
-      const numbered: ToWorker = { ...message, id };
-      child.send(numbered);
+  const limit = pLimit(CONCURRENT_CALLS);
+  const call = (message: FunctionCall): Promise<unknown> =>
+    limit(() => {
+      if (exited) return Promise.reject(new Error('the functions process ended'));
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        calls.set(id, { resolve, reject });
+        const numbered: ToWorker = { ...message, id };
+        child.send(numbered);
+      });
     });
-  };
 
   const inFlight = new Set<Promise<unknown>>();
   const track = (promise: Promise<unknown>) => {
