@@ -4,7 +4,7 @@
 // later, the wait doubling up to a few minutes; the journal is kept meanwhile, so nothing is lost.
 import type { Stored } from './json';
 import type { Path } from './path';
-import { PieceWalk } from './persistence/pieces';
+import { PieceWalk, type ChildLister } from './persistence/pieces';
 import { keepsPieces, type DatabaseStore, type PieceWriter } from './persistence/store';
 
 /** Compaction waits until the journal holds at least this much text, or as much as the last snapshot. */
@@ -19,6 +19,8 @@ const LAST_RETRY_MS = 5 * 60 * 1000;
 export interface CompactionHost {
   readonly store: DatabaseStore;
   read(path: Path): Stored | null;
+  /** How the walk lists a node's children (the tree's key lists). */
+  readonly lister?: ChildLister;
   /** The last commit applied, all of which is durable when compaction starts. */
   seq(): number;
   /** Makes every applied commit durable; false when that failed. */
@@ -44,7 +46,7 @@ export class Compaction {
     if (store.journalChars() < Math.max(MIN_COMPACTION_CHARS, this.snapshotChars)) return;
     if (!keepsPieces(store)) return this.writeWhole();
     try {
-      this.running = { writer: store.beginSnapshot(this.host.seq()), walk: new PieceWalk((path) => this.host.read(path)) };
+      this.running = { writer: store.beginSnapshot(this.host.seq()), walk: new PieceWalk((path) => this.host.read(path), this.host.lister) };
     } catch {
       return this.failed();
     }

@@ -82,6 +82,7 @@ export class Engine implements ListenContext {
     this.compaction = new Compaction({
       store,
       read: (path) => this.tree.get(path),
+      lister: this.tree.keyLists,
       seq: () => this.appliedSeq,
       flushAll: () => {
         this.flush();
@@ -96,16 +97,16 @@ export class Engine implements ListenContext {
     this.compaction.abort();
     const pieces = keepsPieces(this.store) ? this.store.readPieces() : null;
     const state = this.store.load();
-    this.tree.root = null;
+    this.tree.reset(null);
     this.indexes.clear();
     let seq = 0;
     if (pieces) {
       const assembled = assemblePieces(pieces.pieces);
-      this.tree.root = assembled.root;
+      this.tree.reset(assembled.root);
       this.compaction.snapshotChars = assembled.chars;
       seq = pieces.seq;
     } else if (state.snapshot) {
-      this.tree.root = decodeWholeSnapshot(state.snapshot.text);
+      this.tree.reset(decodeWholeSnapshot(state.snapshot.text));
       this.compaction.snapshotChars = state.snapshot.text.length;
       seq = state.snapshot.seq;
     }

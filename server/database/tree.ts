@@ -3,6 +3,7 @@
 // that must be taken back, and the "before" value a trigger or policy may still read. Indexes
 // of the tree are the engine's to keep current, from the paths each write replaced.
 import { childKeys, childOf, isBranch, newObject, setChild, priorityOf, PRIORITY_KEY, valueAt, type Stored, type StoredObject } from './json';
+import { KeyLists } from './keyLists';
 import type { Path } from './path';
 
 export interface Replaced {
@@ -12,7 +13,15 @@ export interface Replaced {
 }
 
 export class Tree {
+  /** Set it through `reset`, which forgets the key lists of the tree before. */
   root: Stored | null = null;
+  /** The keys of large nodes, kept current by every write (see keyLists.ts). */
+  readonly keyLists = new KeyLists();
+
+  reset(root: Stored | null): void {
+    this.root = root;
+    this.keyLists.clear();
+  }
 
   /** Puts each write in order; returns the path each one replaced (for keeping indexes current). */
   setAll(writes: readonly { readonly path: Path; readonly value: Stored | null }[]): Path[] {
@@ -84,6 +93,7 @@ export class Tree {
       if (value === null) delete parent[key];
       else setChild(parent, key, value);
     }
+    this.keyLists.replaced(at, value !== null);
     return { path: at, previous };
   }
 }

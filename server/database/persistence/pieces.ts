@@ -57,6 +57,14 @@ function roughChars(value: Stored, budget = { nodes: 64 }): number {
   return chars;
 }
 
+/** How the walk lists a node's children: from the tree's key lists, or by enumerating the node. */
+export interface ChildLister {
+  keysOf(path: Path, node: StoredObject): string[];
+  listedWithMoreThan(path: Path, count: number): boolean;
+}
+
+const ENUMERATE: ChildLister = { keysOf: (_path, node) => childKeys(node), listedWithMoreThan: () => false };
+
 export class PieceWalk {
   private readonly frames: Frame[] = [];
   private started = false;
@@ -65,7 +73,10 @@ export class PieceWalk {
   /** Characters of piece text written so far. */
   chars = 0;
 
-  constructor(private readonly read: (path: Path) => Stored | null) {}
+  constructor(
+    private readonly read: (path: Path) => Stored | null,
+    private readonly lister: ChildLister = ENUMERATE,
+  ) {}
 
   /** The next node to visit and the split node it is a child of, or null when the walk is over. */
   private next(): { path: Path; frame: Frame | null } | null {
@@ -106,10 +117,10 @@ export class PieceWalk {
       const { path, frame } = found;
       const node = this.read(path);
       if (node === null) continue;
-      if (isBranch(node) && (path.length < SPLIT_ABOVE_DEPTH || hasMoreChildrenThan(node, SPLIT_CHILDREN))) {
+      if (isBranch(node) && (path.length < SPLIT_ABOVE_DEPTH || this.lister.listedWithMoreThan(path, SPLIT_CHILDREN) || hasMoreChildrenThan(node, SPLIT_CHILDREN))) {
         const priority = priorityOf(node);
         if (priority !== null) batch.push({ path: pathText([...path, PRIORITY_KEY]), text: JSON.stringify(priority) });
-        this.frames.push({ path, keys: childKeys(node), next: 0 });
+        this.frames.push({ path, keys: this.lister.keysOf(path, node), next: 0 });
         continue;
       }
       if (frame === null) {
