@@ -57,19 +57,23 @@ async function windowRead(server: DatabaseServer, client: Protocol): Promise<voi
   const coldStart = performance.now();
   await client.request('g', { p: '/p', q });
   const cold = performance.now() - coldStart;
-  const serverTimes: number[] = [];
-  for (let i = 0; i < 15; i++) {
-    const began = performance.now();
-    const reply = (await client.request('g', { p: '/p', q })) as { d: Record<string, unknown> };
-    serverTimes.push(performance.now() - began);
-    if (Object.keys(reply.d).length !== WINDOW) throw new Error('wrong window size');
-  }
+  // Requests and JSON.stringify in turns, so that each request is compared with a stringify made in
+  // the same state of the machine; the figure is the median of those ratios.
   const records = (await server.database.admin.read('/p', q)) as Record<string, unknown>;
+  const serverTimes: number[] = [];
   const stringifyTimes: number[] = [];
+  const ratios: number[] = [];
   for (let i = 0; i < 15; i++) {
-    const began = performance.now();
+    let began = performance.now();
+    const reply = (await client.request('g', { p: '/p', q })) as { d: Record<string, unknown> };
+    const request = performance.now() - began;
+    if (Object.keys(reply.d).length !== WINDOW) throw new Error('wrong window size');
+    began = performance.now();
     JSON.stringify(records);
-    stringifyTimes.push(performance.now() - began);
+    const stringify = performance.now() - began;
+    serverTimes.push(request);
+    stringifyTimes.push(stringify);
+    ratios.push(request / stringify);
   }
   const sdkTimes: number[] = [];
   const app = initializeApp({ apiKey: 'bench', projectId: 'bench', appId: '1:1:web:1', databaseURL: `http://127.0.0.1:${server.port}?ns=bench` }, 'window-reader');
@@ -82,12 +86,12 @@ async function windowRead(server: DatabaseServer, client: Protocol): Promise<voi
   }
   goOffline(db);
   await deleteApp(app);
-  const ratio = median(serverTimes) / median(stringifyTimes);
+  const ratio = median(ratios);
   console.log(`\nlimitToLast(${WINDOW}) of ${RECORDS} children, ordered by child (once the snapshot the seeding set off is written)`);
   console.log(`  raw protocol request to parsed reply  ${ms(median(serverTimes))} (median of 15)`);
   console.log(`  the first such request                 ${ms(cold)} (builds the index and each record's text)`);
   console.log(`  JSON.stringify of the same records     ${ms(median(stringifyTimes))}`);
-  console.log(`  ratio                                  ${ratio.toFixed(2)}x (goal <= 3x)`);
+  console.log(`  ratio, median of 15 in turns           ${ratio.toFixed(2)}x (goal <= 3x)${ratio <= 3 ? '' : '  MISSED'}`);
   console.log(`  through the SDK's get(), for reference ${ms(median(sdkTimes))} (${(median(sdkTimes) / median(stringifyTimes)).toFixed(1)}x)`);
 }
 
