@@ -162,14 +162,17 @@ export async function runAppFigures(): Promise<void> {
     const parts: number[] = [];
     let small = { message: 0, grant: 0, paid: 0 };
     let smallRooms = 0;
+    // Each part is timed from a quiet start, its own jobs running beside it.
     for (let part = 0; part < 10; part++) {
       const from = part * (USERS / 10);
+      await quiet(app);
       if (part === 0) {
         const first = await timed(() => writers.send(range(0, 1_000).map(profileWrite)));
         await seedDevices(app);
         await quiet(app);
         small = await operations(writers, 0, 600);
         smallRooms = await chatCount(app);
+        await quiet(app);
         parts.push(first + (await timed(() => writers.send(range(1_000, USERS / 10 - 1_000).map(profileWrite)))));
       } else parts.push(await timed(() => writers.send(range(from, USERS / 10).map(profileWrite))));
     }
