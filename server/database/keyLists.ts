@@ -44,6 +44,8 @@ export class KeyLists {
 
   /** After the node at `at` was replaced by `value` (null: removed): its parent's list follows, lists at and below it go. */
   replaced(at: Path, present: boolean): void {
+    // Called on every write: nothing to do while no node has a list.
+    if (this.lists.isEmpty) return;
     if (at.length === 0) {
       this.lists.prune([]);
       return;

@@ -10,6 +10,10 @@ class PathNode<T> {
 export class PathTree<T> {
   private readonly root = new PathNode<T>();
 
+  get isEmpty(): boolean {
+    return this.root.entries.size === 0 && this.root.children.size === 0;
+  }
+
   add(path: Path, entry: T): void {
     let node = this.root;
     for (const key of path) {

@@ -5,11 +5,12 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { createInterface } from 'node:readline';
-import pLimit from 'p-limit';
 import { fileURLToPath } from 'node:url';
+import pLimit from 'p-limit';
 import type { CommittedChange, Database } from '../database';
 import type { Clock } from '../http/clock';
 import type { Log } from '../http/handler';
+import { isRecord, parseJson } from '../http/json';
 import { deltaOf, isEventOf, rawDatabaseEvent, watchPattern, type ChangeAuth } from './changes';
 import { OWNER_CLAIMS } from './ownerCredential';
 import type { FunctionCall, FunctionDescriptor, ToRunner, ToWorker } from './messages';
@@ -85,19 +86,12 @@ interface KeptChange {
 }
 
 function parseKeptChange(text: string): KeptChange | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const kept = value as Record<string, unknown>;
-  const auth = kept['auth'] as Record<string, unknown> | null | undefined;
-  const authType = auth?.['type'];
+  const kept = parseJson(text);
+  if (!isRecord(kept) || !isRecord(kept['auth'])) return null;
+  const auth = kept['auth'];
   if (typeof kept['path'] !== 'string' || !('before' in kept) || !('after' in kept)) return null;
-  if (authType !== 'admin' && authType !== 'app_user' && authType !== 'unauthenticated') return null;
-  if (auth?.['uid'] !== undefined && typeof auth['uid'] !== 'string') return null;
+  if (auth['type'] !== 'admin' && auth['type'] !== 'app_user' && auth['type'] !== 'unauthenticated') return null;
+  if (auth['uid'] !== undefined && typeof auth['uid'] !== 'string') return null;
   return { path: kept['path'], before: kept['before'], after: kept['after'], auth: auth as unknown as ChangeAuth };
 }
 
