@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { screenshotDir, startBrowserHarness, type BrowserHarness } from '../../test/browser';
 import { signUpOnAndroid, uidOf } from '../../test/browserSteps';
-import { operatorToken } from './testSteps';
+import { operatorToken, signedInConsole } from './testSteps';
 
 let harness: BrowserHarness;
 
@@ -17,18 +17,6 @@ after(async () => {
   await harness?.close();
 });
 
-/** Opens the console in a new browser profile of this language and signs in with the operator token. */
-async function signedInConsole(locale: string): Promise<{ operatorPage: Page; errors: string[]; close(): Promise<void> }> {
-  const context = await harness.browser.newContext({ locale, viewport: { width: 1200, height: 900 } });
-  const operatorPage = await context.newPage();
-  const errors: string[] = [];
-  operatorPage.on('pageerror', (error) => errors.push(error.message));
-  await operatorPage.goto(`${harness.url}/console`);
-  await operatorPage.getByTestId('token').fill(operatorToken(harness.project));
-  await operatorPage.getByTestId('sign-in').click();
-  await operatorPage.getByTestId('day-counts').waitFor();
-  return { operatorPage, errors, close: () => context.close() };
-}
 
 /** The operator finds a user by nickname on the console and presses Verify. */
 async function verifyOnConsole(operatorPage: Page, nick: string): Promise<void> {
@@ -93,7 +81,7 @@ test('the operator confirms a board report with a ban, and sees the reward, the 
     'user/u-rep': person('Rep', 'D-REP', 'Meet now'),
     'report/D-HAN/H-REP': { userID: 'u-rep', deviceID: 'D-REP' },
   });
-  const { operatorPage, errors, close } = await signedInConsole('ja-JP');
+  const { operatorPage, errors, close } = await signedInConsole(harness, 'ja-JP');
   try {
     await operatorPage.getByTestId('tab-boardReports').click();
     const card = operatorPage.getByTestId('board-report-D-HAN');
@@ -136,7 +124,7 @@ test('the operator pages through a search that finds more users than one page ho
   );
   await harness.project.admin.update('/', users);
   await harness.project.functions?.settled();
-  const { operatorPage, errors, close } = await signedInConsole('en-US');
+  const { operatorPage, errors, close } = await signedInConsole(harness, 'en-US');
   try {
     await operatorPage.getByTestId('tab-users').click();
     await operatorPage.getByTestId('user-search').fill('many');

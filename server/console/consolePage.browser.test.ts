@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startBrowserHarness, type BrowserHarness } from '../../test/browser';
 import { signUpOnAndroid, uidOf } from '../../test/browserSteps';
-import { operatorToken } from './testSteps';
+import { signedInConsole } from './testSteps';
 
 let harness: BrowserHarness;
 
@@ -17,17 +17,10 @@ after(async () => {
 
 test('a user waiting for automatic verification reads as waiting, and "Done." goes once the operator moves on', async () => {
   const shell = await harness.openPage({ os: 'android' });
-  const context = await harness.browser.newContext({ locale: 'en-US', viewport: { width: 1200, height: 900 } });
+  await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Nari', gender: 'Woman', age: '24', topic: 'Lover' });
+  const card = `user-${await uidOf(harness, 'Nari')}`;
+  const { operatorPage, errors, close } = await signedInConsole(harness, 'en-US');
   try {
-    await signUpOnAndroid(harness, shell, { phone: 'one', nick: 'Nari', gender: 'Woman', age: '24', topic: 'Lover' });
-    const card = `user-${await uidOf(harness, 'Nari')}`;
-    const operatorPage = await context.newPage();
-    const errors: string[] = [];
-    operatorPage.on('pageerror', (error) => errors.push(error.message));
-    await operatorPage.goto(`${harness.url}/console`);
-    await operatorPage.getByTestId('token').fill(operatorToken(harness.project));
-    await operatorPage.getByTestId('sign-in').click();
-    await operatorPage.getByTestId('day-counts').waitFor();
 
     await operatorPage.getByTestId('tab-users').click();
     await operatorPage.getByTestId('user-search').fill('Nari');
@@ -45,7 +38,7 @@ test('a user waiting for automatic verification reads as waiting, and "Done." go
     assert.equal(await operatorPage.getByTestId('status').textContent(), '', 'another section clears the outcome of the change');
     assert.deepEqual(errors, []);
   } finally {
-    await context.close();
+    await close();
     await shell.close();
   }
 });

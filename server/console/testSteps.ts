@@ -1,6 +1,8 @@
 // Calls of the console's JSON interface for tests, as an operator's browser makes them.
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
+import type { Page } from 'playwright-core';
+import type { BrowserHarness } from '../../test/browser';
 import type { HostedProject } from '../hostedProject';
 
 export interface ConsoleAnswer {
@@ -44,4 +46,17 @@ export function consoleCaller(project: HostedProject): ConsoleCaller {
       return { status: answer.status, body: answer.text === '' ? {} : (JSON.parse(answer.text) as Record<string, unknown>) };
     },
   };
+}
+
+/** Opens the console in a new browser profile of this language and signs in with the operator token. */
+export async function signedInConsole(harness: BrowserHarness, locale: string): Promise<{ operatorPage: Page; errors: string[]; close(): Promise<void> }> {
+  const context = await harness.browser.newContext({ locale, viewport: { width: 1200, height: 900 } });
+  const operatorPage = await context.newPage();
+  const errors: string[] = [];
+  operatorPage.on('pageerror', (error) => errors.push(error.message));
+  await operatorPage.goto(`${harness.url}/console`);
+  await operatorPage.getByTestId('token').fill(operatorToken(harness.project));
+  await operatorPage.getByTestId('sign-in').click();
+  await operatorPage.getByTestId('day-counts').waitFor();
+  return { operatorPage, errors, close: () => context.close() };
 }
