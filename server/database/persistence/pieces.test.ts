@@ -13,12 +13,15 @@ const path = (text: string): Path => {
   return parsed.path;
 };
 
+const manyChildren = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`c${i}`, i]));
+
 function sampleTree(): Tree {
   const tree = new Tree();
   tree.root = stored({
     '.priority': 1,
     config: { dp: 30 },
-    p: Object.fromEntries(Array.from({ length: 150 }, (_, i) => [`u${i}`, { j: i, f: `nick${i}` }])),
+    // u70, with many children, is split into pieces of its own between the groups of p's other children.
+    p: Object.fromEntries(Array.from({ length: 150 }, (_, i) => [`u${i}`, i === 70 ? manyChildren(120) : { j: i, f: `nick${i}` }])),
     room: { '.priority': 'r', many: Object.fromEntries(Array.from({ length: 120 }, (_, i) => [`m${i}`, { '.value': i, '.priority': i }])) },
     gone: { '.priority': 3, only: { child: true } },
   });
@@ -34,6 +37,8 @@ describe('snapshots in pieces', () => {
       const pieces: SnapshotPiece[] = [];
       for (let batch = walk.step(budgetMs); batch !== null; batch = walk.step(budgetMs)) pieces.push(...batch);
       assert.deepEqual(assemblePieces(pieces).root, tree.root, `steps of ${budgetMs} ms`);
+      const order = pieces.map((piece) => piece.path).filter((at) => at.startsWith('/p/'));
+      assert.ok(order.indexOf('/p/u70/.children') < order.lastIndexOf('/p/.children'), 'a split child comes between its parent\'s groups');
       assert.ok(pieces.every((piece) => piece.text.length < 300_000));
       if (budgetMs > 0) assert.ok(pieces.length < 20, 'children are gathered into few pieces');
     }

@@ -154,6 +154,11 @@ export function assemblePieces(pieces: Iterable<SnapshotPiece>): { root: Stored 
   let root: Stored | null = null;
   let chars = 0;
   const priorityPaths: Path[] = [];
+  // Children pieces are put into their nodes once all pieces are read (each path is held by one
+  // piece, so the order does not matter). Merged as they come, each group's young objects would
+  // be stored into a node the collector has already moved to the old generation, and every
+  // scavenge after would have to track them; merged at the end, they have all been promoted.
+  const groups = new Map<string, { path: Path; groups: StoredObject[] }>();
   for (const piece of pieces) {
     const isChildren = piece.path.endsWith('/' + CHILDREN_KEY);
     const parsed = parsePath(isChildren ? piece.path.slice(0, -CHILDREN_KEY.length) : piece.path, { allowPriority: true });
@@ -161,7 +166,10 @@ export function assemblePieces(pieces: Iterable<SnapshotPiece>): { root: Stored 
     const path = parsed.path;
     chars += piece.text.length;
     if (isChildren) {
-      root = mergeChildren(root, path, piece.text);
+      const key = pathText(path);
+      const held = groups.get(key) ?? { path, groups: [] };
+      held.groups.push(parseChildren(path, piece.text));
+      groups.set(key, held);
       continue;
     }
     const isPriority = path[path.length - 1] === PRIORITY_KEY;
@@ -197,6 +205,7 @@ export function assemblePieces(pieces: Iterable<SnapshotPiece>): { root: Stored 
       setChild(parent, key, value as Stored);
     }
   }
+  for (const held of groups.values()) root = mergeChildren(root, held.path, held.groups);
   // A node split into pieces whose children have all gone since keeps only its priority: it is absent.
   for (const path of priorityPaths.reverse()) root = dropIfEmpty(root, path);
   return { root, chars };
@@ -216,8 +225,8 @@ function branchAt(root: StoredObject, path: Path): StoredObject {
   return node;
 }
 
-/** Puts the children a piece holds into the node at `path`, made when missing. */
-function mergeChildren(root: Stored | null, path: Path, text: string): Stored | null {
+/** The children a piece of the node at `path` holds, checked. */
+function parseChildren(path: Path, text: string): StoredObject {
   let children: unknown;
   try {
     children = JSON.parse(text);
@@ -225,18 +234,31 @@ function mergeChildren(root: Stored | null, path: Path, text: string): Stored | 
     throw malformed();
   }
   if (!isStoredForm(children, path.length) || Object.hasOwn(children as object, VALUE_KEY) || Object.hasOwn(children as object, PRIORITY_KEY)) throw malformed();
-  const group = children as StoredObject;
+  return children as StoredObject;
+}
+
+/** Puts the children of `groups` into the node at `path`, made (over any leaf) when missing. */
+function mergeChildren(root: Stored | null, path: Path, groups: readonly StoredObject[]): Stored | null {
+  let first = 0;
+  let node: StoredObject;
   if (path.length === 0) {
-    if (!isBranch(root)) return group;
-    for (const key of Object.keys(group)) setChild(root, key, group[key] as Stored);
-    return root;
+    if (!isBranch(root)) root = groups[first++] as StoredObject;
+    node = root;
+  } else {
+    if (!isBranch(root)) root = newObject();
+    const parent = branchAt(root, path.slice(0, -1));
+    const key = path[path.length - 1] as string;
+    const existing = childOf(parent, key);
+    if (isBranch(existing)) node = existing;
+    else {
+      node = groups[first++] as StoredObject;
+      setChild(parent, key, node);
+    }
   }
-  if (!isBranch(root)) root = newObject();
-  const parent = branchAt(root, path.slice(0, -1));
-  const key = path[path.length - 1] as string;
-  const node = childOf(parent, key);
-  if (!isBranch(node)) setChild(parent, key, group);
-  else for (const child of Object.keys(group)) setChild(node, child, group[child] as Stored);
+  for (let i = first; i < groups.length; i++) {
+    const group = groups[i] as StoredObject;
+    for (const child of Object.keys(group)) setChild(node, child, group[child] as Stored);
+  }
   return root;
 }
 
