@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import type { JournalEntry, LoadedState, OutboxEvent, OutboxStore, PieceSnapshot, PieceStore, Snapshot, SnapshotPiece } from './store';
 
 const FILE_NAME = 'database.sqlite';
+/** Pages of log (4 KB each) after which a commit copies the log into the database file. */
+const CHECKPOINT_PAGES = 250;
 /** Rows removed per call of `tidy` (pieces are about a hundred kilobytes), to keep each call short. */
 const TIDY_BATCH = 16;
 
@@ -52,6 +54,9 @@ export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
     throw error;
   }
   db.pragma('synchronous = FULL');
+  // A checkpoint copies the log into the file and syncs both, inside whichever commit set it off;
+  // a smaller one each time keeps that commit short (a 100 MB snapshot sets off about a hundred).
+  db.pragma(`wal_autocheckpoint = ${CHECKPOINT_PAGES}`);
   db.exec(`
     CREATE TABLE IF NOT EXISTS journal (seq INTEGER PRIMARY KEY, text TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS snapshot (id INTEGER PRIMARY KEY CHECK (id = 1), seq INTEGER NOT NULL, text TEXT NOT NULL);
@@ -88,16 +93,22 @@ export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
     // Kept as UTF-8 bytes: turning them back into text is several times faster than reading text.
     pieces.forEach((piece, i) => insertPiece.run(generation, first + i, piece.path, Buffer.from(piece.text, 'utf8')));
   });
-  // Staged pieces need no sync of their own: nothing reads them before `finish`, whose commit
-  // (synchronous=FULL, like every journal append) syncs the log with all written before it.
-  const addPieces = (generation: number, first: number, pieces: readonly SnapshotPiece[]) => {
-    db.pragma('synchronous = OFF');
+  /**
+   * Runs `write` as commits that are not synced themselves: the next synced commit (every journal
+   * append is one) syncs the log with all written before it. NORMAL rather than OFF, so that a
+   * checkpoint these commits set off still syncs the file before the log is written over: copied
+   * unsynced, the journal entries the log held could be lost with the machine's power.
+   */
+  const unsynced = <T>(write: () => T): T => {
+    db.pragma('synchronous = NORMAL');
     try {
-      insertPieces(generation, first, pieces);
+      return write();
     } finally {
       db.pragma('synchronous = FULL');
     }
   };
+  // Staged pieces need no sync of their own: nothing reads them before `finish`, a synced commit.
+  const addPieces = (generation: number, first: number, pieces: readonly SnapshotPiece[]) => unsynced(() => insertPieces(generation, first, pieces));
   const finishPieces = db.transaction((generation: number, seq: number) => {
     db.prepare('INSERT OR REPLACE INTO piece_snapshot (id, generation, seq) VALUES (1, ?, ?)').run(generation, seq);
     db.exec('DELETE FROM snapshot');
@@ -192,15 +203,8 @@ export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
       const current = currentPieces()?.generation ?? 0;
       const old = staleGeneration.get(current, staging ?? current) as { generation: number } | undefined;
       // What is removed here is read by nobody, so losing a removal to a crash costs nothing.
-      db.pragma('synchronous = OFF');
-      let removed: number;
-      let removedJournal: number;
-      try {
-        removed = old === undefined ? 0 : stale.run(old.generation, TIDY_BATCH).changes;
-        removedJournal = staleJournal.run(coveredSeq(), TIDY_BATCH).changes;
-      } finally {
-        db.pragma('synchronous = FULL');
-      }
+      const removed = unsynced(() => (old === undefined ? 0 : stale.run(old.generation, TIDY_BATCH).changes));
+      const removedJournal = unsynced(() => staleJournal.run(coveredSeq(), TIDY_BATCH).changes);
       return removed === TIDY_BATCH || removedJournal === TIDY_BATCH;
     },
     pendingEvents(): OutboxEvent[] {
@@ -213,12 +217,7 @@ export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
     },
     eventsDone(ids) {
       if (ids.length === 0) return;
-      db.pragma('synchronous = OFF');
-      try {
-        deleteEvents(ids);
-      } finally {
-        db.pragma('synchronous = FULL');
-      }
+      unsynced(() => deleteEvents(ids));
     },
     journalChars() {
       if (lengths === null) {
