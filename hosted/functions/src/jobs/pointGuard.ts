@@ -2,7 +2,9 @@
 // write when the database receives it; a write queued with onDisconnect is checked only then and
 // runs later on a tree that has moved on: a grant queued before the day's grant, or a balance set
 // before a payment, would raise the points a second time. This job looks at each device record a
-// client write changed and undoes a rise that the change does not explain at the time it ran.
+// client write changed and undoes a rise that the change does not explain at the time it ran: a
+// rise without a valid new day is taken back whole, and one with a new day down to the grant (a
+// grant queued before a payment would otherwise give the payment back).
 //
 // It runs for client writes only (the function on `device/{device}` acts on events from an app
 // user): the service's own writes (report rewards, an operator's change) are not its business. The
@@ -26,6 +28,15 @@ function fieldsOf(value: unknown): Fields {
 }
 
 const balanceOf = (point: unknown): number => (typeof point === 'number' ? point : 0);
+
+/** The least attendance grant; `config/dp` counts only above it, as in the rules file. */
+const LEAST_GRANT = 30;
+
+/** The attendance grant that `config/dp` sets. */
+export function grantOf(configured: unknown): number {
+  return typeof configured === 'number' && configured > LEAST_GRANT ? configured : LEAST_GRANT;
+}
+
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
 interface Day {
@@ -54,6 +65,11 @@ function movedOnToToday(before: Fields, after: Fields, now: number): boolean {
   return earlier !== null && day.n > earlier.n && now >= (earlier.n + 1) * DAY_MS - earlier.zone * MINUTE_MS;
 }
 
+/** How much a change of a device record raised its points (negative when they fell). */
+export function pointRise(before: unknown, after: unknown): number {
+  return balanceOf(fieldsOf(after)['point']) - balanceOf(fieldsOf(before)['point']);
+}
+
 export interface DeviceChange {
   readonly device: string;
   /** The device record before and after one client write. */
@@ -61,18 +77,23 @@ export interface DeviceChange {
   readonly after: unknown;
   /** When the write ran. */
   readonly now: number;
+  /** The attendance grant then (see `grantOf`). */
+  readonly grant: number;
 }
 
 /**
- * The writes that undo an unexplained rise of the points: the rise taken off again (as an
- * increment, so a payment made since stays paid) and the day as it was.
+ * The writes that undo an unexplained rise of the points: the rise (or, on a new day, what
+ * exceeds the grant) taken off again as an increment, so a payment made since stays paid; and,
+ * when the day does not explain the rise, the day as it was.
  */
-export function guardPoints({ device, before, after, now }: DeviceChange): GuardWrite[] {
+export function guardPoints({ device, before, after, now, grant }: DeviceChange): GuardWrite[] {
   const old = fieldsOf(before);
   const next = fieldsOf(after);
-  const rise = balanceOf(next['point']) - balanceOf(old['point']);
-  if (rise <= 0 || movedOnToToday(old, next, now)) return [];
-  const writes: GuardWrite[] = [{ path: `device/${device}/point`, value: { '.sv': { increment: -rise } } }];
+  const rise = pointRise(before, after);
+  if (rise <= 0) return [];
+  const takeOff = (points: number): GuardWrite => ({ path: `device/${device}/point`, value: { '.sv': { increment: -points } } });
+  if (movedOnToToday(old, next, now)) return rise > grant ? [takeOff(rise - grant)] : [];
+  const writes: GuardWrite[] = [takeOff(rise)];
   if (JSON.stringify(old['day'] ?? null) !== JSON.stringify(next['day'] ?? null)) writes.push({ path: `device/${device}/day`, value: old['day'] ?? null });
   return writes;
 }
