@@ -82,4 +82,21 @@ describe('the functions under hosted delivery', () => {
     await runner().deliver('device/D-GUARD', { point: 60 }, { point: 60 }, { auth });
     assert.equal(await admin().read('device/D-GUARD/point'), 60, 'no rise, nothing undone');
   });
+
+  it('keep the grant of a new day, as config/dp sets it, and undo what a queued write raises beyond it', async () => {
+    const DAY = 86_400_000;
+    const dayOf = (n: number) => {
+      const date = new Date(n * DAY);
+      return { zone: 0, n, y: date.getUTCFullYear(), m: date.getUTCMonth() + 1, d: date.getUTCDate(), key: date.toISOString().slice(0, 10).replaceAll('-', '') };
+    };
+    const today = dayOf(Math.floor(Date.now() / DAY));
+    const yesterday = dayOf(today.n - 1);
+    const record = (point: number, { key, ...day }: ReturnType<typeof dayOf>) => ({ point, day, visit: { [yesterday.key]: true, [key]: true } });
+    await admin().set('config/dp', 50);
+    // A grant queued at 50 points runs after a payment brought the balance to 20: it would give 30 back.
+    await admin().set('device/D-DAY', record(100, today));
+    await runner().deliver('device/D-DAY', record(20, yesterday), record(100, today), { auth: { type: 'app_user', uid: 'u-day' } });
+    assert.equal(await admin().read('device/D-DAY/point'), 70, 'the grant of 50 kept, the 30 beyond it undone');
+    assert.deepEqual(await admin().read('device/D-DAY/day'), record(100, today).day, 'the new day stays');
+  });
 });
