@@ -1,7 +1,9 @@
-// Removes the counters and the marks of hours the overview no longer shows.
+// Removes the counters of hours the overview no longer shows, and the marks of events handled in
+// those hours: no delivery of such an old event comes again.
 import { getDatabase } from 'firebase-admin/database';
 import { GUARD_MARKS } from './guardPoints';
 import { hourOf, TALLY, TALLY_HOURS_KEPT, TALLY_MARKS } from './jobs/tallies';
+import { EARLIER_NOTICE_MARKS, NOTICE_MARKS } from './notices/noticeData';
 
 const HOUR_MS = 60 * 60 * 1000;
 const HOURS_PER_RUN = 50;
@@ -10,11 +12,13 @@ export async function pruneTallies(now: number): Promise<void> {
   const db = getDatabase();
   const lastRemoved = String(hourOf(now) - TALLY_HOURS_KEPT * HOUR_MS - 1);
   const writes: Record<string, null> = {};
-  for (const node of [TALLY, TALLY_MARKS, GUARD_MARKS]) {
+  for (const node of [TALLY, TALLY_MARKS, GUARD_MARKS, NOTICE_MARKS]) {
     const old = await db.ref(node).orderByKey().endAt(lastRemoved).limitToFirst(HOURS_PER_RUN).get();
     old.forEach((hour) => {
       writes[`${node}/${hour.key}`] = null;
     });
   }
+  // Notice marks of the earlier form, kept for good, guard no delivery now that marks are kept by the hour.
+  if ((await db.ref(EARLIER_NOTICE_MARKS).limitToFirst(1).get()).exists()) writes[EARLIER_NOTICE_MARKS] = null;
   if (Object.keys(writes).length > 0) await db.ref().update(writes);
 }

@@ -13,6 +13,9 @@ import { adminNoticeData } from './noticeData';
 import { messagingNoticeSender, type NoticeSender } from './noticeSender';
 
 const room = 'room1';
+// 2030-01-16 at 12:00 UTC, the hour its notices are marked under.
+const TIME = Date.UTC(2030, 0, 16, 12, 30);
+const HOUR = Date.UTC(2030, 0, 16, 12);
 const phoneToken = 'web-phone-bo-0001';
 
 async function seed(hosted: TestHostedProject, token: string): Promise<void> {
@@ -22,12 +25,12 @@ async function seed(hosted: TestHostedProject, token: string): Promise<void> {
     'userAdditional/bo': { pushToken: token, badge: 1 },
     [`chat/${room}`]: { host: 'amy', guest: 'bo', lastMessage: 'hi', member: { amy: true, bo: true } },
     device: null,
-    noticeSent: null,
+    noticeMarks: null,
   });
 }
 
 function message(key: string, value: Record<string, unknown> = { sender: 'amy', receiver: 'bo', message: 'Hello there', read: false }): NewMessage {
-  return { room, key, value };
+  return { room, key, value, time: TIME };
 }
 
 describe('the notice job', () => {
@@ -72,6 +75,7 @@ describe('the notice job', () => {
     assert.deepEqual(again, { kind: 'already-sent' });
     const delivered = hosted.project.messaging.deliveries.slice(before);
     assert.deepEqual(delivered, [{ token: phoneToken, notice: { title: 'Amy', body: 'Hello there', badge: 2, data: { room } } }]);
+    assert.deepEqual(Object.keys((await hosted.project.admin.read(`noticeMarks/${HOUR}/${room}`)) as object), ['m1'], 'marked under the hour of its trigger');
   });
 
   test('a photo message says the photo word of the receiver\'s language', async () => {
@@ -113,7 +117,7 @@ describe('the notice job', () => {
       const before = hosted.project.messaging.deliveries.length;
       assert.deepEqual(await deliverNotice(services, message('m4')), { kind: 'skipped', skip });
       assert.equal(hosted.project.messaging.deliveries.length, before);
-      assert.equal(await hosted.project.admin.read(`noticeSent/${room}/m4`), null);
+      assert.equal(await hosted.project.admin.read('noticeMarks'), null);
     });
   }
 });

@@ -17,6 +17,8 @@ export interface NewMessage {
   readonly key: string;
   /** The message record as created. */
   readonly value: unknown;
+  /** When its trigger fired: the event's time, the same on every delivery of it. */
+  readonly time: number;
 }
 
 export type NoticeResult =
@@ -52,7 +54,7 @@ export async function deliverNotice(services: NoticeServices, message: NewMessag
   if (!decision.send) return { kind: 'skipped', skip: decision.skip };
   // Claimed before sending: a delivery that fails after the claim is not sent again, which keeps
   // the promise of at most one notice per message.
-  if (!(await data.claimOnce(noticeMarkPath(message.room, message.key)))) return { kind: 'already-sent' };
+  if (!(await data.claimOnce(noticeMarkPath(message.room, message.key, message.time)))) return { kind: 'already-sent' };
   const outcome = await sender.send(decision.notice);
   switch (outcome.kind) {
     case 'sent':

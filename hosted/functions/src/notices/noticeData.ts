@@ -1,5 +1,6 @@
 // What the notice job reads and writes in the database, and its form on the admin SDK.
 import type { Database } from 'firebase-admin/database';
+import { hourOf } from '../jobs/tallies';
 
 export interface NoticeData {
   /** The value at `path`, null when absent. */
@@ -11,11 +12,17 @@ export interface NoticeData {
 }
 
 /**
- * Where a sent notice is marked, one entry per message, so a repeated delivery of the same trigger
- * sends nothing. Only the backend reads or writes this node.
+ * Marks of sent notices, one per message under the hour of its trigger, so that a repeated delivery
+ * of the same trigger sends nothing and the marks of old hours can be removed. Only the backend
+ * reads or writes this node.
  */
-export function noticeMarkPath(room: string, message: string): string {
-  return `noticeSent/${room}/${message}`;
+export const NOTICE_MARKS = 'noticeMarks';
+/** Where marks were kept before, one per message for good; the pruning removes the node. */
+export const EARLIER_NOTICE_MARKS = 'noticeSent';
+
+/** Where the notice of `message` in `room`, whose trigger fired at `time`, is marked. */
+export function noticeMarkPath(room: string, message: string, time: number): string {
+  return `${NOTICE_MARKS}/${hourOf(time)}/${room}/${message}`;
 }
 
 export function adminNoticeData(database: Database): NoticeData {

@@ -42,14 +42,16 @@ test('a new message brings one notice, also when its trigger is delivered again;
 });
 
 test('no app user reads the marks of sent notices, nor removes one to have a message told twice', async () => {
-  await hosted.project.admin.set('noticeSent/room1/m9', 1);
+  const marks = (await hosted.project.admin.read('noticeMarks')) as Record<string, { room1?: object }>;
+  const hour = Object.keys(marks)[0] as string;
+  assert.deepEqual(Object.keys(marks[hour]?.room1 ?? {}), ['m1'], 'the one notice sent is marked under its hour');
   const user = await signInSdk(hosted);
   try {
-    const mark = ref(user.db, 'noticeSent/room1/m9');
+    const mark = ref(user.db, `noticeMarks/${hour}/room1/m1`);
     await assert.rejects(get(mark));
     await assert.rejects(remove(mark));
-    await assert.rejects(set(ref(user.db, 'noticeSent/room1/m10'), 1));
-    assert.equal(await hosted.project.admin.read('noticeSent/room1/m9'), 1);
+    await assert.rejects(set(ref(user.db, `noticeMarks/${hour}/room1/m10`), 1));
+    assert.deepEqual(await hosted.project.admin.read('noticeMarks'), marks);
   } finally {
     await user.close();
   }

@@ -19,5 +19,6 @@ let services: NoticeServices | undefined;
 
 export const noticeOnNewMessage = onValueCreated({ ref: NEW_MESSAGE_REF }, async (event) => {
   services ??= appServices();
-  await deliverNotice(services, { room: event.params.room, key: event.params.message, value: event.data.val() as unknown });
+  const time = Date.parse(event.time);
+  await deliverNotice(services, { room: event.params.room, key: event.params.message, value: event.data.val() as unknown, time: Number.isFinite(time) ? time : Date.now() });
 });
