@@ -82,6 +82,26 @@ describe('the messaging stand-in', () => {
     assert.equal(statusLine, 'HTTP/1.1 404 Not Found');
   });
 
+  test('holds the newest hundred notices for a phone whose stream is closed and hands them over when it opens', { timeout: 10_000 }, async () => {
+    const phone = 'web-phone-held-0002';
+    const connections = () => new Promise<number>((resolve, reject) => server.getConnections((error, count) => (error ? reject(error) : resolve(count))));
+    const opened = await fetch(`${base}/messaging/deliveries?token=${phone}`);
+    await opened.body?.cancel();
+    while ((await connections()) > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let n = 0; n < 102; n++) assert.equal(standIn.accept({ token: phone, notice: { title: 'Amy', body: `n${n}`, badge: null, data: {} } }), true);
+
+    const stream = await fetch(`${base}/messaging/deliveries?token=${phone}`);
+    const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const bodies = () => [...text.matchAll(/^data: (.*)$/gm)].map((match) => (JSON.parse(match[1] as string) as { body: string }).body);
+    while (bodies().length < 100) text += decoder.decode((await reader.read()).value);
+    assert.equal(standIn.accept({ token: phone, notice: { title: 'Amy', body: 'live', badge: null, data: {} } }), true);
+    while (bodies().length < 101) text += decoder.decode((await reader.read()).value);
+    await reader.cancel();
+    assert.deepEqual(bodies(), [...Array.from({ length: 100 }, (_, i) => `n${i + 2}`), 'live']);
+  });
+
   test('keeps the registered tokens across a restart', () => {
     const again = createMessagingStandIn({ projectId, dataDir, log: () => {} });
     assert.equal(again.accept({ token, notice: { title: 'a', body: 'b', badge: null, data: {} } }), true);

@@ -2,7 +2,10 @@
 // request as the real service does and hands each notice to the browser phone whose token it names,
 // over a server-sent-events stream that phone keeps open. A token is registered once a phone has
 // opened its stream with it; a token never seen is answered as the real service answers a token of
-// an app that was removed: not registered.
+// an app that was removed: not registered. A notice for a phone whose stream is closed (its page is
+// closed, or the stream is reconnecting) is held, as the real service holds notices for a phone that
+// is off, and handed over when the phone opens its stream again; at most the newest hundred per
+// token, and only while this server runs.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -18,6 +21,8 @@ const SEND_PATH = /^\/v1\/projects\/([^/]+)\/messages:send$/;
 const MAX_BODY = 64 * 1024;
 /** Texts the browser shell makes as tokens ("web-" and a UUID) and any like them. */
 const TOKEN_FORM = /^[A-Za-z0-9_:-]{8,256}$/;
+/** Notices held for one token whose stream is closed; older ones are dropped. */
+const MAX_HELD = 100;
 
 export interface Delivery {
   readonly token: string;
@@ -73,6 +78,8 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
   const tokenFile = join(dataDir, 'messaging-tokens.json');
   const registered = readTokens(tokenFile, log);
   const streams = new Map<string, Set<ServerResponse>>();
+  /** Stream frames of notices for tokens with no open stream, oldest first. */
+  const held = new Map<string, string[]>();
   const deliveries: Delivery[] = [];
   const listeners = new Set<(delivery: Delivery) => void>();
   const accessToken = randomBytes(24).toString('base64url');
@@ -96,6 +103,8 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
     const open = streams.get(token) ?? new Set<ServerResponse>();
     streams.set(token, open);
     open.add(res);
+    for (const frame of held.get(token) ?? []) res.write(frame);
+    held.delete(token);
     req.on('close', () => {
       open.delete(res);
       if (open.size === 0 && streams.get(token) === open) streams.delete(token);
@@ -106,7 +115,14 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
     if (!registered.has(delivery.token)) return false;
     deliveries.push(delivery);
     const frame = `event: notice\ndata: ${JSON.stringify(delivery.notice)}\n\n`;
-    for (const res of streams.get(delivery.token) ?? []) res.write(frame);
+    const open = streams.get(delivery.token);
+    if (open !== undefined) for (const res of open) res.write(frame);
+    else {
+      const waiting = held.get(delivery.token) ?? [];
+      waiting.push(frame);
+      if (waiting.length > MAX_HELD) waiting.shift();
+      held.set(delivery.token, waiting);
+    }
     for (const listener of [...listeners]) listener(delivery);
     return true;
   };
@@ -174,6 +190,7 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
       return () => listeners.delete(listener);
     },
     unregister(token) {
+      held.delete(token);
       if (registered.delete(token)) saveTokens();
     },
     close() {
