@@ -9,4 +9,6 @@ if [ "${#files[@]}" -eq 0 ]; then
   echo "no test files found" >&2
   exit 1
 fi
-exec node --import tsx --test --test-force-exit "${files[@]}"
+# No --test-force-exit: on Node 20 it can end a file's process before the runner has read all of
+# its results, which then go missing from the count without a failure. Every file ends by itself.
+exec node --import tsx --test "${files[@]}"

@@ -1,7 +1,7 @@
 // The real firebase SDK pointed at a local hosted project: one named app instance per client,
 // with the sign-in, database and storage connectors of the emulator mode.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, goOffline, ref, update, type Database } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
@@ -52,6 +52,9 @@ export function connectSdk(target: SdkTarget, name = 'client'): SdkClient {
     close() {
       closing ??= (async () => {
         goOffline(db);
+        // Signing out stops the token refresh the database asked for, a timer of about an hour
+        // that deleting the app leaves behind and that would keep the process alive.
+        await signOut(auth);
         await deleteApp(app);
       })();
       return closing;
