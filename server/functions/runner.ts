@@ -124,7 +124,11 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
   let nextId = 1;
   const calls = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   let exited = false;
+  /** Set once close has told the process to end: nothing more is sent to it. */
+  let stopping = false;
+  const ending = () => exited || stopping;
   const exit = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.on('error', (error) => log(`functions: the functions process: ${error.message}`));
   void exit.then(() => {
     exited = true;
     for (const call of calls.values()) call.reject(new Error('the functions process ended'));
@@ -151,12 +155,17 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
   const limit = pLimit(CONCURRENT_CALLS);
   const call = (message: FunctionCall): Promise<unknown> =>
     limit(() => {
-      if (exited) return Promise.reject(new Error('the functions process ended'));
+      if (ending()) return Promise.reject(new Error('the functions process ended'));
       const id = nextId++;
       return new Promise((resolve, reject) => {
         calls.set(id, { resolve, reject });
         const numbered: ToWorker = { ...message, id };
-        child.send(numbered);
+        // A send that fails (the process is ending) rejects its call rather than raising an error.
+        child.send(numbered, (error) => {
+          if (error === null || !calls.has(id)) return;
+          calls.delete(id);
+          reject(new Error('the functions process ended'));
+        });
       });
     });
 
@@ -182,7 +191,7 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
     let unfinished = false;
     const calls = events.map((fn) =>
       track(call({ kind: 'event', name: fn.name, event: rawDatabaseEvent(fn.eventType, runnerOptions.projectId, path, before, delta, clock.now(), options.auth, `${id}-${fn.name}`) })).catch((error: unknown) => {
-        if (exited) unfinished = true;
+        if (ending()) unfinished = true;
         log(`functions: ${fn.name} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
       }),
     );
@@ -257,6 +266,7 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
         const late = await Promise.race([drained.then(() => false), new Promise<boolean>((resolve) => (bound = setTimeout(() => resolve(true), options.drainMs ?? DRAIN_MS)))]);
         clearTimeout(bound);
         if (late) log(`functions: ${inFlight.size} call(s) still running at close were stopped; the changes of commits among them are handed over again at the next start`);
+        stopping = true;
         if (!exited) child.kill();
         await exit;
         for (const stop of stopWatching) stop();

@@ -7,6 +7,7 @@ import { EARLIER_NOTICE_MARKS, NOTICE_MARKS } from './notices/noticeData';
 
 const HOUR_MS = 60 * 60 * 1000;
 const HOURS_PER_RUN = 50;
+const EARLIER_ROOMS_PER_RUN = 50;
 
 export async function pruneTallies(now: number): Promise<void> {
   const db = getDatabase();
@@ -18,7 +19,10 @@ export async function pruneTallies(now: number): Promise<void> {
       writes[`${node}/${hour.key}`] = null;
     });
   }
-  // Notice marks of the earlier form, kept for good, guard no delivery now that marks are kept by the hour.
-  if ((await db.ref(EARLIER_NOTICE_MARKS).limitToFirst(1).get()).exists()) writes[EARLIER_NOTICE_MARKS] = null;
+  // Notice marks of the earlier form, kept for good, guard no delivery now that marks are kept by
+  // the hour: removed a few rooms per run, as one removal of a large node would hold the database.
+  (await db.ref(EARLIER_NOTICE_MARKS).limitToFirst(EARLIER_ROOMS_PER_RUN).get()).forEach((room) => {
+    writes[`${EARLIER_NOTICE_MARKS}/${room.key}`] = null;
+  });
   if (Object.keys(writes).length > 0) await db.ref().update(writes);
 }
