@@ -27,6 +27,19 @@ async function heightOf(shell: ShellPage, testId: string, phone?: string): Promi
   return box.height;
 }
 
+/**
+ * The element's height once it is `expected`, or its height after two seconds: a growing field
+ * takes its new height a frame or more after its text changed.
+ */
+async function heightReaching(shell: ShellPage, testId: string, expected: number, phone?: string): Promise<number> {
+  const until = Date.now() + 2_000;
+  for (;;) {
+    const height = await heightOf(shell, testId, phone);
+    if (height === expected || Date.now() > until) return height;
+    await shell.page.waitForTimeout(20);
+  }
+}
+
 /** The rooms a user is a member of, by key. */
 async function roomsOf(uid: string): Promise<string[]> {
   const rooms = ((await harness.project.admin.read('chat')) ?? {}) as Record<string, { host?: string; guest?: string }>;
@@ -72,14 +85,14 @@ test('Android: a flat action sheet, the held drop-down values, a growing message
     await shell.shown('tab-1', 'one').click();
     await shell.shown('chat-row-room-mina-joon', 'one').click();
     const input = shell.shown('room-input', 'one');
-    const oneLine = await heightOf(shell, 'room-input', 'one');
+    const oneLine = await heightReaching(shell, 'room-input', 45, 'one');
     await input.fill('one\ntwo\nthree');
-    const threeLines = await heightOf(shell, 'room-input', 'one');
+    const threeLines = await heightReaching(shell, 'room-input', 84, 'one');
     await input.fill(Array.from({ length: 9 }, (_, n) => `line ${n}`).join('\n'));
-    const manyLines = await heightOf(shell, 'room-input', 'one');
+    const manyLines = await heightReaching(shell, 'room-input', 124, 'one');
     await shell.screenshot('looks-room-field-grown');
     await input.fill('');
-    assert.deepEqual([oneLine, threeLines, manyLines, await heightOf(shell, 'room-input', 'one')], [45, 84, 124, 45]);
+    assert.deepEqual([oneLine, threeLines, manyLines, await heightReaching(shell, 'room-input', 45, 'one')], [45, 84, 124, 45]);
 
     const notPicture = join(folder, 'notes.txt');
     writeFileSync(notPicture, 'no picture here');
