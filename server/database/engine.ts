@@ -235,7 +235,7 @@ export class Engine implements ListenContext {
     const stop = this.watches.add(watch);
     const name = watch.durable?.name;
     if (name !== undefined && keepsOutbox(this.store)) {
-      const kept = this.store.pendingEvents().filter((event) => event.watch === name && !this.eventsUnderWay.has(event.id));
+      const kept = this.store.pendingEvents(name).filter((event) => !this.eventsUnderWay.has(event.id));
       for (const event of kept) this.eventsUnderWay.add(event.id);
       if (kept.length > 0) setImmediate(() => this.watches.resume(watch, kept));
     }

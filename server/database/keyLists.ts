@@ -9,14 +9,10 @@ import { PathTree } from './pathTree';
 /** Nodes with more children than this get a key list once they are listed. */
 export const LISTED_CHILDREN = 1_000;
 
-class KeyList {
-  constructor(readonly keys: Set<string>) {}
-}
-
 export class KeyLists {
-  private readonly lists = new PathTree<KeyList>();
+  private readonly lists = new PathTree<Set<string>>();
 
-  private listAt(path: Path): KeyList | undefined {
+  private listAt(path: Path): Set<string> | undefined {
     for (const list of this.lists.at(path)) return list;
     return undefined;
   }
@@ -24,7 +20,7 @@ export class KeyLists {
   /** The child keys of `node` (the node at `path`), from its list when it has one; a large node gets one. */
   keysOf(path: Path, node: StoredObject): string[] {
     const list = this.listAt(path);
-    if (list) return [...list.keys];
+    if (list) return [...list];
     const keys = childKeys(node);
     if (keys.length > LISTED_CHILDREN) this.seed(path, keys);
     return keys;
@@ -33,13 +29,13 @@ export class KeyLists {
   /** Whether the node at `path` has more than `count` children; false when it has no list (the caller counts). */
   listedWithMoreThan(path: Path, count: number): boolean {
     const list = this.listAt(path);
-    return list !== undefined && list.keys.size > count;
+    return list !== undefined && list.size > count;
   }
 
   /** Starts a list for the node at `path`, whose child keys are `keys`. */
   seed(path: Path, keys: Iterable<string>): void {
     this.lists.prune(path);
-    this.lists.add(path, new KeyList(new Set(keys)));
+    this.lists.add(path, new Set(keys));
   }
 
   /** After the node at `at` was replaced by `value` (null: removed): its parent's list follows, lists at and below it go. */
@@ -54,8 +50,8 @@ export class KeyLists {
     const parent = this.listAt(at.slice(0, -1));
     if (!parent) return;
     const key = at[at.length - 1] as string;
-    if (present) parent.keys.add(key);
-    else parent.keys.delete(key);
+    if (present) parent.add(key);
+    else parent.delete(key);
   }
 
   clear(): void {

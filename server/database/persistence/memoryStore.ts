@@ -33,9 +33,9 @@ export function openMemoryStore(disk: MemoryDisk): PieceStore & OutboxStore {
         if (events) disk.outbox.push(...events);
       }
     },
-    pendingEvents() {
+    pendingEvents(watch) {
       check();
-      return [...disk.outbox];
+      return disk.outbox.filter((event) => watch === undefined || event.watch === watch);
     },
     eventsDone(ids) {
       check();

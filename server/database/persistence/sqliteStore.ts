@@ -203,13 +203,16 @@ export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
       const current = currentPieces()?.generation ?? 0;
       const old = staleGeneration.get(current, staging ?? current) as { generation: number } | undefined;
       // What is removed here is read by nobody, so losing a removal to a crash costs nothing.
-      const removed = unsynced(() => (old === undefined ? 0 : stale.run(old.generation, TIDY_BATCH).changes));
-      const removedJournal = unsynced(() => staleJournal.run(coveredSeq(), TIDY_BATCH).changes);
-      return removed === TIDY_BATCH || removedJournal === TIDY_BATCH;
+      return unsynced(() => {
+        const removed = old === undefined ? 0 : stale.run(old.generation, TIDY_BATCH).changes;
+        const removedJournal = staleJournal.run(coveredSeq(), TIDY_BATCH).changes;
+        return removed === TIDY_BATCH || removedJournal === TIDY_BATCH;
+      });
     },
-    pendingEvents(): OutboxEvent[] {
+    pendingEvents(watch): OutboxEvent[] {
       const events: OutboxEvent[] = [];
-      for (const row of db.prepare('SELECT id, watch, text FROM outbox ORDER BY n').iterate()) {
+      const rows = watch === undefined ? db.prepare('SELECT id, watch, text FROM outbox ORDER BY n').iterate() : db.prepare('SELECT id, watch, text FROM outbox WHERE watch = ? ORDER BY n').iterate(watch);
+      for (const row of rows) {
         if (!isEventRow(row)) throw new Error('database outbox holds a malformed row');
         events.push({ id: row.id, watch: row.watch, text: row.text });
       }

@@ -85,8 +85,8 @@ export function keepsPieces(store: DatabaseStore): store is PieceStore {
 
 /** A store that keeps the changes of durable commit watches, written in the same transaction as their commit. */
 export interface OutboxStore extends DatabaseStore {
-  /** The events not yet done, in the order their commits were appended. */
-  pendingEvents(): OutboxEvent[];
+  /** The events not yet done (those of the watch named `watch`, when given), in the order their commits were appended. */
+  pendingEvents(watch?: string): OutboxEvent[];
   /**
    * Forgets events that are done. Needs no sync of its own: an event whose removal a crash
    * undid is handed over once more, as an at-least-once delivery may be.
