@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { countCalls, startWorld, type Phone, type World } from '../../test/phones';
 import { componentIds } from '../app/navigation/componentIds';
-import { closeTalk, writeTalkOpen } from '../data/profile';
+import { closeTalk, writeTalk, writeTalkOpen } from '../data/profile';
 import { substituteNicknames } from './substituteNicknames';
 import {
   alertTexts,
@@ -34,6 +34,7 @@ after(() => world.close());
 beforeEach(async () => {
   await world.functionsSettled();
   await world.admin.remove('p');
+  await world.admin.remove('talkChanged');
 });
 
 /** A board started, its greeting alert pressed away. */
@@ -219,16 +220,22 @@ describe('rows', () => {
   });
 });
 
-describe('talks that go off the board', () => {
-  /** The user ids of every record the phone's index reads return, one list per read. */
-  function indexReads(phone: Phone): string[][] {
-    const reads: string[][] = [];
+describe('talks that change without a new post', () => {
+  /** The user ids of the talk index records the phone reads, by query or one by one, in order. */
+  function indexReads(phone: Phone): string[] {
+    const reads: string[] = [];
     const database = phone.platform.database;
     const readQuery = database.readQuery.bind(database);
+    const read = database.read.bind(database);
     database.readQuery = async (path, query) => {
-      const read = await readQuery(path, query);
-      if (path === 'p' && read.ok) reads.push(read.value.map((child) => child.key));
-      return read;
+      const result = await readQuery(path, query);
+      if (path === 'p' && result.ok) reads.push(...result.value.map((child) => child.key));
+      return result;
+    };
+    database.read = async (path) => {
+      const result = await read(path);
+      if (path.startsWith('p/') && result.ok) reads.push(path.slice('p/'.length));
+      return result;
     };
     return reads;
   }
@@ -247,7 +254,7 @@ describe('talks that go off the board', () => {
     assert.ok((await writeTalkOpen(closer.platform.database, closerUid, false)).ok, '"Open my talk" switched off');
     await world.functionsSettled();
     await board.onRefresh();
-    assert.deepEqual(reads, [[closerUid]], 'one record read');
+    assert.deepEqual(reads, [closerUid], 'one record read');
     assert.deepEqual(rowDevices(board), [ownDevice(board), leaving]);
     assert.deepEqual(cachedDevices(reader), [ownDevice(board), leaving]);
 
@@ -255,10 +262,70 @@ describe('talks that go off the board', () => {
     await world.functionsSettled();
     await reader.restart();
     const again = await relaunchedBoard(reader, board);
-    // The newest cached talk is the reader's own, older than both changes.
-    assert.deepEqual(reads.at(-1), [closerUid, leaverUid]);
+    assert.deepEqual(reads.slice(1), [leaverUid], 'after the restart, from the mark kept with the cache: only the change since');
     assert.deepEqual(rowDevices(again), [ownDevice(board)]);
     assert.deepEqual(cachedDevices(reader), [ownDevice(board)]);
+  });
+
+  test('a talk switched on again comes back in the place of its post date on boards that saw it hidden, after a restart too', async () => {
+    const [author, later, reader, restarted] = ['author', 'later', 'reader', 'restarted'].map((name) => world.phone({ name })) as [Phone, Phone, Phone, Phone];
+    const { board: authorBoard, uid: authorUid } = await readyBoard(author);
+    const { board: laterBoard } = await readyBoard(later);
+    const { board: other } = await readyBoard(restarted);
+    const { board } = await readyBoard(reader);
+    await other.onRefresh();
+    const [authorDevice, laterDevice] = [ownDevice(authorBoard), ownDevice(laterBoard)];
+    const [shown, otherShown] = [rowDevices(board), rowDevices(other)];
+    assert.deepEqual(shown.slice(-2), [laterDevice, authorDevice]);
+    assert.deepEqual(otherShown.slice(-2), [laterDevice, authorDevice]);
+    const posted = board.state.talks.find((talk) => talk.deviceID === authorDevice)?.talkDate;
+
+    assert.ok((await writeTalkOpen(author.platform.database, authorUid, false)).ok, '"Open my talk" switched off');
+    await world.functionsSettled();
+    await Promise.all([board.onRefresh(), other.onRefresh()]);
+    assert.deepEqual([rowDevices(board), rowDevices(other)], [shown.slice(0, -1), otherShown.slice(0, -1)]);
+    await restarted.restart();
+
+    const reads = indexReads(reader);
+    assert.ok((await writeTalkOpen(author.platform.database, authorUid, true)).ok, '"Open my talk" switched on again');
+    await world.functionsSettled();
+    await board.onRefresh();
+    assert.deepEqual(reads, [authorUid], 'one record read');
+    assert.deepEqual(rowDevices(board), shown, 'back below the talk posted after it');
+    assert.equal(board.state.talks.find((talk) => talk.deviceID === authorDevice)?.talkDate, posted, 'with the date it was posted at');
+    assert.ok(cachedDevices(reader).includes(authorDevice));
+
+    const relaunched = await relaunchedBoard(restarted, other);
+    assert.deepEqual(rowDevices(relaunched), otherShown, 'a board whose cache never held the hidden talk takes it in');
+  });
+
+  test('once the operator verifies a user, boards show the own text and photo at the next fetch, in place, reading only that record', async () => {
+    const [author, reader] = [world.phone({ name: 'author' }), world.phone({ name: 'reader' })];
+    const { board: authorBoard, uid: authorUid } = await readyBoard(author);
+    const { board, uid: readerUid } = await readyBoard(reader);
+    await world.admin.update(`user/${readerUid}`, { verify: true });
+    const photo = { original: 'https://x/own.jpg', thumbnail: 'https://x/own-small.jpg' };
+    assert.ok((await writeTalk(author.platform.database, authorUid, 'Coffee by the river?', photo)).ok, 'an unverified user posts');
+    await world.functionsSettled();
+    await board.onRefresh();
+    await reader.waitFor(() => board.state.profile?.verify, 'the verified reader');
+    const row = () => {
+      const item = board.state.talks.find((talk) => talk.deviceID === ownDevice(authorBoard));
+      return item && [board.rowContent(item).talkText, board.rowContent(item).picture, item.talkDate];
+    };
+    const [topic, , posted] = row() ?? [];
+    assert.equal(topic, authorBoard.state.profile?.talkO, 'held back: the topic');
+    assert.deepEqual(rowDevices(board), [ownDevice(authorBoard), ownDevice(board)]);
+
+    const reads = indexReads(reader);
+    await world.admin.update(`user/${authorUid}`, { verify: true });
+    await world.functionsSettled();
+    await board.onRefresh();
+    assert.deepEqual(reads, [authorUid], 'one record read');
+    assert.deepEqual(row(), ['Coffee by the river?', photo, posted]);
+    assert.deepEqual(rowDevices(board), [ownDevice(authorBoard), ownDevice(board)], 'the order stays');
+    await authorBoard.onRefresh();
+    assert.equal(authorBoard.state.talks.find((talk) => talk.uid === authorUid)?.talk, 'Coffee by the river?', "and on the author's own board");
   });
 });
 
