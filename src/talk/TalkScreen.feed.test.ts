@@ -316,6 +316,11 @@ describe('talks that change without a new post', () => {
     const [topic, , posted] = row() ?? [];
     assert.equal(topic, authorBoard.state.profile?.talkO, 'held back: the topic');
     assert.deepEqual(rowDevices(board), [ownDevice(authorBoard), ownDevice(board)]);
+    await authorBoard.onRefresh();
+    await author.waitFor(() => authorBoard.state.profile?.talk === 'Coffee by the river?', 'the own post in the own record');
+    const notes = () => [authorBoard, board].map((shown) => shown.visibleTalks().map((item) => shown.heldNote(item)));
+    const held = 'Your own talk and photo will show once your account is verified.';
+    assert.deepEqual(notes(), [[held, null], [null, null]], 'told to the author, under the own row only');
 
     const reads = indexReads(reader);
     await world.admin.update(`user/${authorUid}`, { verify: true });
@@ -326,6 +331,8 @@ describe('talks that change without a new post', () => {
     assert.deepEqual(rowDevices(board), [ownDevice(authorBoard), ownDevice(board)], 'the order stays');
     await authorBoard.onRefresh();
     assert.equal(authorBoard.state.talks.find((talk) => talk.uid === authorUid)?.talk, 'Coffee by the river?', "and on the author's own board");
+    await author.waitFor(() => authorBoard.state.profile?.verify, 'the verified own record');
+    assert.deepEqual(notes(), [[null, null], [null, null]], 'nothing held any more');
   });
 });
 

@@ -26,7 +26,7 @@ import { talkChangeMarkKey } from './talkChanges';
 import { block, offerBlock, offerReport, report } from './reporting';
 import { loadCachedTalks, operatorStatistics, readTalkCache, runTalkFeed, type TalkFeedInput, type TalkFeedMemory } from './talkFeed';
 import type { TalkItem } from './talkItem';
-import { mayShowImages, talkHasRow, talkRowContent, type TalkRowContent } from './talkRow';
+import { isHeldUntilVerified, mayShowImages, talkHasRow, talkRowContent, type TalkRowContent } from './talkRow';
 
 /** Where the newest list is cached on the phone. */
 export const talkCacheKey = '@talkData';
@@ -343,6 +343,11 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
   /** Only a verified user sees photos. */
   get showImage(): boolean {
     return mayShowImages(this.state.profile);
+  }
+
+  /** The line under the own row that tells its author why it shows the topic; null on every other row. */
+  heldNote(item: TalkItem): string | null {
+    return isHeldUntilVerified(item, this.userID, this.state.profile, isSafeAndroid74(this.state.config)) ? this.t('talkHeldUntilVerified') : null;
   }
 
   /** What one row draws. */
