@@ -319,7 +319,7 @@ describe('talks that change without a new post', () => {
     await authorBoard.onRefresh();
     await author.waitFor(() => authorBoard.state.profile?.talk === 'Coffee by the river?', 'the own post in the own record');
     const notes = () => [authorBoard, board].map((shown) => shown.visibleTalks().map((item) => shown.heldNote(item)));
-    const held = 'Your own talk and photo will show once your account is verified.';
+    const held = "Your own talk and photo show once you're verified.";
     assert.deepEqual(notes(), [[held, null], [null, null]], 'told to the author, under the own row only');
 
     const reads = indexReads(reader);
