@@ -221,8 +221,11 @@ describe('rows', () => {
 });
 
 describe('talks that change without a new post', () => {
-  /** The user ids of the talk index records the phone reads, by query or one by one, in order. */
-  function indexReads(phone: Phone): string[] {
+  /**
+   * The user ids of the talk index records the phone reads, by query or one by one, in order; and
+   * those of the change marks it reads, in `marks`.
+   */
+  function indexReads(phone: Phone, marks: string[] = []): string[] {
     const reads: string[] = [];
     const database = phone.platform.database;
     const readQuery = database.readQuery.bind(database);
@@ -230,6 +233,7 @@ describe('talks that change without a new post', () => {
     database.readQuery = async (path, query) => {
       const result = await readQuery(path, query);
       if (path === 'p' && result.ok) reads.push(...result.value.map((child) => child.key));
+      if (path === 'talkChanged' && result.ok) marks.push(...result.value.map((child) => child.key));
       return result;
     };
     database.read = async (path) => {
@@ -249,12 +253,13 @@ describe('talks that change without a new post', () => {
     const { board } = await readyBoard(reader);
     const [closing, leaving] = [ownDevice(closerBoard), ownDevice(leaverBoard)];
     assert.deepEqual(rowDevices(board), [ownDevice(board), leaving, closing]);
-    const reads = indexReads(reader);
+    const marks: string[] = [];
+    const reads = indexReads(reader, marks);
 
     assert.ok((await writeTalkOpen(closer.platform.database, closerUid, false)).ok, '"Open my talk" switched off');
     await world.functionsSettled();
     await board.onRefresh();
-    assert.deepEqual(reads, [closerUid], 'one record read');
+    assert.deepEqual([reads, marks], [[closerUid], [closerUid]], 'one mark and one record read');
     assert.deepEqual(rowDevices(board), [ownDevice(board), leaving]);
     assert.deepEqual(cachedDevices(reader), [ownDevice(board), leaving]);
 
@@ -262,7 +267,7 @@ describe('talks that change without a new post', () => {
     await world.functionsSettled();
     await reader.restart();
     const again = await relaunchedBoard(reader, board);
-    assert.deepEqual(reads.slice(1), [leaverUid], 'after the restart, from the mark kept with the cache: only the change since');
+    assert.deepEqual([reads.slice(1), marks.slice(1)], [[leaverUid], [leaverUid]], 'after the restart, from the mark kept with the cache: only the change since');
     assert.deepEqual(rowDevices(again), [ownDevice(board)]);
     assert.deepEqual(cachedDevices(reader), [ownDevice(board)]);
   });
@@ -388,21 +393,26 @@ describe('order and refresh', () => {
     await putIndexRecord(world, 'shown', { c: 'SHOWN', ...seoul, j: world.clock.now() - 60_000 });
     const phone = world.phone();
     const { board } = await readyBoard(phone);
-    const [talks, nears, cache] = [board.state.talks, board.state.nears, phone.keyValue.values.get('@talkData')];
-    await putIndexRecord(world, 'unseen', { c: 'UNSEEN', j: world.clock.now() });
-    const restore = world.refuseReads('p');
-    try {
+    // The talk index read by `j`, then the change marks read before it.
+    for (const [refusedPath, unseen] of [['p', 'UNSEEN'], ['talkChanged', 'UNSEEN-TOO']] as const) {
+      const [talks, nears, cache] = [board.state.talks, board.state.nears, phone.keyValue.values.get('@talkData')];
+      const mark = board.changeMark;
+      const logged = phone.log.length;
+      await putIndexRecord(world, unseen.toLowerCase(), { c: unseen, j: world.clock.now() });
+      const restore = world.refuseReads(refusedPath);
+      try {
+        await board.onRefresh();
+      } finally {
+        restore();
+      }
+      assert.deepEqual([board.state.talks, board.state.nears], [talks, nears], `${refusedPath}: the lists as they were`);
+      assert.equal(phone.keyValue.values.get('@talkData'), cache);
+      assert.deepEqual([board.state.isRefreshing, board.fetching, board.changeMark], [false, false, mark]);
+      assert.deepEqual(phone.dialogs(), []);
+      assert.ok(phone.log.slice(logged).some((line) => line.startsWith('Reading the talk index failed')), refusedPath);
       await board.onRefresh();
-    } finally {
-      restore();
+      assert.ok(rowDevices(board).includes(unseen), `${refusedPath}: the next fetch reads it`);
     }
-    assert.deepEqual([board.state.talks, board.state.nears], [talks, nears], 'the lists as they were');
-    assert.equal(phone.keyValue.values.get('@talkData'), cache);
-    assert.deepEqual([board.state.isRefreshing, board.fetching], [false, false]);
-    assert.deepEqual(phone.dialogs(), []);
-    assert.ok(phone.log.some((line) => line.startsWith('Reading the talk index failed')));
-    await board.onRefresh();
-    assert.ok(rowDevices(board).includes('UNSEEN'), 'the next fetch reads it');
   });
 
   test('pull to refresh runs one fetch at a time', async () => {
