@@ -93,6 +93,7 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
         keyExtractor={(item) => item.deviceID}
         renderItem={renderItem}
         initialNumToRender={20}
+        // Rows are drawn again when what they draw besides their item changes: the minute, photos shown, the own record.
         extraData={renderItem}
         refreshing={state.isRefreshing}
         onRefresh={() => void controller.onRefresh()}

@@ -71,7 +71,7 @@ describe('a talk off the board', () => {
 
 describe('the index upkeep', () => {
   const nothing: StoredIndexes = { p: null, m: null, w: null, nick: null };
-  /** What the indexes hold once `writes` are made over `stored`, the database's time being `now`. */
+  /** What the indexes hold once `writes` are made over `stored`. */
   const applied = (stored: StoredIndexes, writes: Record<string, unknown>): StoredIndexes => {
     const value = (path: string, old: unknown) => (path in writes ? writes[path] : old);
     return { p: value('p/ann', stored.p), m: value('m/ann', stored.m), w: value('w/ann', stored.w), nick: value('nickSearch/ann', stored.nick) };
