@@ -28,6 +28,8 @@ const equalToQuery = (orderBy: string, value: Expr): Expr => all(`query.orderByC
 
 const anyoneReads: RulesNode = { '.read': true };
 const signedInReads: RulesNode = { '.read': signedIn, '.indexOn': ['j'] };
+/** The talk index's change marks, kept by the functions: boards read those above their own. */
+const talkChanged: RulesNode = { '.read': signedIn, '.indexOn': ['.value'] };
 
 // --- auth/<key>: verification records --------------------------------------------------------
 const recordFields = ['auth', 'hash'].map((name) => `newData.child('${name}').val() == data.child('${name}').val()`);
@@ -260,6 +262,7 @@ export const databaseRules: { rules: RulesNode } = {
     deviceSecret,
     deviceClaim,
     p: signedInReads,
+    talkChanged,
     m: signedInReads,
     w: signedInReads,
     device: devices,

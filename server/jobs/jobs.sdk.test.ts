@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { equalTo, get, orderByChild, query, ref, serverTimestamp, set, startAt, update } from 'firebase/database';
+import { equalTo, get, orderByChild, orderByValue, query, ref, serverTimestamp, set, startAt, update } from 'firebase/database';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
 import { signInSdk, writeProfileAsSignUp, type SdkUser } from '../../test/sdk';
 import { SERVICE_UID } from '../../hosted/functions/src/jobs/guidance';
@@ -57,15 +57,16 @@ describe('the talk index and the opposite-sex indexes', () => {
     assert.deepEqual(Object.keys(quick.val() as object), [ann.uid]);
   });
 
-  it('show a user who left with m false at the newest end of the board, so boards see the talk go, and in neither m nor w', async () => {
-    const before = (await indexes(ann.uid)).p as { j: number };
+  it('show a user who left with m false and j 0, and name the change above the mark of a board that held the talk, in neither m nor w', async () => {
+    await hosted.project.functions?.settled();
+    const before = (await hosted.project.admin.read(`/talkChanged/${ann.uid}`)) as number;
+    assert.equal(typeof before, 'number');
     await update(ref(ann.db, `user/${ann.uid}`), { talkOpen: false, talkDate: 0 });
     const { p, m, w } = await indexes(ann.uid);
-    const { j } = p as { j: number };
-    assert.deepEqual([(p as { m: boolean }).m, typeof j, m, w], [false, 'number', null, null]);
-    assert.ok(j > before.j, 'above the mark of a board that held the talk');
-    const board = (await get(query(ref(bob.db, 'p'), orderByChild('j'), startAt(before.j + 1)))).val() as Record<string, { m: boolean }>;
-    assert.deepEqual(Object.entries(board).map(([uid, record]) => [uid, record.m]), [[ann.uid, false]]);
+    assert.deepEqual([(p as { m: boolean }).m, (p as { j: number }).j, m, w], [false, 0, null, null]);
+    const changed = (await get(query(ref(bob.db, 'talkChanged'), orderByValue(), startAt(before + 1)))).val() as Record<string, number>;
+    assert.deepEqual(Object.keys(changed), [ann.uid]);
+    assert.ok((changed[ann.uid] as number) > before);
   });
 
   it('never hold the service profile', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { equalTo, get, goOffline, goOnline, increment, orderByChild, push, query, ref, remove, set, update, type Database } from 'firebase/database';
+import { equalTo, get, goOffline, goOnline, increment, limitToFirst, orderByChild, orderByValue, push, query, ref, remove, set, startAt, update, type Database } from 'firebase/database';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
 import { connectSdk, signInSdk, type SdkClient, type SdkUser } from '../../test/sdk';
 import { attendanceDay, newRoom, outcome, profile, signUp, slots, stamp } from './sdkSteps';
@@ -100,6 +100,9 @@ describe('p, m and w', () => {
     ['a signed-in user reads the opposite-sex index', () => get(query(ref(ann.db, 'm'), orderByChild('j'))), 'ok'],
     ['nobody reads them before signing in', () => get(ref(guest.db, 'w')), 'denied'],
     ['a user cannot write them', () => set(ref(ann.db, `p/${ann.uid}/j`), 1), 'denied'],
+    ["a signed-in user reads the talk index's change marks above a mark", () => get(query(ref(ann.db, 'talkChanged'), orderByValue(), startAt(1), limitToFirst(10))), 'ok'],
+    ['nobody reads the change marks before signing in', () => get(query(ref(guest.db, 'talkChanged'), orderByValue(), startAt(1))), 'denied'],
+    ['a user cannot write a change mark, not even their own', () => set(ref(ann.db, `talkChanged/${ann.uid}`), stamp), 'denied'],
   ]);
 });
 

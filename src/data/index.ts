@@ -13,6 +13,7 @@ export * from './profile';
 export * from './reports';
 export * from './rooms';
 export * from './storedPosition';
+export * from './talkChanges';
 export * from './talkIndex';
 export * from './userAdditional';
 export * from './verification';

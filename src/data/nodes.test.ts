@@ -30,6 +30,7 @@ import {
   type Profile,
 } from './profile';
 import { writeReport } from './reports';
+import { queryTalkChanges } from './talkChanges';
 import { removeUserAdditional, writeBadge, writePushToken } from './userAdditional';
 import { readVerification, startVerification, subscribeVerification, type VerificationRecord } from './verification';
 
@@ -117,17 +118,21 @@ describe('profiles, devices and the other nodes through the SDK', () => {
     }
   });
 
-  it('hides the talk of a user who leaves, moving it to the newest end of the board so boards see it go', async () => {
+  it('hides the talk of a user who leaves, with a change mark above those of boards that held it so they see it go', async () => {
     await hosted.project.functions?.settled();
-    const before = (await hosted.project.admin.read(`p/${sameDevice.uid}`)) as { j: number };
+    const before = (await hosted.project.admin.read(`talkChanged/${sameDevice.uid}`)) as number;
     assert.ok((await closeTalk(sameDevice.db, sameDevice.uid)).ok);
     const profile = await readProfile(sameDevice.db, sameDevice.uid);
     assert.ok(profile.ok);
     assert.deepEqual({ talkOpen: profile.value?.talkOpen, talkDate: profile.value?.talkDate }, { talkOpen: false, talkDate: 0 });
     await hosted.project.functions?.settled();
     const index = (await hosted.project.admin.read(`p/${sameDevice.uid}`)) as { j: number; m: boolean };
-    assert.equal(index.m, false);
-    assert.ok(index.j > before.j, 'above the mark of a board that held the talk');
+    assert.deepEqual([index.m, index.j], [false, 0]);
+    const marks = await queryTalkChanges(other.db, before, 10);
+    assert.ok(marks.ok);
+    const named = marks.value.filter((mark) => mark.key === sameDevice.uid);
+    assert.equal(named.length, 1, 'named once among the marks above the earlier one');
+    assert.ok((named[0]?.record ?? 0) > before);
   });
 
   it('follows the block map by its keys and a single entry, added and removed', async () => {

@@ -25,6 +25,8 @@ export const paths = {
   deviceClaim: (uid: string) => `deviceClaim/${uid}`,
 
   talkIndex: () => 'p',
+  talkIndexRecord: (uid: string) => `p/${uid}`,
+  talkChanges: () => 'talkChanged',
   oppositeSexIndex: (index: OppositeSexIndex) => index,
 
   chats: () => 'chat',

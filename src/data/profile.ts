@@ -174,7 +174,7 @@ export function writeGreeting(db: Database, uid: string, greeting: string): Prom
   return db.update(paths.user(uid), { greeting: greeting === '' ? null : greeting });
 }
 
-/** On leaving the service: the talk is hidden, and the service moves it to the newest end of the board for boards to see it go. */
+/** On leaving the service: the talk is hidden; the service marks the change of its index record, so boards see it go. */
 export function closeTalk(db: Database, uid: string): Promise<Outcome> {
   return db.update(paths.user(uid), { talkOpen: false, talkDate: 0 });
 }

@@ -171,7 +171,9 @@ describe('leaving the service', () => {
     await world.functionsSettled();
     const index = (await world.admin.read(`p/${me.uid}`)) as Record<string, unknown>;
     assert.equal(index.m, false, 'the talk index record is hidden');
-    assert.ok(typeof index.j === 'number' && index.j > (profileBefore as { talkDate: number }).talkDate, 'at the newest end of the board, so boards see it go');
+    assert.equal(index.j, 0, 'the talk date of a user who left');
+    const changed = await world.admin.read(`talkChanged/${me.uid}`);
+    assert.ok(typeof changed === 'number' && changed > (profileBefore as { talkDate: number }).talkDate, 'a change mark above those of boards that held the talk, so they see it go');
     assert.equal(await world.admin.read(`m/${me.uid}`), null, 'out of the quick-chat index');
     assert.equal(await world.admin.read(`userAdditional/${me.uid}`), null);
 

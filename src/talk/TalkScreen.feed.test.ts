@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { countCalls, startWorld, type Phone, type World } from '../../test/phones';
 import { componentIds } from '../app/navigation/componentIds';
-import { closeTalk, writeTalkOpen } from '../data/profile';
+import { closeTalk, writeTalk, writeTalkOpen } from '../data/profile';
 import { substituteNicknames } from './substituteNicknames';
 import {
   alertTexts,
@@ -34,6 +34,7 @@ after(() => world.close());
 beforeEach(async () => {
   await world.functionsSettled();
   await world.admin.remove('p');
+  await world.admin.remove('talkChanged');
 });
 
 /** A board started, its greeting alert pressed away. */
@@ -219,16 +220,26 @@ describe('rows', () => {
   });
 });
 
-describe('talks that go off the board', () => {
-  /** The user ids of every record the phone's index reads return, one list per read. */
-  function indexReads(phone: Phone): string[][] {
-    const reads: string[][] = [];
+describe('talks that change without a new post', () => {
+  /**
+   * The user ids of the talk index records the phone reads, by query or one by one, in order; and
+   * those of the change marks it reads, in `marks`.
+   */
+  function indexReads(phone: Phone, marks: string[] = []): string[] {
+    const reads: string[] = [];
     const database = phone.platform.database;
     const readQuery = database.readQuery.bind(database);
+    const read = database.read.bind(database);
     database.readQuery = async (path, query) => {
-      const read = await readQuery(path, query);
-      if (path === 'p' && read.ok) reads.push(read.value.map((child) => child.key));
-      return read;
+      const result = await readQuery(path, query);
+      if (path === 'p' && result.ok) reads.push(...result.value.map((child) => child.key));
+      if (path === 'talkChanged' && result.ok) marks.push(...result.value.map((child) => child.key));
+      return result;
+    };
+    database.read = async (path) => {
+      const result = await read(path);
+      if (path.startsWith('p/') && result.ok) reads.push(path.slice('p/'.length));
+      return result;
     };
     return reads;
   }
@@ -242,12 +253,13 @@ describe('talks that go off the board', () => {
     const { board } = await readyBoard(reader);
     const [closing, leaving] = [ownDevice(closerBoard), ownDevice(leaverBoard)];
     assert.deepEqual(rowDevices(board), [ownDevice(board), leaving, closing]);
-    const reads = indexReads(reader);
+    const marks: string[] = [];
+    const reads = indexReads(reader, marks);
 
     assert.ok((await writeTalkOpen(closer.platform.database, closerUid, false)).ok, '"Open my talk" switched off');
     await world.functionsSettled();
     await board.onRefresh();
-    assert.deepEqual(reads, [[closerUid]], 'one record read');
+    assert.deepEqual([reads, marks], [[closerUid], [closerUid]], 'one mark and one record read');
     assert.deepEqual(rowDevices(board), [ownDevice(board), leaving]);
     assert.deepEqual(cachedDevices(reader), [ownDevice(board), leaving]);
 
@@ -255,10 +267,77 @@ describe('talks that go off the board', () => {
     await world.functionsSettled();
     await reader.restart();
     const again = await relaunchedBoard(reader, board);
-    // The newest cached talk is the reader's own, older than both changes.
-    assert.deepEqual(reads.at(-1), [closerUid, leaverUid]);
+    assert.deepEqual([reads.slice(1), marks.slice(1)], [[leaverUid], [leaverUid]], 'after the restart, from the mark kept with the cache: only the change since');
     assert.deepEqual(rowDevices(again), [ownDevice(board)]);
     assert.deepEqual(cachedDevices(reader), [ownDevice(board)]);
+  });
+
+  test('a talk switched on again comes back in the place of its post date on boards that saw it hidden, after a restart too', async () => {
+    const [author, later, reader, restarted] = ['author', 'later', 'reader', 'restarted'].map((name) => world.phone({ name })) as [Phone, Phone, Phone, Phone];
+    const { board: authorBoard, uid: authorUid } = await readyBoard(author);
+    const { board: laterBoard } = await readyBoard(later);
+    const { board: other } = await readyBoard(restarted);
+    const { board } = await readyBoard(reader);
+    await other.onRefresh();
+    const [authorDevice, laterDevice] = [ownDevice(authorBoard), ownDevice(laterBoard)];
+    const [shown, otherShown] = [rowDevices(board), rowDevices(other)];
+    assert.deepEqual(shown.slice(-2), [laterDevice, authorDevice]);
+    assert.deepEqual(otherShown.slice(-2), [laterDevice, authorDevice]);
+    const posted = board.state.talks.find((talk) => talk.deviceID === authorDevice)?.talkDate;
+
+    assert.ok((await writeTalkOpen(author.platform.database, authorUid, false)).ok, '"Open my talk" switched off');
+    await world.functionsSettled();
+    await Promise.all([board.onRefresh(), other.onRefresh()]);
+    assert.deepEqual([rowDevices(board), rowDevices(other)], [shown.slice(0, -1), otherShown.slice(0, -1)]);
+    await restarted.restart();
+
+    const reads = indexReads(reader);
+    assert.ok((await writeTalkOpen(author.platform.database, authorUid, true)).ok, '"Open my talk" switched on again');
+    await world.functionsSettled();
+    await board.onRefresh();
+    assert.deepEqual(reads, [authorUid], 'one record read');
+    assert.deepEqual(rowDevices(board), shown, 'back below the talk posted after it');
+    assert.equal(board.state.talks.find((talk) => talk.deviceID === authorDevice)?.talkDate, posted, 'with the date it was posted at');
+    assert.ok(cachedDevices(reader).includes(authorDevice));
+
+    const relaunched = await relaunchedBoard(restarted, other);
+    assert.deepEqual(rowDevices(relaunched), otherShown, 'a board whose cache never held the hidden talk takes it in');
+  });
+
+  test('once the operator verifies a user, boards show the own text and photo at the next fetch, in place, reading only that record', async () => {
+    const [author, reader] = [world.phone({ name: 'author' }), world.phone({ name: 'reader' })];
+    const { board: authorBoard, uid: authorUid } = await readyBoard(author);
+    const { board, uid: readerUid } = await readyBoard(reader);
+    await world.admin.update(`user/${readerUid}`, { verify: true });
+    const photo = { original: 'https://x/own.jpg', thumbnail: 'https://x/own-small.jpg' };
+    assert.ok((await writeTalk(author.platform.database, authorUid, 'Coffee by the river?', photo)).ok, 'an unverified user posts');
+    await world.functionsSettled();
+    await board.onRefresh();
+    await reader.waitFor(() => board.state.profile?.verify, 'the verified reader');
+    const row = () => {
+      const item = board.state.talks.find((talk) => talk.deviceID === ownDevice(authorBoard));
+      return item && [board.rowContent(item).talkText, board.rowContent(item).picture, item.talkDate];
+    };
+    const [topic, , posted] = row() ?? [];
+    assert.equal(topic, authorBoard.state.profile?.talkO, 'held back: the topic');
+    assert.deepEqual(rowDevices(board), [ownDevice(authorBoard), ownDevice(board)]);
+    await authorBoard.onRefresh();
+    await author.waitFor(() => authorBoard.state.profile?.talk === 'Coffee by the river?', 'the own post in the own record');
+    const notes = () => [authorBoard, board].map((shown) => shown.visibleTalks().map((item) => shown.heldNote(item)));
+    const held = "Your own talk and photo show once you're verified.";
+    assert.deepEqual(notes(), [[held, null], [null, null]], 'told to the author, under the own row only');
+
+    const reads = indexReads(reader);
+    await world.admin.update(`user/${authorUid}`, { verify: true });
+    await world.functionsSettled();
+    await board.onRefresh();
+    assert.deepEqual(reads, [authorUid], 'one record read');
+    assert.deepEqual(row(), ['Coffee by the river?', photo, posted]);
+    assert.deepEqual(rowDevices(board), [ownDevice(authorBoard), ownDevice(board)], 'the order stays');
+    await authorBoard.onRefresh();
+    assert.equal(authorBoard.state.talks.find((talk) => talk.uid === authorUid)?.talk, 'Coffee by the river?', "and on the author's own board");
+    await author.waitFor(() => authorBoard.state.profile?.verify, 'the verified own record');
+    assert.deepEqual(notes(), [[null, null], [null, null]], 'nothing held any more');
   });
 });
 
@@ -314,21 +393,26 @@ describe('order and refresh', () => {
     await putIndexRecord(world, 'shown', { c: 'SHOWN', ...seoul, j: world.clock.now() - 60_000 });
     const phone = world.phone();
     const { board } = await readyBoard(phone);
-    const [talks, nears, cache] = [board.state.talks, board.state.nears, phone.keyValue.values.get('@talkData')];
-    await putIndexRecord(world, 'unseen', { c: 'UNSEEN', j: world.clock.now() });
-    const restore = world.refuseReads('p');
-    try {
+    // The talk index read by `j`, then the change marks read before it.
+    for (const [refusedPath, unseen] of [['p', 'UNSEEN'], ['talkChanged', 'UNSEEN-TOO']] as const) {
+      const [talks, nears, cache] = [board.state.talks, board.state.nears, phone.keyValue.values.get('@talkData')];
+      const mark = board.changeMark;
+      const logged = phone.log.length;
+      await putIndexRecord(world, unseen.toLowerCase(), { c: unseen, j: world.clock.now() });
+      const restore = world.refuseReads(refusedPath);
+      try {
+        await board.onRefresh();
+      } finally {
+        restore();
+      }
+      assert.deepEqual([board.state.talks, board.state.nears], [talks, nears], `${refusedPath}: the lists as they were`);
+      assert.equal(phone.keyValue.values.get('@talkData'), cache);
+      assert.deepEqual([board.state.isRefreshing, board.fetching, board.changeMark], [false, false, mark]);
+      assert.deepEqual(phone.dialogs(), []);
+      assert.ok(phone.log.slice(logged).some((line) => line.startsWith('Reading the talk index failed')), refusedPath);
       await board.onRefresh();
-    } finally {
-      restore();
+      assert.ok(rowDevices(board).includes(unseen), `${refusedPath}: the next fetch reads it`);
     }
-    assert.deepEqual([board.state.talks, board.state.nears], [talks, nears], 'the lists as they were');
-    assert.equal(phone.keyValue.values.get('@talkData'), cache);
-    assert.deepEqual([board.state.isRefreshing, board.fetching], [false, false]);
-    assert.deepEqual(phone.dialogs(), []);
-    assert.ok(phone.log.some((line) => line.startsWith('Reading the talk index failed')));
-    await board.onRefresh();
-    assert.ok(rowDevices(board).includes('UNSEEN'), 'the next fetch reads it');
   });
 
   test('pull to refresh runs one fetch at a time', async () => {

@@ -10,21 +10,23 @@ import { isBanActive, readVisited, subscribeBan, subscribeBlocks } from '../data
 import { giveAttendance } from '../data/points';
 import { subscribeProfile, writePosition, writeRepost, type Profile } from '../data/profile';
 import type { StoredPosition } from '../data/storedPosition';
-import { queryTalkIndex, whenOwnTalkIndexed } from '../data/talkIndex';
+import { whenOwnTalkIndexed } from '../data/talkIndex';
 import type { AppStateStatus } from '../platform/appState';
 import type { Unsubscribe } from '../platform/events';
 import type { ImageSource } from '../platform/icons';
 import type { MessageKey } from '../texts';
 import { dateKey } from '../texts/time';
-import { cacheTalksAfterDrawing } from './boardCache';
+import { cacheTalksAfterDrawing, readChangeMark } from './boardCache';
+import { readBoard } from './boardRead';
 import { getBoardPosition } from './boardPosition';
 import { ChatStart } from './ChatStart';
 import { readFirstRows } from './firstRows';
 import { postAccess, topicOf } from './posting';
+import { talkChangeMarkKey } from './talkChanges';
 import { block, offerBlock, offerReport, report } from './reporting';
 import { loadCachedTalks, operatorStatistics, readTalkCache, runTalkFeed, type TalkFeedInput, type TalkFeedMemory } from './talkFeed';
 import type { TalkItem } from './talkItem';
-import { mayShowImages, talkHasRow, talkRowContent, type TalkRowContent } from './talkRow';
+import { isHeldUntilVerified, mayShowImages, talkHasRow, talkRowContent, type TalkRowContent } from './talkRow';
 
 /** Where the newest list is cached on the phone. */
 export const talkCacheKey = '@talkData';
@@ -88,6 +90,8 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
   fetching = false;
   /** `j` of the newest index record this board holds. */
   lastTalkDate = 0;
+  /** The newest change mark of the talk index this board has read; null until it knows one. */
+  changeMark: number | null = null;
   /** The clock at creation, then at each foreground check that ran. */
   activeTime: number;
   /** Settles when the start-up sequence has run to its end or stopped at a step. */
@@ -249,20 +253,23 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
     this.moveListToTop(false);
   }
 
-  /** Puts the cached talks into the talk map and moves the cursor past them; never fails. */
+  /** Puts the cached talks into the talk map and moves the cursor past them, with the change mark kept with them; never fails. */
   async getStorageTalk(): Promise<void> {
-    const stored = await this.platform.keyValue.getItem(talkCacheKey);
+    const { keyValue, log } = this.platform;
+    const [stored, mark] = await Promise.all([keyValue.getItem(talkCacheKey), keyValue.getItem(talkChangeMarkKey)]);
     if (!stored.ok) {
-      this.platform.log.log(`Reading the board cache failed: ${stored.error}`);
+      log.log(`Reading the board cache failed: ${stored.error}`);
       return;
     }
     this.lastTalkDate = loadCachedTalks(this.memory, readTalkCache(stored.value), this.lastTalkDate);
+    if (mark.ok) this.changeMark = readChangeMark(mark.value);
+    else log.log(`Reading the board's change mark failed: ${mark.error}`);
   }
 
   /**
-   * Reads the index above the cursor, merges it into the talk map, rebuilds both lists, caches the
-   * newest and publishes them. Always ends with `isRefreshing` false and then `fetching` false; a
-   * failed read publishes nothing.
+   * Reads the index above the cursor and the talks changed since the change mark, merges them into
+   * the talk map, rebuilds both lists, caches the newest and publishes them. Always ends with
+   * `isRefreshing` false and then `fetching` false; a failed read publishes nothing.
    */
   async fetchTalk(): Promise<void> {
     const { database, keyValue, log } = this.platform;
@@ -271,7 +278,7 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
     const cursor = this.lastTalkDate;
     let fullRead = false;
     void this.showFirstRows(cursor, listLength, () => fullRead);
-    const read = await queryTalkIndex(database, cursor, talkLimit(config));
+    const read = await readBoard(database, cursor, this.changeMark, talkLimit(config));
     fullRead = true;
     if (!read.ok) {
       log.log(`Reading the talk index failed: ${read.error}`);
@@ -279,14 +286,15 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
       this.fetching = false;
       return;
     }
-    const result = runTalkFeed(this.memory, read.value, this.feedInput(cursor, listLength));
+    const result = runTalkFeed(this.memory, read.value.records, this.feedInput(cursor, listLength), read.value.changes);
     this.lastTalkDate = result.cursor;
+    this.changeMark = read.value.changeMark;
     if (this.context.settings.operatorDeviceIds.includes(this.deviceID)) {
       void this.platform.dialogs.alert(this.t('alert'), operatorStatistics(result.talks, result.nears, result.closedCount));
     }
     await this.setState({ talks: result.talks, nears: result.nears, isRefreshing: false });
     // The cache of a long list takes a while to write: the rows are drawn first.
-    await cacheTalksAfterDrawing(keyValue, talkCacheKey, result.talks, log);
+    await cacheTalksAfterDrawing(keyValue, talkCacheKey, result.talks, read.value.changeMark, log);
     this.fetching = false;
   }
 
@@ -335,6 +343,11 @@ export class TalkScreen extends Screen<TalkProps, TalkState> {
   /** Only a verified user sees photos. */
   get showImage(): boolean {
     return mayShowImages(this.state.profile);
+  }
+
+  /** The line under the own row that tells its author why it shows the topic; null on every other row. */
+  heldNote(item: TalkItem): string | null {
+    return isHeldUntilVerified(item, this.userID, this.state.profile, isSafeAndroid74(this.state.config)) ? this.t('talkHeldUntilVerified') : null;
   }
 
   /** What one row draws. */

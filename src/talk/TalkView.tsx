@@ -5,10 +5,13 @@ import type { TalkItem } from './talkItem';
 import { detailColor } from './talkRow';
 import type { TalkScreen } from './TalkScreen';
 
-type RowProps = { controller: TalkScreen; item: TalkItem; fromNow: string; showImage: boolean };
+type RowProps = { controller: TalkScreen; item: TalkItem; fromNow: string; showImage: boolean; heldNote: string | null };
 
-/** One talk: its text, the author line, and the thumbnail for verified readers. Drawn again only when an input changes. */
-const TalkRow = memo(function TalkRow({ controller, item, fromNow, showImage }: RowProps) {
+/**
+ * One talk: its text, the author line, the line that tells the author why the own row shows the
+ * topic, and the thumbnail for verified readers. Drawn again only when an input changes.
+ */
+const TalkRow = memo(function TalkRow({ controller, item, fromNow, showImage, heldNote }: RowProps) {
   const content = controller.rowContent(item, fromNow, showImage);
   const { picture } = content;
   return (
@@ -26,6 +29,11 @@ const TalkRow = memo(function TalkRow({ controller, item, fromNow, showImage }: 
           <Text style={{ color: content.authorColor }}>{content.authorText}</Text>
           <Text style={{ color: detailColor }}>{content.detailText}</Text>
         </Text>
+        {heldNote ? (
+          <Text style={styles.held} testID="talk-held-note">
+            {heldNote}
+          </Text>
+        ) : null}
       </View>
       {picture ? (
         <Pressable testID={`talk-thumbnail-${item.deviceID}`} onPress={() => controller.onTabImage(picture.original)}>
@@ -64,8 +72,10 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
   // Each minute the rows tell their times again; a row whose text is unchanged is not drawn again.
   const tick = useMinuteTick();
   const renderItem = useCallback(
-    ({ item }: { item: TalkItem }) => <TalkRow controller={controller} item={item} fromNow={controller.fromNow(item)} showImage={showImage} />,
-    [controller, showImage, tick],
+    ({ item }: { item: TalkItem }) => (
+      <TalkRow controller={controller} item={item} fromNow={controller.fromNow(item)} showImage={showImage} heldNote={controller.heldNote(item)} />
+    ),
+    [controller, showImage, tick, state.profile, state.config],
   );
 
   const header = (
@@ -83,7 +93,8 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
         keyExtractor={(item) => item.deviceID}
         renderItem={renderItem}
         initialNumToRender={20}
-        extraData={tick}
+        // Rows are drawn again when what they draw besides their item changes: the minute, photos shown, the own record.
+        extraData={renderItem}
         refreshing={state.isRefreshing}
         onRefresh={() => void controller.onRefresh()}
         ListHeaderComponent={header}
@@ -104,6 +115,7 @@ const styles = StyleSheet.create({
   left: { flex: 1, gap: 4 },
   talk: { fontSize: 16, color: '#2f363e' },
   author: { fontSize: 13 },
+  held: { fontSize: 12, color: detailColor },
   thumbnail: { width: 44, height: 44, marginLeft: 12, borderRadius: 4, backgroundColor: '#eeeeee' },
   banner: { alignItems: 'center', paddingVertical: 8 },
   refreshing: { paddingVertical: 8 },

@@ -2,7 +2,9 @@ import type { Keyed } from '../data/access';
 import { distanceBetween, type Coordinates } from '../data/distance';
 import type { TalkIndexRecord } from '../data/talkIndex';
 import { isMale } from '../texts/gender';
+import type { ChangedTalk } from '../data/talkChanges';
 import { buildTalkItem, type TalkItemContext } from './buildTalkItem';
+import { mergeTalkChanges } from './talkChanges';
 import { decodeCachedTalkItem, type TalkItem } from './talkItem';
 
 /**
@@ -50,8 +52,9 @@ export function mergeTalkIndex(
 }
 
 /**
- * A talk that goes off the board comes back at the newest end of the index, after talks posted
- * since. On a phone where another account has posted since, it must not take that talk's place.
+ * A hidden record may carry a `j` later than its post (records stored before hidden talks kept
+ * their post date do: the time they were hidden). On a phone where another account has posted
+ * since, it must not take that talk's place.
  */
 function hidesOtherAccount(held: TalkItem | undefined, item: TalkItem): boolean {
   return item.talkOpen === false && held !== undefined && held.key !== item.key && held.talkOpen !== false;
@@ -154,13 +157,18 @@ export type TalkFeedResult = NewestList & {
   readonly cursor: number;
 };
 
-/** One fetch's work on the records it read: merge, distances, newest list, cut and `nears`. */
+/**
+ * One fetch's work on what it read: merge of the new records, then of the talks changed without
+ * a new post, distances, newest list, cut and `nears`.
+ */
 export function runTalkFeed(
   memory: TalkFeedMemory,
   records: readonly Keyed<TalkIndexRecord>[],
   input: TalkFeedInput,
+  changes: readonly ChangedTalk[] = [],
 ): TalkFeedResult {
   const cursor = mergeTalkIndex(memory, records, input.context, input.cursor);
+  mergeTalkChanges(memory, changes, input.context, input.cursor);
   const newest = buildNewestList(memory.talkMap, input.blockDevice, input.devicePosition, input.listLength);
   return { ...newest, nears: buildNears(newest.talks), cursor };
 }

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createTexts } from '../texts';
 import { substituteNicknames } from './substituteNicknames';
-import { mayShowImages, talkHasRow, talkRowContent } from './talkRow';
+import { isHeldUntilVerified, mayShowImages, talkHasRow, talkRowContent, type OwnRecordView } from './talkRow';
 import type { TalkItem } from './talkItem';
 
 const talk: TalkItem = {
@@ -23,6 +23,24 @@ test('decides which talks get a row at each drawing', () => {
   ];
   for (const [name, item, profile, blockDevice, expected] of cases) {
     assert.equal(talkHasRow(item, { userID: 'me', profile, blockDevice }), expected, name);
+  }
+});
+
+test('tells only the author, and only while not verified, that the own row shows the topic in place of what they wrote', () => {
+  const own: TalkItem = { ...talk, uid: 'me', talk: 'Meet now' };
+  const photo = { original: 'https://x/o.jpg', thumbnail: 'https://x/t.jpg' };
+  const cases: [string, TalkItem, OwnRecordView, boolean, boolean][] = [
+    ['own text held back', own, { talk: 'Coffee?' }, false, true],
+    ['own photo held back, the topic re-posted', own, { talk: 'Meet now', talkImage: photo }, false, true],
+    ['the topic re-posted, no photo: nothing held', own, { talk: 'Meet now' }, false, false],
+    ['verified', own, { talk: 'Coffee?', verify: true }, false, false],
+    ['verified by any truthy value', own, { talk: 'Coffee?', verify: 1 }, false, false],
+    ['topics only for everyone', own, { talk: 'Coffee?' }, true, false],
+    ['before the own record arrived', own, null, false, false],
+    ["another author's row", { ...own, uid: 'author' }, { talk: 'Coffee?' }, false, false],
+  ];
+  for (const [name, item, profile, topicsOnly, expected] of cases) {
+    assert.equal(isHeldUntilVerified(item, 'me', profile, topicsOnly), expected, name);
   }
 });
 

@@ -5,7 +5,7 @@ import type { PictureRecord } from '../data/picture';
 import type { TalkItem } from './talkItem';
 
 /** The fields of the own user record that decide what the board shows; null until the record arrives. */
-export type OwnRecordView = { readonly talkOpen?: unknown; readonly verify?: unknown } | null;
+export type OwnRecordView = { readonly talkOpen?: unknown; readonly verify?: unknown; readonly talk?: unknown; readonly talkImage?: unknown } | null;
 
 export type RowDecision = {
   readonly userID: string;
@@ -20,6 +20,17 @@ export type RowDecision = {
 export function talkHasRow(item: TalkItem, decision: RowDecision): boolean {
   if (item.uid === decision.userID && decision.profile !== null && decision.profile.talkOpen === false) return false;
   return !decision.blockDevice.includes(item.deviceID);
+}
+
+/**
+ * Whether the own row shows the topic in place of the text or photo its author wrote, because the
+ * author is not verified yet (with topics-only settings everyone's row shows its topic, so nothing
+ * is held back on that account). Only the author is told.
+ */
+export function isHeldUntilVerified(item: TalkItem, userID: string, profile: OwnRecordView, topicsOnly: boolean): boolean {
+  if (item.uid !== userID || profile === null || Boolean(profile.verify) || topicsOnly) return false;
+  const ownText = typeof profile.talk === 'string' && profile.talk !== item.talk;
+  return ownText || (profile.talkImage !== undefined && profile.talkImage !== null);
 }
 
 /** Only verified users see photos. */

@@ -147,4 +147,5 @@ export const en = {
   serviceGuide: 'Service guide',
   photoNotUsable: 'This file cannot be used as a photo.\nPlease choose a picture.',
   noChatRooms: 'No chats yet.\nTap a talk on the board to start one.',
+  talkHeldUntilVerified: "Your own talk and photo show once you're verified.",
 } as const satisfies MessageTable;

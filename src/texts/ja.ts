@@ -145,4 +145,5 @@ export const ja = {
   serviceGuide: 'サービス案内',
   photoNotUsable: 'このファイルは写真として使えません。\n写真を選んでください。',
   noChatRooms: 'まだチャットはありません。\nトーク一覧のトークをタップしてチャットを始めましょう。',
+  talkHeldUntilVerified: '認証されると、自分で書いたトークと写真が表示されます。',
 } as const satisfies MessageTable;

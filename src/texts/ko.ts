@@ -144,4 +144,5 @@ export const ko = {
   serviceGuide: '서비스 안내',
   photoNotUsable: '사진으로 쓸 수 없는 파일입니다.\n사진을 골라 주세요.',
   noChatRooms: '아직 채팅이 없습니다.\n토크 게시판에서 토크를 눌러 채팅을 시작해 보세요.',
+  talkHeldUntilVerified: '검증이 끝나면 직접 쓴 토크와 사진이 보입니다.',
 } as const satisfies MessageTable;

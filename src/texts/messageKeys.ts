@@ -23,6 +23,7 @@ export const messageKeys = [
   'quickGuideTail', 'quickIgnore', 'quickMinLength', 'quickMaxLength', 'quickFailed', 'helloHere',
   'pointNotEnough', 'confirmQuickHead', 'confirmQuickBody', 'confirmQuickTail', 'openPosition',
   'noChat', 'postOriginal', 'inputGreeting', 'serviceGuide', 'photoNotUsable', 'noChatRooms',
+  'talkHeldUntilVerified',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

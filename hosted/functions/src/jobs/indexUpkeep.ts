@@ -21,27 +21,23 @@ export interface StoredIndexes {
   readonly nick: unknown;
 }
 
-export const INDEX_PATHS = (uid: string) => ({ p: `p/${uid}`, m: `m/${uid}`, w: `w/${uid}`, nick: `${NICK_SEARCH}/${uid}` });
+/**
+ * `talkChanged/<uid>`: the server time of the last write of `p/<uid>`. A talk whose shown letters
+ * change without a new post keeps its `j`, so a board that read past that `j` would never see the
+ * change; it reads the marks above its own instead, and then only the records they name.
+ */
+export const TALK_CHANGED = 'talkChanged';
 
-function withoutJ(record: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const { j: _j, ...rest } = record;
-  return rest;
+export const INDEX_PATHS = (uid: string) => ({ p: `p/${uid}`, m: `m/${uid}`, w: `w/${uid}`, nick: `${NICK_SEARCH}/${uid}`, changed: `${TALK_CHANGED}/${uid}` });
+
+function holds(stored: unknown, computed: unknown): boolean {
+  return isDeepStrictEqual(stored ?? null, computed);
 }
 
 /**
- * Whether the stored record already is the one computed. A talk off the board carries the time of
- * the write that hid it as `j`: a stored hidden record with the same letters is kept as it is, so
- * only a change of its letters moves it to the newest end of the board again.
+ * Root-relative writes that make the indexes match `profile` (null: the user is gone); none for
+ * what already matches. A write of the talk index comes with its change mark, in the same update.
  */
-function holds(stored: unknown, computed: Readonly<Record<string, unknown>> | null): boolean {
-  if (computed === null) return stored === null;
-  if (typeof stored !== 'object' || stored === null) return false;
-  if (computed['j'] !== SERVER_TIME) return isDeepStrictEqual(stored, computed);
-  const record = stored as Record<string, unknown>;
-  return typeof record['j'] === 'number' && isDeepStrictEqual(withoutJ(record), withoutJ(computed));
-}
-
-/** Root-relative writes that make the indexes match `profile` (null: the user is gone); none for what already matches. */
 export function indexWrites(uid: string, profile: unknown, stored: StoredIndexes): Record<string, unknown> {
   // The service's own profile talks only in guidance rooms; quick chat, the board and the search never find it.
   const own = uid === SERVICE_UID ? null : profile;
@@ -51,5 +47,6 @@ export function indexWrites(uid: string, profile: unknown, stored: StoredIndexes
   const writes: Record<string, unknown> = {};
   for (const index of ['p', 'm', 'w'] as const) if (!holds(stored[index], indexes[index])) writes[paths[index]] = indexes[index];
   if (stored.nick !== nick) writes[paths.nick] = nick;
+  if (paths.p in writes) writes[paths.changed] = SERVER_TIME;
   return writes;
 }

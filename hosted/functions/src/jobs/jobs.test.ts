@@ -51,14 +51,14 @@ describe('index records', () => {
 });
 
 describe('a talk off the board', () => {
-  const cases: [name: string, fields: Record<string, unknown>][] = [
-    ['switched off', { talkOpen: false }],
-    ['of a user who left', { talkOpen: false, talkDate: 0 }],
+  const cases: [name: string, fields: Record<string, unknown>, j: number][] = [
+    ['switched off', { talkOpen: false }, 20],
+    ['of a user who left', { talkOpen: false, talkDate: 0 }, 0],
   ];
-  for (const [name, fields] of cases) {
-    it(`${name}: the talk index takes the time of the write as j, the opposite-sex index keeps the talk's date`, () => {
+  for (const [name, fields, j] of cases) {
+    it(`${name}: every index keeps the talk's own date as j, the talk index says m false`, () => {
       const indexes = indexesOf({ ...profile, ...fields });
-      assert.deepEqual([indexes.p?.['j'], indexes.p?.['m']], [SERVER_TIME, false]);
+      assert.deepEqual([indexes.p?.['j'], indexes.p?.['m']], [j, false]);
       assert.equal(indexes.w === null ? null : indexes.w['j'], fields['talkDate'] === 0 ? null : 20);
     });
   }
@@ -71,21 +71,17 @@ describe('a talk off the board', () => {
 
 describe('the index upkeep', () => {
   const nothing: StoredIndexes = { p: null, m: null, w: null, nick: null };
-  /** What the indexes hold once `writes` are made over `stored`, the database's time being `now`. */
-  const applied = (stored: StoredIndexes, writes: Record<string, unknown>, now = 99): StoredIndexes => {
-    const value = (path: string, old: unknown) => {
-      if (!(path in writes)) return old;
-      const written = writes[path] as Record<string, unknown> | null;
-      return written !== null && typeof written === 'object' && written['j'] === SERVER_TIME ? { ...written, j: now } : written;
-    };
+  /** What the indexes hold once `writes` are made over `stored`. */
+  const applied = (stored: StoredIndexes, writes: Record<string, unknown>): StoredIndexes => {
+    const value = (path: string, old: unknown) => (path in writes ? writes[path] : old);
     return { p: value('p/ann', stored.p), m: value('m/ann', stored.m), w: value('w/ann', stored.w), nick: value('nickSearch/ann', stored.nick) };
   };
   const letters = (writes: Record<string, unknown>) => Object.entries(writes).map(([path, value]) => [path, value === null || typeof value === 'string' ? value : (value as { d: string }).d]);
 
   it('moves a user from w to m when the gender changes, from the profile as it is now', () => {
     const held = applied(nothing, indexWrites('ann', profile, nothing));
-    assert.deepEqual(letters(indexWrites('ann', { ...profile, gender: 'Man', nick: 'AnnA' }, held)), [['p/ann', 'Man'], ['m/ann', 'Man'], ['w/ann', null], ['nickSearch/ann', 'anna']]);
-    assert.deepEqual(letters(indexWrites('ann', profile, nothing)), [['p/ann', 'Woman'], ['w/ann', 'Woman'], ['nickSearch/ann', 'ann']]);
+    assert.deepEqual(letters(indexWrites('ann', { ...profile, gender: 'Man', nick: 'AnnA' }, held)), [['p/ann', 'Man'], ['m/ann', 'Man'], ['w/ann', null], ['nickSearch/ann', 'anna'], ['talkChanged/ann', undefined]]);
+    assert.deepEqual(letters(indexWrites('ann', profile, nothing)), [['p/ann', 'Woman'], ['w/ann', 'Woman'], ['nickSearch/ann', 'ann'], ['talkChanged/ann', undefined]]);
   });
 
   it('writes nothing when the indexes already match, so a repeated delivery changes nothing', () => {
@@ -94,22 +90,40 @@ describe('the index upkeep', () => {
     assert.deepEqual(indexWrites('ann', { ...profile, receivePush: true, greeting: 'yo' }, held), {});
   });
 
-  it('moves a talk switched off, and each later change of its letters, to the newest end of the board', () => {
+  it('marks each write of the talk index with the time of the write, and only those', () => {
     const open = applied(nothing, indexWrites('ann', profile, nothing));
+    const marked = (writes: Record<string, unknown>) => Object.keys(writes).includes('talkChanged/ann');
+    const steps: [name: string, profile: Record<string, unknown>, written: string[]][] = [
+      ['switched off', { ...profile, talkOpen: false }, ['p/ann', 'w/ann']],
+      ['switched on again', { ...profile, talkOpen: true }, []],
+      ['verified', { ...profile, verify: 'yes' }, ['p/ann', 'w/ann']],
+      ['moved', { ...profile, position: { latitude: 35.1, longitude: 129 } }, ['p/ann', 'w/ann']],
+      ['a field the indexes do not copy', { ...profile, receivePush: true }, []],
+      ['left', { ...profile, talkOpen: false, talkDate: 0 }, ['p/ann', 'w/ann']],
+    ];
+    for (const [name, changed, written] of steps) {
+      const writes = indexWrites('ann', changed, open);
+      assert.deepEqual(Object.keys(writes).filter((path) => path !== 'talkChanged/ann'), written, name);
+      assert.equal(marked(writes), written.includes('p/ann'), name);
+      if (marked(writes)) assert.equal(writes['talkChanged/ann'], SERVER_TIME, name);
+      const p = writes['p/ann'] as Record<string, unknown> | undefined;
+      if (p) assert.equal(p['j'], changed['talkDate'], `${name}: j stays the talk's date`);
+    }
     const closed = { ...profile, talkOpen: false };
-    const written = (writes: Record<string, unknown>) => Object.entries(writes).map(([path, value]) => [path, (value as Record<string, unknown> | null)?.['j'] ?? null]);
-    const hidden = indexWrites('ann', closed, open);
-    assert.deepEqual(written(hidden), [['p/ann', SERVER_TIME], ['w/ann', 20]]);
-    const held = applied(open, hidden);
-    assert.deepEqual(indexWrites('ann', closed, held), {}, 'delivered again: the mark stays');
-    assert.deepEqual(written(indexWrites('ann', { ...closed, nick: 'Anna' }, held)).filter(([path]) => path !== 'nickSearch/ann'), [['p/ann', SERVER_TIME], ['w/ann', 20]]);
-    assert.deepEqual(indexWrites('ann', { ...closed, receivePush: true }, held), {}, 'no letter changed: the mark stays');
-    assert.deepEqual(written(indexWrites('ann', { ...closed, talkDate: 0 }, held)), [['w/ann', null]], 'leaving after closing: already off the board');
+    assert.deepEqual(indexWrites('ann', closed, applied(open, indexWrites('ann', closed, open))), {}, 'delivered again: nothing to write');
+  });
+
+  it('rewrites a hidden record stored with the time of the write that hid it as j, to the talk date', () => {
+    const closed = { ...profile, talkOpen: false };
+    const stored = { ...nothing, ...applied(nothing, indexWrites('ann', closed, nothing)) };
+    const legacy = { ...stored, p: { ...(stored.p as Record<string, unknown>), j: 5000 } };
+    const writes = indexWrites('ann', closed, legacy);
+    assert.deepEqual([(writes['p/ann'] as { j: number }).j, writes['talkChanged/ann']], [20, SERVER_TIME]);
   });
 
   it('removes every record of a user who is gone, and never indexes the service profile', () => {
     const held = applied(nothing, indexWrites('ann', profile, nothing));
-    assert.deepEqual(indexWrites('ann', null, held), { 'p/ann': null, 'w/ann': null, 'nickSearch/ann': null });
+    assert.deepEqual(indexWrites('ann', null, held), { 'p/ann': null, 'w/ann': null, 'nickSearch/ann': null, 'talkChanged/ann': SERVER_TIME });
     assert.deepEqual(indexWrites(SERVICE_UID, profile, nothing), {});
   });
 });

@@ -57,19 +57,14 @@ export function indexRecordOf(profile: Profile): IndexRecord {
 }
 
 /**
- * The records of `p`, `m` and `w` for one user; null where the user has none.
- *
- * Boards read only the talk index above the newest `j` they hold, so a talk that goes off the
- * board must come back above it to be seen going: its `p` record takes the time of the write
- * that hid it as `j`, with `m` false. Later writes of the hidden profile move it up again, never
- * down, so no board that held the talk misses it. The opposite-sex indexes keep `j` as the
- * talk's date, the order quick chat picks partners by.
+ * The records of `p`, `m` and `w` for one user; null where the user has none. Every index keeps
+ * `j` as the talk's date, also while the talk is off the board: boards learn of a change that does
+ * not move `j` from the change marks kept beside the talk index (`indexUpkeep`).
  */
 export function indexesOf(value: unknown): { p: IndexRecord | null; m: IndexRecord | null; w: IndexRecord | null } {
   const profile = fieldsOf(value);
   if (profile === null) return { p: null, m: null, w: null };
   const record = indexRecordOf(profile);
-  const board = isHidden(profile) ? { ...record, j: SERVER_TIME } : record;
-  if (hasLeft(profile)) return { p: board, m: null, w: null };
-  return isMale(profile['gender']) ? { p: board, m: record, w: null } : { p: board, m: null, w: record };
+  if (hasLeft(profile)) return { p: record, m: null, w: null };
+  return isMale(profile['gender']) ? { p: record, m: record, w: null } : { p: record, m: null, w: record };
 }
