@@ -214,6 +214,23 @@ describe('every action with the token', () => {
     const after = (await operator.call('GET', '/summary')).body;
     const grown = Object.fromEntries(['users', 'talks', 'rooms', 'messages'].map((key) => [key, (after[key] as number) - (before[key] as number)]));
     assert.deepEqual(grown, { users: 1, talks: 1, rooms: 1, messages: 2 });
+
+    // Hour by hour over the 48 hours kept: the old writes land in their own hour, the new in the current one.
+    type Hour = { hour: number; users: number; talks: number; rooms: number; messages: number };
+    const hoursOf = (body: Record<string, unknown>) => body['hours'] as Hour[];
+    const hourOf = (time: number) => Math.floor(time / HOUR_MS) * HOUR_MS;
+    assert.deepEqual(
+      hoursOf(after).map((entry) => entry.hour),
+      Array.from({ length: 48 }, (_, index) => hourOf(now) - (47 - index) * HOUR_MS),
+      'oldest first, the current hour last, none missing',
+    );
+    const grownAt = (time: number) => {
+      const [was, is] = [before, after].map((body) => hoursOf(body).find((entry) => entry.hour === hourOf(time)));
+      assert.ok(was && is, `the hour of ${time} is shown`);
+      return { users: is.users - was.users, talks: is.talks - was.talks, rooms: is.rooms - was.rooms, messages: is.messages - was.messages };
+    };
+    assert.deepEqual(grownAt(now), { users: 1, talks: 1, rooms: 1, messages: 2 });
+    assert.deepEqual(grownAt(now - 30 * HOUR_MS), { users: 0, talks: 1, rooms: 1, messages: 1 });
   });
 
   it('answers unknown calls, wrong methods and bad bodies without changing anything', async () => {
