@@ -295,8 +295,17 @@ describe('the console page', () => {
     }
     const response = await fetch(`${server.url}/console`);
     assert.match(response.headers.get('content-security-policy') ?? '', /script-src 'self'/);
-    assert.equal((await fetch(`${server.url}/console/assets/app.js`)).headers.get('content-type'), 'text/javascript; charset=utf-8');
-    for (const path of ['/console/assets/../index.ts', '/console/assets/operatorToken.ts', '/console/elsewhere']) assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
+    const assets: [string, string][] = [
+      ['app.js', 'text/javascript; charset=utf-8'],
+      ['favicon.svg', 'image/svg+xml'],
+      ['uPlot.esm.js', 'text/javascript; charset=utf-8'],
+      ['uPlot.min.css', 'text/css; charset=utf-8'],
+    ];
+    for (const [name, type] of assets) {
+      const asset = await fetch(`${server.url}/console/assets/${name}`);
+      assert.deepEqual([asset.status, asset.headers.get('content-type'), (await asset.arrayBuffer()).byteLength > 0], [200, type, true], name);
+    }
+    for (const path of ['/console/assets/../index.ts', '/console/assets/operatorToken.ts', '/console/assets/uPlot.cjs.js', '/console/elsewhere']) assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
   });
 
   it('leaves a request whose target is no address to the rest of the server, which answers 404', async () => {
