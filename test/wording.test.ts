@@ -57,6 +57,7 @@ const avoided: Record<'ko' | 'ja', [RegExp, string][]> = {
     [/시겠습니까/, '할까요? in questions'],
     // 회원 stays only in the fixed quick-chat piece "이성 회원" and in 회원님, the reader
     [/(?<!이성 )회원(?!님)/, '상대방 or 이용자'],
+    [/상대(?!방)/, '상대방'],
     [/두 글자|열 글자/, '2~10자'],
     [/여기에 (\S+ )?입력/, '보낼 인사말을 입력하세요'],
     [/충전/, 'how points are earned'],
@@ -141,6 +142,7 @@ describe('the project’s own wording', () => {
       ['ko', '대기 중: {time}에 자동 인증 예정'],
       ['ko', '앱을 종료하시겠습니까?'],
       ['ko', '탈퇴한 회원입니다.'],
+      ['ko', '더 이상 채팅할 상대를 찾을 수 없습니다.'],
       ['ko', '별명은 두 글자 이상, 열 글자 이하로 입력해 주세요.'],
       ['ko', '인사말을 보내려면 여기에 입력하세요.'],
       ['ko', '먼저 포인트를 충전해 주세요.'],

@@ -90,7 +90,7 @@ test('the operator confirms a board report with a ban, and sees the reward, the 
     await operatorPage.screenshot({ path: `${screenshotDir}/console-board-reports-ja.png` });
     await card.getByTestId('also-ban-D-HAN').check();
     await card.getByTestId('confirm-D-HAN').click();
-    await operatorPage.getByTestId('status').filter({ hasText: '1 人に付与' }).waitFor();
+    await operatorPage.getByTestId('status').filter({ hasText: '通報者1人にポイントを付与しました' }).waitFor();
     await operatorPage.getByTestId('board-report-D-HAN').waitFor({ state: 'detached' });
     assert.equal(await harness.project.admin.read('device/D-REP/point'), 10);
     assert.ok(((await harness.project.admin.read('device/D-HAN/ban')) as number) > now, 'the author is banned');

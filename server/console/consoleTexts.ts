@@ -109,7 +109,7 @@ export type ConsoleTexts = Readonly<Record<keyof typeof english, string>>;
 const korean: ConsoleTexts = {
   title: '운영자 콘솔',
   tokenLabel: '운영자 토큰',
-  tokenHint: '토큰은 서버 데이터 폴더의 operator-token 파일에 있습니다. 시작 명령이 위치를 알려 줍니다.',
+  tokenHint: '토큰은 서버 데이터 폴더의 operator-token 파일에 있습니다. 파일 위치는 서버를 시작할 때 표시됩니다.',
   signIn: '로그인',
   signOut: '로그아웃',
   wrongToken: '운영자 토큰이 아닙니다.',
@@ -212,7 +212,7 @@ const korean: ConsoleTexts = {
 const japanese: ConsoleTexts = {
   title: '運営者コンソール',
   tokenLabel: '運営者トークン',
-  tokenHint: 'トークンはサーバーのデータフォルダの operator-token ファイルにあります。起動コマンドが場所を表示します。',
+  tokenHint: 'トークンは、サーバーのデータフォルダにある operator-token ファイルに書かれています。ファイルの場所はサーバーの起動時に表示されます。',
   signIn: 'ログイン',
   signOut: 'ログアウト',
   wrongToken: '運営者トークンではありません。',

@@ -13,13 +13,15 @@ const lines = [
 ];
 
 const hourOnly = new Intl.DateTimeFormat(language, { hour: 'numeric' });
+const dayOnly = new Intl.DateTimeFormat(language, { month: 'numeric', day: 'numeric' });
 const dayAndHour = new Intl.DateTimeFormat(language, { month: 'numeric', day: 'numeric', hour: 'numeric' });
 
-/** An axis mark: the day and hour where a day begins (and at the first mark), the hour alone elsewhere. */
+/** An axis mark: the hour, with the day below it where a day begins and at the first mark. */
 function axisMarks(self, seconds) {
   return seconds.map((second, index) => {
     const at = new Date(second * 1000);
-    return index === 0 || at.getHours() === 0 ? dayAndHour.format(at) : hourOnly.format(at);
+    const hour = hourOnly.format(at);
+    return index === 0 || at.getHours() === 0 ? `${hour}\n${dayOnly.format(at)}` : hour;
   });
 }
 
@@ -33,7 +35,7 @@ export function hourlyChart(hours) {
       width,
       height: 280,
       scales: { x: { time: true }, y: { range: (self, min, max) => [0, Math.max(4, Math.ceil(max * 1.1))] } },
-      axes: [{ values: axisMarks, space: 60 }, { label: t('countAxis'), size: 56 }],
+      axes: [{ values: axisMarks, space: 70, size: 56 }, { label: t('countAxis'), size: 56 }],
       series: [
         { label: t('hourAxis'), value: (self, second) => (second === null ? '—' : dayAndHour.format(new Date(second * 1000))) },
         ...lines.map((line) => ({ label: t(line.label), stroke: line.colour, width: 2, points: { show: false } })),
