@@ -72,6 +72,8 @@ test('the console before and after sign-in in Korean: the form alone, its own ic
       }),
     );
     assert.deepEqual(shown, [], 'before sign-in nothing but the form takes room');
+    const breaking = async () => operatorPage.evaluate(() => [document.documentElement.lang, getComputedStyle(document.body).wordBreak]);
+    assert.deepEqual(await breaking(), ['ko', 'keep-all'], 'the console keeps Korean words whole at line ends');
     await operatorPage.screenshot({ path: `${screenshotDir}/console-sign-in-ko.png` });
 
     await operatorPage.getByTestId('token').fill(operatorToken(harness.project));
@@ -91,6 +93,14 @@ test('the console before and after sign-in in Korean: the form alone, its own ic
     await operatorPage.screenshot({ path: `${screenshotDir}/console-overview-ko.png`, fullPage: true });
 
     assert.deepEqual(problems, [], 'no error and no missing file, the icon included');
+
+    const documentPage = await context.newPage();
+    for (const path of ['/terms.html', '/privacy.html', '/verify/not-a-key']) {
+      await documentPage.goto(`${harness.url}${path}`);
+      const [language, rule] = await documentPage.evaluate(() => [document.documentElement.lang, getComputedStyle(document.body).wordBreak]);
+      assert.deepEqual([language, rule], ['ko', 'keep-all'], `${path} keeps Korean words whole at line ends`);
+    }
+    await documentPage.close();
 
     await operatorPage.getByTestId('tab-settings').click();
     await operatorPage.getByTestId('config-cp').fill('1.5');
