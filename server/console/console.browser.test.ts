@@ -85,7 +85,7 @@ test('the operator confirms a board report with a ban, and sees the reward, the 
   try {
     const legend = operatorPage.getByTestId('hourly-chart').locator('.u-legend .u-label');
     await legend.first().waitFor();
-    assert.deepEqual(await legend.allInnerTexts(), ['時刻', '新規登録', '新しいトーク', '新しいチャットルーム', 'メッセージ'], 'the chart speaks the page’s language');
+    assert.deepEqual(await legend.allInnerTexts(), ['時刻', '新規登録', '新しいトーク', '新しいチャットルーム', 'メッセージ', '受けた通報'], 'the chart speaks the page’s language');
     await operatorPage.screenshot({ path: `${screenshotDir}/console-overview-ja.png` });
     await operatorPage.getByTestId('tab-boardReports').click();
     const card = operatorPage.getByTestId('board-report-D-HAN');

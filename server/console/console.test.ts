@@ -197,7 +197,7 @@ describe('every action with the token', () => {
     assert.equal(await admin().read('device/D-REP/report'), null);
   });
 
-  it('counts the users, talks, rooms and messages of the last day', async () => {
+  it('counts the users, talks, rooms, messages and reports of the last day, and of each hour kept', async () => {
     const now = server.clock.now();
     // Counters of earlier tests' writes are kept after their commits: the baseline waits for them.
     await server.project.functions?.settled();
@@ -209,14 +209,16 @@ describe('every action with the token', () => {
       'chat/room-old': { host: 'u-new', guest: 'u-ancient', date: now - 30 * HOUR_MS },
       'message/room-new': { m1: { date: now, sender: 'u-new' }, m2: { date: now - 1000, sender: 'u-ancient' } },
       'message/room-old': { m3: { date: now - 30 * HOUR_MS } },
+      'report/D-NEW/H-ANCIENT': { userID: 'u-ancient', deviceID: 'D-ANCIENT' },
+      'device/D-ANCIENT/report/D-NEW': true,
     });
     await server.project.functions?.settled();
     const after = (await operator.call('GET', '/summary')).body;
-    const grown = Object.fromEntries(['users', 'talks', 'rooms', 'messages'].map((key) => [key, (after[key] as number) - (before[key] as number)]));
-    assert.deepEqual(grown, { users: 1, talks: 1, rooms: 1, messages: 2 });
+    const grown = Object.fromEntries(['users', 'talks', 'rooms', 'messages', 'reports'].map((key) => [key, (after[key] as number) - (before[key] as number)]));
+    assert.deepEqual(grown, { users: 1, talks: 1, rooms: 1, messages: 2, reports: 2 }, 'a board report and a room report');
 
     // Hour by hour over the 48 hours kept: the old writes land in their own hour, the new in the current one.
-    type Hour = { hour: number; users: number; talks: number; rooms: number; messages: number };
+    type Hour = { hour: number; users: number; talks: number; rooms: number; messages: number; reports: number };
     const hoursOf = (body: Record<string, unknown>) => body['hours'] as Hour[];
     const hourOf = (time: number) => Math.floor(time / HOUR_MS) * HOUR_MS;
     assert.deepEqual(
@@ -227,10 +229,10 @@ describe('every action with the token', () => {
     const grownAt = (time: number) => {
       const [was, is] = [before, after].map((body) => hoursOf(body).find((entry) => entry.hour === hourOf(time)));
       assert.ok(was && is, `the hour of ${time} is shown`);
-      return { users: is.users - was.users, talks: is.talks - was.talks, rooms: is.rooms - was.rooms, messages: is.messages - was.messages };
+      return { users: is.users - was.users, talks: is.talks - was.talks, rooms: is.rooms - was.rooms, messages: is.messages - was.messages, reports: is.reports - was.reports };
     };
-    assert.deepEqual(grownAt(now), { users: 1, talks: 1, rooms: 1, messages: 2 });
-    assert.deepEqual(grownAt(now - 30 * HOUR_MS), { users: 0, talks: 1, rooms: 1, messages: 1 });
+    assert.deepEqual(grownAt(now), { users: 1, talks: 1, rooms: 1, messages: 2, reports: 2 });
+    assert.deepEqual(grownAt(now - 30 * HOUR_MS), { users: 0, talks: 1, rooms: 1, messages: 1, reports: 0 });
   });
 
   it('answers unknown calls, wrong methods and bad bodies without changing anything', async () => {

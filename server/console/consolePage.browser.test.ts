@@ -50,7 +50,7 @@ test('the console before and after sign-in in Korean: the form alone, its own ic
   // Hourly counters as the functions keep them: a busy evening a day ago, a few sign-ups now.
   await harness.project.admin.update('tally', {
     [current - 26 * hour]: { users: 3, talks: 5, rooms: 4, messages: 40 },
-    [current - 25 * hour]: { users: 2, talks: 2, rooms: 6, messages: 55 },
+    [current - 25 * hour]: { users: 2, talks: 2, rooms: 6, messages: 55, reports: 3 },
     [current]: { users: 2, messages: 7 },
   });
   const context = await harness.browser.newContext({ locale: 'ko-KR', viewport: { width: 1200, height: 900 } });
@@ -81,7 +81,7 @@ test('the console before and after sign-in in Korean: the form alone, its own ic
     const chart = operatorPage.getByTestId('hourly-chart');
     await chart.locator('canvas').waitFor();
     const legend = await chart.locator('.u-legend .u-label').allInnerTexts();
-    assert.deepEqual(legend, ['시각', '신규 가입', '새 토크', '새 채팅방', '메시지']);
+    assert.deepEqual(legend, ['시각', '신규 가입', '새 토크', '새 채팅방', '메시지', '받은 신고']);
     // The messages line is drawn in its colour: the canvas holds its pixels.
     const orangePixels = await chart.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
       const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? new Uint8ClampedArray();

@@ -95,13 +95,13 @@ const english = {
   banUntilField: 'End of the ban',
   byHour: 'The last {hours} hours, hour by hour',
   hourAxis: 'Hour',
-  countAxis: 'Count',
   errorNetwork: 'The server cannot be reached. Check that it is running, then try again.',
   errorNotFound: 'This is no longer there; it may have been removed meanwhile. Refresh to see what is there now.',
   errorBadRequest: 'The server did not take this value. Check what the key takes, then try again.',
   errorTooLarge: 'This is too long to send.',
   errorAudit: 'The audit log cannot be written, so nothing was changed.',
   errorFailed: 'That did not work. Refresh to see whether anything changed.',
+  reportsIn: 'Reports received',
 };
 
 export type ConsoleTexts = Readonly<Record<keyof typeof english, string>>;
@@ -200,13 +200,13 @@ const korean: ConsoleTexts = {
   banUntilField: '정지 종료 시각',
   byHour: '최근 {hours}시간, 시간별',
   hourAxis: '시각',
-  countAxis: '수',
   errorNetwork: '서버에 연결할 수 없습니다. 서버가 실행 중인지 확인한 뒤 다시 시도해 주세요.',
   errorNotFound: '대상을 찾을 수 없습니다. 그동안 삭제되었을 수 있습니다. 새로 고침하여 현재 상태를 확인해 주세요.',
   errorBadRequest: '서버가 이 값을 받아들이지 않았습니다. 키에 맞는 값인지 확인한 뒤 다시 시도해 주세요.',
   errorTooLarge: '보내기에는 너무 깁니다.',
   errorAudit: '감사 로그를 기록할 수 없어 아무것도 변경하지 않았습니다.',
   errorFailed: '처리하지 못했습니다. 새로 고침하여 변경 여부를 확인해 주세요.',
+  reportsIn: '받은 신고',
 };
 
 const japanese: ConsoleTexts = {
@@ -303,13 +303,13 @@ const japanese: ConsoleTexts = {
   banUntilField: '停止の終了日時',
   byHour: '直近{hours}時間の推移（1時間ごと）',
   hourAxis: '時刻',
-  countAxis: '数',
   errorNetwork: 'サーバーに接続できません。サーバーが起動しているか確認してから、もう一度お試しください。',
   errorNotFound: '対象が見つかりません。その間に削除された可能性があります。更新して現在の状態を確認してください。',
   errorBadRequest: 'サーバーがこの値を受け付けませんでした。キーに合った値か確認してから、もう一度お試しください。',
   errorTooLarge: '長すぎるため送信できません。',
   errorAudit: '監査ログに記録できないため、何も変更していません。',
   errorFailed: '処理できませんでした。更新して、変更されたかどうかを確認してください。',
+  reportsIn: '受けた通報',
 };
 
 export const consoleTexts: Record<PageLanguage, ConsoleTexts> = { en: english, ko: korean, ja: japanese };

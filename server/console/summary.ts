@@ -1,5 +1,5 @@
-// The console's overview: how many users signed up, talks were posted, rooms were opened and
-// messages were sent in the last day, and the same counts hour by hour over the hours the
+// The console's overview: how many users signed up, talks were posted, rooms were opened,
+// messages were sent and reports came in in the last day, and the same counts hour by hour over the hours the
 // functions keep their hourly counters.
 import { hourOf, sumTallies, TALLY, TALLY_HOURS_KEPT, type TallyKind } from '../../hosted/functions/src/jobs/tallies';
 import type { ConsoleData } from './consoleData';
@@ -16,6 +16,7 @@ export interface DayCounts {
   readonly talks: number;
   readonly rooms: number;
   readonly messages: number;
+  readonly reports: number;
   /** One entry for each of the last hours kept, oldest first, the current hour last; 0 where nothing was counted. */
   readonly hours: readonly HourCounts[];
 }

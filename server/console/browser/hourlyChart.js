@@ -10,6 +10,7 @@ const lines = [
   { kind: 'talks', label: 'talks', colour: '#7B1FA2' },
   { kind: 'rooms', label: 'rooms', colour: '#388E3C' },
   { kind: 'messages', label: 'messages', colour: '#F57C00' },
+  { kind: 'reports', label: 'reportsIn', colour: '#D32F2F' },
 ];
 
 const hourOnly = new Intl.DateTimeFormat(language, { hour: 'numeric' });
@@ -25,7 +26,7 @@ function axisMarks(self, seconds) {
   });
 }
 
-/** A chart of `hours` (`{ hour, users, talks, rooms, messages }`, oldest first), in an element of its own. */
+/** A chart of `hours` (`{ hour, users, talks, rooms, messages, reports }`, oldest first), in an element of its own. */
 export function hourlyChart(hours) {
   const holder = el('figure', { class: 'chart', 'data-testid': 'hourly-chart', 'aria-label': t('byHour', { hours: hours.length }) });
   const data = [hours.map((entry) => entry.hour / 1000), ...lines.map((line) => hours.map((entry) => entry[line.kind]))];
@@ -35,7 +36,7 @@ export function hourlyChart(hours) {
       width,
       height: 280,
       scales: { x: { time: true }, y: { range: (self, min, max) => [0, Math.max(4, Math.ceil(max * 1.1))] } },
-      axes: [{ values: axisMarks, space: 70, size: 56 }, { label: t('countAxis'), size: 56 }],
+      axes: [{ values: axisMarks, space: 70, size: 56 }, { size: 50 }],
       series: [
         { label: t('hourAxis'), value: (self, second) => (second === null ? '—' : dayAndHour.format(new Date(second * 1000))) },
         ...lines.map((line) => ({ label: t(line.label), stroke: line.colour, width: 2, points: { show: false } })),

@@ -14,6 +14,7 @@ export async function showOverview(holder, page) {
       fact(t('talks'), counts.talks),
       fact(t('rooms'), counts.rooms),
       fact(t('messages'), counts.messages),
+      fact(t('reportsIn'), counts.reports),
     ),
     el('button', { type: 'button', onclick: () => page.refresh() }, t('refresh')),
     el('h2', {}, t('byHour', { hours: counts.hours.length })),
