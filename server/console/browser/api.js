@@ -38,7 +38,7 @@ export async function call(method, path, body) {
   try {
     response = await fetch(`/console/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), cache: 'no-store' });
   } catch {
-    throw new ApiFailure(0, 'network', 'no answer from the server');
+    throw new ApiFailure(0, 'network', 'the server cannot be reached');
   }
   const answer = await response.json().catch(() => ({}));
   if (response.ok) return answer;
