@@ -50,9 +50,9 @@ export const DEFAULT_CONFIG: Readonly<Record<string, unknown>> = {
 };
 
 export const DEFAULT_WELCOME: GuidanceSettings['welcome'] = {
-  ko: '환영합니다! 토크를 올리고, 마음에 드는 토크를 눌러 인사말을 보내면 채팅을 시작할 수 있어요. 이 채팅방은 서비스 안내용이라 답장할 수 없어요.',
+  ko: '환영합니다! 토크를 올리고, 마음에 드는 토크를 눌러 인사말을 보내면 채팅을 시작할 수 있습니다. 이 채팅방은 서비스 안내 전용이라 답장할 수 없습니다.',
   en: 'Welcome! Post a talk, then tap a talk you like and send a greeting to start a chat. This chat room is for announcements from the service, so you cannot reply here.',
-  ja: 'ようこそ！トークを投稿して、気になるトークをタップしてあいさつを送ると、チャットを始められます。このチャットルームはサービスのご案内用のため、返信できません。',
+  ja: 'ようこそ！トークを投稿して、気になるトークをタップしてあいさつを送ると、チャットを始められます。このチャットルームはサービス案内専用のため、返信できません。',
 };
 
 /**

@@ -83,6 +83,10 @@ test('the operator confirms a board report with a ban, and sees the reward, the 
   });
   const { operatorPage, errors, close } = await signedInConsole(harness, 'ja-JP');
   try {
+    const legend = operatorPage.getByTestId('hourly-chart').locator('.u-legend .u-label');
+    await legend.first().waitFor();
+    assert.deepEqual(await legend.allInnerTexts(), ['時刻', '新規登録', '新しいトーク', '新しいチャットルーム', 'メッセージ', '受けた通報'], 'the chart speaks the page’s language');
+    await operatorPage.screenshot({ path: `${screenshotDir}/console-overview-ja.png` });
     await operatorPage.getByTestId('tab-boardReports').click();
     const card = operatorPage.getByTestId('board-report-D-HAN');
     await card.filter({ hasText: 'Cheap gold, send money first' }).waitFor();
@@ -90,7 +94,7 @@ test('the operator confirms a board report with a ban, and sees the reward, the 
     await operatorPage.screenshot({ path: `${screenshotDir}/console-board-reports-ja.png` });
     await card.getByTestId('also-ban-D-HAN').check();
     await card.getByTestId('confirm-D-HAN').click();
-    await operatorPage.getByTestId('status').filter({ hasText: '1 人に付与' }).waitFor();
+    await operatorPage.getByTestId('status').filter({ hasText: '通報者1人にポイントを付与しました' }).waitFor();
     await operatorPage.getByTestId('board-report-D-HAN').waitFor({ state: 'detached' });
     assert.equal(await harness.project.admin.read('device/D-REP/point'), 10);
     assert.ok(((await harness.project.admin.read('device/D-HAN/ban')) as number) > now, 'the author is banned');

@@ -197,7 +197,7 @@ describe('every action with the token', () => {
     assert.equal(await admin().read('device/D-REP/report'), null);
   });
 
-  it('counts the users, talks, rooms and messages of the last day', async () => {
+  it('counts the users, talks, rooms, messages and reports of the last day, and of each hour kept', async () => {
     const now = server.clock.now();
     // Counters of earlier tests' writes are kept after their commits: the baseline waits for them.
     await server.project.functions?.settled();
@@ -209,11 +209,30 @@ describe('every action with the token', () => {
       'chat/room-old': { host: 'u-new', guest: 'u-ancient', date: now - 30 * HOUR_MS },
       'message/room-new': { m1: { date: now, sender: 'u-new' }, m2: { date: now - 1000, sender: 'u-ancient' } },
       'message/room-old': { m3: { date: now - 30 * HOUR_MS } },
+      'report/D-NEW/H-ANCIENT': { userID: 'u-ancient', deviceID: 'D-ANCIENT' },
+      'device/D-ANCIENT/report/D-NEW': true,
     });
     await server.project.functions?.settled();
     const after = (await operator.call('GET', '/summary')).body;
-    const grown = Object.fromEntries(['users', 'talks', 'rooms', 'messages'].map((key) => [key, (after[key] as number) - (before[key] as number)]));
-    assert.deepEqual(grown, { users: 1, talks: 1, rooms: 1, messages: 2 });
+    const grown = Object.fromEntries(['users', 'talks', 'rooms', 'messages', 'reports'].map((key) => [key, (after[key] as number) - (before[key] as number)]));
+    assert.deepEqual(grown, { users: 1, talks: 1, rooms: 1, messages: 2, reports: 2 }, 'a board report and a room report');
+
+    // Hour by hour over the 48 hours kept: the old writes land in their own hour, the new in the current one.
+    type Hour = { hour: number; users: number; talks: number; rooms: number; messages: number; reports: number };
+    const hoursOf = (body: Record<string, unknown>) => body['hours'] as Hour[];
+    const hourOf = (time: number) => Math.floor(time / HOUR_MS) * HOUR_MS;
+    assert.deepEqual(
+      hoursOf(after).map((entry) => entry.hour),
+      Array.from({ length: 48 }, (_, index) => hourOf(now) - (47 - index) * HOUR_MS),
+      'oldest first, the current hour last, none missing',
+    );
+    const grownAt = (time: number) => {
+      const [was, is] = [before, after].map((body) => hoursOf(body).find((entry) => entry.hour === hourOf(time)));
+      assert.ok(was && is, `the hour of ${time} is shown`);
+      return { users: is.users - was.users, talks: is.talks - was.talks, rooms: is.rooms - was.rooms, messages: is.messages - was.messages, reports: is.reports - was.reports };
+    };
+    assert.deepEqual(grownAt(now), { users: 1, talks: 1, rooms: 1, messages: 2, reports: 2 });
+    assert.deepEqual(grownAt(now - 30 * HOUR_MS), { users: 0, talks: 1, rooms: 1, messages: 1, reports: 0 });
   });
 
   it('answers unknown calls, wrong methods and bad bodies without changing anything', async () => {
@@ -278,8 +297,17 @@ describe('the console page', () => {
     }
     const response = await fetch(`${server.url}/console`);
     assert.match(response.headers.get('content-security-policy') ?? '', /script-src 'self'/);
-    assert.equal((await fetch(`${server.url}/console/assets/app.js`)).headers.get('content-type'), 'text/javascript; charset=utf-8');
-    for (const path of ['/console/assets/../index.ts', '/console/assets/operatorToken.ts', '/console/elsewhere']) assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
+    const assets: [string, string][] = [
+      ['app.js', 'text/javascript; charset=utf-8'],
+      ['favicon.svg', 'image/svg+xml'],
+      ['uPlot.esm.js', 'text/javascript; charset=utf-8'],
+      ['uPlot.min.css', 'text/css; charset=utf-8'],
+    ];
+    for (const [name, type] of assets) {
+      const asset = await fetch(`${server.url}/console/assets/${name}`);
+      assert.deepEqual([asset.status, asset.headers.get('content-type'), (await asset.arrayBuffer()).byteLength > 0], [200, type, true], name);
+    }
+    for (const path of ['/console/assets/../index.ts', '/console/assets/operatorToken.ts', '/console/assets/uPlot.cjs.js', '/console/elsewhere']) assert.equal((await fetch(`${server.url}${path}`)).status, 404, path);
   });
 
   it('leaves a request whose target is no address to the rest of the server, which answers 404', async () => {

@@ -2,6 +2,7 @@
 // the texts of the browser's language; everything else comes from the JSON interface once signed in.
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { type PageLanguage, escapeHtml } from '../pages/html';
 import { configTexts } from './configTexts';
@@ -13,15 +14,30 @@ const assetTypes: Readonly<Record<string, string>> = {
   'app.js': 'text/javascript; charset=utf-8',
   'api.js': 'text/javascript; charset=utf-8',
   'dom.js': 'text/javascript; charset=utf-8',
+  'errorTexts.js': 'text/javascript; charset=utf-8',
   'overview.js': 'text/javascript; charset=utf-8',
+  'hourlyChart.js': 'text/javascript; charset=utf-8',
   'settings.js': 'text/javascript; charset=utf-8',
   'users.js': 'text/javascript; charset=utf-8',
   'devices.js': 'text/javascript; charset=utf-8',
   'reports.js': 'text/javascript; charset=utf-8',
   'console.css': 'text/css; charset=utf-8',
+  'favicon.svg': 'image/svg+xml',
 };
 
 const assetsFolder = new URL('./browser/', import.meta.url);
+
+// The chart library the overview draws with, served from the installed package as it is.
+const resolvePackage = createRequire(import.meta.url).resolve;
+const libraryAssets: Readonly<Record<string, { file: string; type: string }>> = {
+  'uPlot.esm.js': { file: resolvePackage('uplot/dist/uPlot.esm.js'), type: 'text/javascript; charset=utf-8' },
+  'uPlot.min.css': { file: resolvePackage('uplot/dist/uPlot.min.css'), type: 'text/css; charset=utf-8' },
+};
+
+function assetFile(name: string): { file: string; type: string } | undefined {
+  if (Object.hasOwn(assetTypes, name)) return { file: fileURLToPath(new URL(name, assetsFolder)), type: assetTypes[name] as string };
+  return Object.hasOwn(libraryAssets, name) ? libraryAssets[name] : undefined;
+}
 
 // Nothing but this server's own scripts and styles runs, and the page never sits in a frame.
 const securityHeaders = {
@@ -45,6 +61,8 @@ export function renderConsolePage(language: PageLanguage): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(texts.title)}</title>
+<link rel="icon" href="${ASSETS_PREFIX}favicon.svg" type="image/svg+xml">
+<link rel="stylesheet" href="${ASSETS_PREFIX}uPlot.min.css">
 <link rel="stylesheet" href="${ASSETS_PREFIX}console.css">
 </head>
 <body>
@@ -76,10 +94,10 @@ export function sendConsolePage(res: ServerResponse, language: PageLanguage): vo
 
 /** Sends one of the page's own files; false when `name` is none of them. */
 export function sendConsoleAsset(res: ServerResponse, name: string): boolean {
-  const type = Object.hasOwn(assetTypes, name) ? assetTypes[name] : undefined;
-  if (type === undefined) return false;
-  const body = readFileSync(fileURLToPath(new URL(name, assetsFolder)));
-  res.writeHead(200, { ...securityHeaders, 'Content-Type': type, 'Content-Length': body.length });
+  const asset = assetFile(name);
+  if (asset === undefined) return false;
+  const body = readFileSync(asset.file);
+  res.writeHead(200, { ...securityHeaders, 'Content-Type': asset.type, 'Content-Length': body.length });
   res.end(res.req.method === 'HEAD' ? undefined : body);
   return true;
 }

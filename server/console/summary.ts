@@ -1,9 +1,13 @@
-// The console's overview: how many users signed up, talks were posted, rooms were opened and
-// messages were sent in the last day, from the hourly counters the functions keep.
-import { hourOf, sumTallies, TALLY } from '../../hosted/functions/src/jobs/tallies';
+// The console's overview: how many users signed up, talks were posted, rooms were opened,
+// messages were sent and reports came in in the last day, and the same counts hour by hour over the hours the
+// functions keep their hourly counters.
+import { hourOf, sumTallies, TALLY, TALLY_HOURS_KEPT, type TallyKind } from '../../hosted/functions/src/jobs/tallies';
 import type { ConsoleData } from './consoleData';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
+export type HourCounts = { readonly hour: number } & Readonly<Record<TallyKind, number>>;
 
 export interface DayCounts {
   /** The start of the counted time: the start of the hour a day ago, in milliseconds. */
@@ -12,10 +16,18 @@ export interface DayCounts {
   readonly talks: number;
   readonly rooms: number;
   readonly messages: number;
+  readonly reports: number;
+  /** One entry for each of the last hours kept, oldest first, the current hour last; 0 where nothing was counted. */
+  readonly hours: readonly HourCounts[];
 }
 
 export async function dayCounts(data: ConsoleData, now: number): Promise<DayCounts> {
   const since = hourOf(now - DAY_MS);
-  const hours = await data.query(TALLY, { orderBy: 'key', startAt: String(since) });
-  return { since, ...sumTallies(Object.fromEntries(hours), since) };
+  const first = hourOf(now) - (TALLY_HOURS_KEPT - 1) * HOUR_MS;
+  const stored = Object.fromEntries(await data.query(TALLY, { orderBy: 'key', startAt: String(Math.min(first, since)) }));
+  const hours = Array.from({ length: TALLY_HOURS_KEPT }, (_, index) => {
+    const hour = first + index * HOUR_MS;
+    return { hour, ...sumTallies({ [hour]: stored[hour] }, hour) };
+  });
+  return { since, ...sumTallies(stored, since), hours };
 }

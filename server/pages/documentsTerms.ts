@@ -29,7 +29,7 @@ export function termsOfUse({ operatorName, contactAddress, effectiveDate }: Docu
         {
           heading: '4. Points',
           blocks: [
-            'You receive attendance points once a day when you open the board. Starting a chat from the board and using Quick chat cost points. The Operator may give points to users whose reports are confirmed. Points have no monetary value and cannot be exchanged for money. The Operator may change how points are given and used.',
+            'You receive attendance points once a day when you open the board. Starting a chat from the board and using Quick chat cost points. The Operator may give points to users whose reported talk is confirmed to break these terms. Points cannot be bought, have no monetary value and cannot be exchanged for money. The Operator may change how points are given and used.',
           ],
         },
         {
@@ -108,7 +108,7 @@ export function termsOfUse({ operatorName, contactAddress, effectiveDate }: Docu
         {
           heading: '제4조 (포인트)',
           blocks: [
-            '이용자에게는 하루에 한 번 게시판을 열 때 출석 포인트가 지급됩니다. 게시판에서 채팅을 시작하거나 빠른 채팅을 이용하면 포인트가 차감됩니다. 운영자는 불량으로 확인된 신고에 대하여 신고한 이용자에게 포인트를 지급할 수 있습니다. 포인트는 금전적 가치가 없으며 현금으로 바꿀 수 없습니다. 운영자는 포인트의 지급 및 사용 방식을 변경할 수 있습니다.',
+            '이용자에게는 하루에 한 번 게시판을 열 때 출석 포인트가 지급됩니다. 게시판에서 채팅을 시작하거나 빠른 채팅을 이용하면 포인트가 사용됩니다. 운영자는 이용자가 신고한 토크가 불량으로 확인된 경우 그 이용자에게 포인트를 지급할 수 있습니다. 포인트는 구매할 수 없고 금전적 가치가 없으며 현금으로 바꿀 수 없습니다. 운영자는 포인트의 지급 및 사용 방식을 변경할 수 있습니다.',
           ],
         },
         {
@@ -174,7 +174,7 @@ export function termsOfUse({ operatorName, contactAddress, effectiveDate }: Docu
         {
           heading: '第2条（利用資格）',
           blocks: [
-            '本サービスは成人の方のみ利用できます。利用者は、居住する国または地域の法令上の成人である必要があり、登録時に選択できる年齢は20歳以上です。運営者が年齢確認を求める場合、利用者は年齢確認を完了しなければ登録できません。',
+            '本サービスは、成人のみが利用できるものとします。利用者は、居住する国または地域の法令上の成人である必要があり、登録時に選択できる年齢は20歳以上です。運営者が年齢確認を求める場合、利用者は年齢確認を完了しなければ登録できません。',
           ],
         },
         {
@@ -187,7 +187,7 @@ export function termsOfUse({ operatorName, contactAddress, effectiveDate }: Docu
         {
           heading: '第4条（ポイント）',
           blocks: [
-            '利用者には、1日1回、掲示板を開いたときにログインボーナスとしてポイントが付与されます。掲示板からチャットを始める場合およびクイックチャットを利用する場合は、ポイントを消費します。運営者は、不適切と確認された通報について、通報した利用者にポイントを付与することがあります。ポイントに金銭的な価値はなく、現金と交換することはできません。運営者は、ポイントの付与および利用の方法を変更することがあります。',
+            '利用者には、1日1回、掲示板を開いたときにログインボーナスとしてポイントが付与されます。掲示板からチャットを始める場合およびクイックチャットを利用する場合は、ポイントを使用します。運営者は、利用者が通報したトークが不適切と確認された場合、その利用者にポイントを付与することがあります。ポイントは購入することができず、金銭的な価値を有しません。また、ポイントを現金と交換することはできません。運営者は、ポイントの付与および利用の方法を変更することがあります。',
           ],
         },
         {
@@ -199,14 +199,14 @@ export function termsOfUse({ operatorName, contactAddress, effectiveDate }: Docu
               'ほかの利用者への嫌がらせ、誹謗中傷、つきまとい、および自分をブロックした利用者に連絡を取り続ける行為',
               '売買春の勧誘またはあっせん、広告やスパムの送信、物品の販売',
               '他人になりすます行為、および他人の個人情報や写真を本人の同意なく投稿する行為',
-              '利用停止、利用制限、禁止ワードのフィルターまたは本サービスの利用上限を回避しようとする行為',
+              '利用停止、利用制限、NGワードのフィルターまたは本サービスの利用上限を回避しようとする行為',
             ],
           ],
         },
         {
           heading: '第6条（通報と利用制限）',
           blocks: [
-            '利用者は、トークやチャットの相手を通報でき、どの利用者でもブロックできます。運営者は通報の内容を確認し、事前の通知なく、トークを非公開にすること、基本のテーマのみ投稿できるよう利用を制限すること、メッセージの送信を拒否すること、または端末からの本サービスの利用を一定期間停止することができます。禁止ワードを含む文章は投稿できません。',
+            '利用者は、トークやチャットの相手を通報でき、どの利用者でもブロックできます。運営者は通報の内容を確認し、事前の通知なく、トークを非公開にすること、基本のテーマのみ投稿できるよう利用を制限すること、メッセージの送信を拒否すること、または端末からの本サービスの利用を一定期間停止することができます。NGワードを含む文章は投稿できないものとします。',
           ],
         },
         {
@@ -228,9 +228,9 @@ export function termsOfUse({ operatorName, contactAddress, effectiveDate }: Docu
           ],
         },
         {
-          heading: '第10条（退会とお問い合わせ）',
+          heading: '第10条（退会および問い合わせ）',
           blocks: [
-            '利用者は、いつでも「その他」メニューの「退会する」から退会できます。退会時の情報の取扱いは、プライバシーポリシーに定めるとおりです。本サービスに関するお問い合わせは、「その他」メニューの「お問い合わせ」から、ユーザー識別コードを添えてお送りください。',
+            '利用者は、いつでも「その他」メニューの「退会する」から退会できます。退会時の情報の取扱いは、プライバシーポリシーに定めるとおりです。本サービスに関する問い合わせは、「その他」メニューの「お問い合わせ」から、ユーザー識別コードを添えて行うものとします。',
             `運営者：${operatorName}　お問い合わせ先：${contactAddress}`,
           ],
         },

@@ -44,6 +44,7 @@ const style = `
   .languages a, .languages strong { margin-right: 0.8rem; }
   button { width: 100%; padding: 0.9rem; font-size: 1.1rem; border: 0; border-radius: 0.5rem; background: #1976D2; color: #fff; }
   code { word-break: break-all; }
+  html:lang(ko) body { word-break: keep-all; overflow-wrap: break-word; }
 `;
 
 /** A whole page, readable on a phone; `bodyHtml` must already be escaped. */

@@ -42,7 +42,7 @@ export const verificationTexts: Record<PageLanguage, VerificationTexts> = {
     badKey: '올바른 인증 키가 아닙니다. 앱에서 다시 시작해 주세요.',
     badRequest: '요청 내용을 읽을 수 없습니다. 인증 페이지의 버튼을 눌러 주세요.',
     failed: '문제가 발생했습니다. 잠시 후 다시 시도해 주세요.',
-    unavailable: '아직 이곳에서는 성인 인증을 할 수 없습니다. 나중에 다시 시도해 주세요.',
+    unavailable: '지금은 성인 인증을 이용할 수 없습니다. 잠시 후 다시 시도해 주세요.',
   },
   ja: {
     title: '年齢確認',
@@ -54,8 +54,8 @@ export const verificationTexts: Record<PageLanguage, VerificationTexts> = {
     verified: '年齢確認が完了しました。アプリに戻ってください。',
     unknownKey: 'この確認キーは見つかりません。アプリからもう一度お試しください。',
     badKey: '確認キーの形式が正しくありません。アプリからもう一度お試しください。',
-    badRequest: '送信内容を読み取れませんでした。年齢確認ページのボタンから操作してください。',
+    badRequest: '送信内容を読み取れませんでした。年齢確認ページのボタンを押してください。',
     failed: '問題が発生しました。しばらくしてからもう一度お試しください。',
-    unavailable: 'ここではまだ年齢確認ができません。しばらくしてからもう一度お試しください。',
+    unavailable: '現在、年齢確認をご利用いただけません。しばらくしてからもう一度お試しください。',
   },
 };

@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white', padding: 16 },
   guide: { fontSize: 16, lineHeight: 22, color: '#2f363e' },
   ignore: { fontSize: 14, lineHeight: 20, color: '#6b7280', marginTop: 8 },
-  field: { marginTop: 16, padding: 12, borderRadius: 6, borderWidth: 1, borderColor: '#dddddd' },
+  field: { marginTop: 16 },
 });

@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white', padding: 16 },
   guide: { fontSize: 16, lineHeight: 22, color: '#2f363e' },
   label: { fontSize: 14, color: '#6b7280', marginTop: 20 },
-  field: { marginTop: 8, padding: 12, borderRadius: 6, borderWidth: 1, borderColor: '#dddddd' },
+  field: { marginTop: 8 },
 });

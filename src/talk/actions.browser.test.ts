@@ -63,6 +63,12 @@ test('a verified phone posts a talk with a photo and another verified phone sees
 
     await shell.shown('fab-post', 'one').click();
     await shell.shown('post-message', 'one').fill('Sunny day at the park');
+    const look = await shell.shown('post-message', 'one').evaluate((node) => {
+      const style = getComputedStyle(node);
+      const outlined = style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && style.outlineWidth !== '0px');
+      return { focused: document.activeElement === node, outlined, padding: style.paddingLeft, border: style.borderTopColor };
+    });
+    assert.deepEqual(look, { focused: true, outlined: false, padding: '12px', border: 'rgb(25, 118, 210)' }, 'the focused composer field is framed in blue with room around its text, not boxed in black');
     await shell.screenshot('talk-composer');
     await shell.shown('post-picture', 'one').click();
     const chooser = shell.page.waitForEvent('filechooser');

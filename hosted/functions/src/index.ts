@@ -3,7 +3,7 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { messageTally, roomTally } from './jobs/tallies';
+import { messageTally, reportTally, roomTally } from './jobs/tallies';
 import { SERVICE_UID } from './jobs/guidance';
 import { countProfileChange, keepIndexes, openGuidanceRoom } from './profileFunctions';
 import { functionsSettings } from './settings';
@@ -33,6 +33,20 @@ export const countRooms = onValueCreated('chat/{room}', async (event) => {
 
 export const countMessages = onValueCreated('message/{room}/{message}', async (event) => {
   await countOnce(messageTally(event.params.room, event.params.message, event.data.val() as unknown, SERVICE_UID));
+});
+
+/** When a delivery happened, in milliseconds; now when its time cannot be read. */
+function timeOf(event: { time: string }): number {
+  const time = Date.parse(event.time);
+  return Number.isFinite(time) ? time : Date.now();
+}
+
+export const countBoardReports = onValueCreated('report/{device}/{hash}', async (event) => {
+  await countOnce(reportTally('board', event.params.device, event.params.hash, timeOf(event)));
+});
+
+export const countRoomReports = onValueCreated('device/{device}/report/{reported}', async (event) => {
+  await countOnce(reportTally('room', event.params.reported, event.params.device, timeOf(event)));
 });
 
 export const keepDeviceLinksIndexed = onValueWritten('device/{device}', async (event) => {

@@ -1,6 +1,6 @@
 // The console page: the sign-in with the operator token, the section tabs and the status line.
 import { call, forgetToken, keepToken, storedToken, whenTokenRefused } from './api.js';
-import { el, t } from './dom.js';
+import { el, errorText, t } from './dom.js';
 import { showDevice } from './devices.js';
 import { showOverview } from './overview.js';
 import { showBoardReports, showRoomReports } from './reports.js';
@@ -45,7 +45,7 @@ function tellOutcome(text) {
 const page = {
   say: (text) => tellOutcome(text),
   done: () => tellOutcome(t('done')),
-  fail: (error) => setStatus(t('failed', { message: error.message }), true),
+  fail: (error) => setStatus(errorText(error), true),
   /** Shows a section, handing it `argument` (a user search or a device id). */
   open(section, argument) {
     void open(section, argument);
@@ -100,7 +100,7 @@ loginForm.addEventListener('submit', async (event) => {
     await call('GET', '/summary');
   } catch (error) {
     if (error.status === 401) loginError.textContent = t('wrongToken');
-    else loginError.textContent = t('failed', { message: error.message });
+    else loginError.textContent = errorText(error);
     return;
   }
   showSignedIn(true);

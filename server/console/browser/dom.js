@@ -1,4 +1,5 @@
 // Small helpers for drawing the console. Every text from the service goes in as a text node, never as markup.
+import { errorTextKey } from './errorTexts.js';
 
 const texts = JSON.parse(document.getElementById('console-texts')?.textContent ?? '{}');
 const language = document.documentElement.lang || 'en';
@@ -7,6 +8,11 @@ const language = document.documentElement.lang || 'en';
 export function t(key, values = {}) {
   const text = typeof texts[key] === 'string' ? texts[key] : key;
   return text.replace(/\{(\w+)\}/g, (whole, name) => (name in values ? String(values[name]) : whole));
+}
+
+/** What the operator reads about a failed call (an ApiFailure, or anything else thrown), in the page's language. */
+export function errorText(error) {
+  return t(errorTextKey(typeof error?.code === 'string' ? error.code : 'failed'));
 }
 
 /** The meaning and the default of one `config` key. */
@@ -63,7 +69,7 @@ export function timeField(days, name) {
   const at = new Date(Date.now() + days * 24 * 60 * 60 * 1000);
   at.setSeconds(0, 0);
   const local = new Date(at.getTime() - at.getTimezoneOffset() * 60_000).toISOString().slice(0, 16);
-  return el('input', { type: 'datetime-local', value: local, 'data-testid': name, 'aria-label': t('banUntil') });
+  return el('input', { type: 'datetime-local', value: local, 'data-testid': name, 'aria-label': t('banUntilField') });
 }
 
 /** A row of a definition list. */

@@ -1,6 +1,7 @@
-// The overview: what happened in the last day.
+// The overview: what happened in the last day, and the kept hours drawn as a chart.
 import { call } from './api.js';
 import { add, el, fact, formatTime, t } from './dom.js';
+import { hourlyChart } from './hourlyChart.js';
 
 export async function showOverview(holder, page) {
   const counts = await call('GET', '/summary');
@@ -13,7 +14,10 @@ export async function showOverview(holder, page) {
       fact(t('talks'), counts.talks),
       fact(t('rooms'), counts.rooms),
       fact(t('messages'), counts.messages),
+      fact(t('reportsIn'), counts.reports),
     ),
     el('button', { type: 'button', onclick: () => page.refresh() }, t('refresh')),
+    el('h2', {}, t('byHour', { hours: counts.hours.length })),
+    hourlyChart(counts.hours),
   );
 }

@@ -2,23 +2,12 @@
 import { call, segment } from './api.js';
 import { actionLink, add, el, fact, formatTime, orDash, pagedCards, t } from './dom.js';
 
-// What a profile waiting for its automatic verification reads, in the page's language.
-const pendingTexts = {
-  en: 'waiting: verified automatically at {time}',
-  ko: '대기 중: {time}에 자동 인증 예정',
-  ja: '待機中：{time} に自動で確認予定',
-};
-
-function pendingVerificationText(time) {
-  return (pendingTexts[document.documentElement.lang] ?? pendingTexts.en).replace('{time}', time);
-}
-
 function verifyText(user) {
   if (user.verify === 'verified') return t('verified');
   if (user.verify === 'unverified') return t('unverifiedByOperator');
   if (user.verifyAt === null) return t('notVerified');
   // The automatic verification may still lie ahead: then it is waited for, not done.
-  if (user.verifyAt > Date.now()) return pendingVerificationText(formatTime(user.verifyAt));
+  if (user.verifyAt > Date.now()) return t('verifyPending', { time: formatTime(user.verifyAt) });
   return t('verifiedAt', { time: formatTime(user.verifyAt) });
 }
 

@@ -1,7 +1,8 @@
 // The overview's counters: per hour of the counted record's own time, how many users signed up,
-// talks were posted, rooms were opened and messages were sent. Each counted thing leaves a mark
-// under its hour, so a repeated delivery counts nothing twice.
-export type TallyKind = 'users' | 'talks' | 'rooms' | 'messages';
+// talks were posted, rooms were opened and messages were sent, and per hour of their arrival how
+// many reports came in. Each counted thing leaves a mark under its hour, so a repeated delivery
+// counts nothing twice.
+export type TallyKind = 'users' | 'talks' | 'rooms' | 'messages' | 'reports';
 
 export const TALLY = 'tally';
 export const TALLY_MARKS = 'tallyMarks';
@@ -56,9 +57,17 @@ export function messageTally(room: string, message: string, value: unknown, serv
   return date === null || sender === serviceUid ? [] : [{ kind: 'messages', id: `${room}-${message}`, hour: hourOf(date) }];
 }
 
+/**
+ * A report that came in at `time`: a board report (`report/<device>/<hash>`, which holds no time of
+ * its own) or an entry of a device's map of devices it reported from a chat room.
+ */
+export function reportTally(where: 'board' | 'room', reported: string, by: string, time: number): Tally[] {
+  return Number.isFinite(time) && time > 0 ? [{ kind: 'reports', id: `${where}-${reported}-${by}`, hour: hourOf(time) }] : [];
+}
+
 /** Sums the counters of the hours at or after `since`. */
 export function sumTallies(hours: unknown, since: number): Record<TallyKind, number> {
-  const sums: Record<TallyKind, number> = { users: 0, talks: 0, rooms: 0, messages: 0 };
+  const sums: Record<TallyKind, number> = { users: 0, talks: 0, rooms: 0, messages: 0, reports: 0 };
   if (typeof hours !== 'object' || hours === null) return sums;
   for (const [hour, counts] of Object.entries(hours as Record<string, unknown>)) {
     if (!(Number(hour) >= hourOf(since)) || typeof counts !== 'object' || counts === null) continue;

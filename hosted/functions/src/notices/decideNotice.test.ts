@@ -63,10 +63,10 @@ describe('a new message brings its receiver a notice', () => {
     });
   }
 
-  test('a long text is cut to 100 characters and "...", on one line, with no surrogate pair split', () => {
+  test('a long text is cut to 100 characters and "…", on one line, with no surrogate pair split', () => {
     const long = `${'가'.repeat(98)}😀😀${'z'.repeat(50)}`;
     const decision = decideNotice(input({ message: { sender: 'amy', receiver: 'bo', message: long } }));
-    assert.equal(decision.send && decision.notice.body, `${'가'.repeat(98)}😀😀...`);
+    assert.equal(decision.send && decision.notice.body, `${'가'.repeat(98)}😀😀…`);
     const lines = decideNotice(input({ message: { sender: 'amy', receiver: 'bo', message: 'one\ntwo\r\nthree' } }));
     assert.equal(lines.send && lines.notice.body, 'one two three');
   });

@@ -10,14 +10,14 @@ export function photoWordFor(profile: unknown): string {
   return photoWords[profileLanguage(profile) ?? 'en'];
 }
 
-/** Characters (code points, so no pair is split) a notice body keeps before "...". */
+/** Characters (code points, so no pair is split) a notice body keeps before "…". */
 export const BODY_LIMIT = 100;
 /** A nickname is at most 10 characters; a longer stored one is cut, not trusted. */
 export const TITLE_LIMIT = 20;
 
-/** One line of at most `limit` characters, "..." marking a cut. */
+/** One line of at most `limit` characters, an ellipsis "…" (one character, as Korean and Japanese write it) marking a cut. */
 export function cutText(text: string, limit: number): string {
   const line = text.replace(/\r\n|[\r\n]/g, ' ');
   const characters = Array.from(line);
-  return characters.length > limit ? `${characters.slice(0, limit).join('')}...` : line;
+  return characters.length > limit ? `${characters.slice(0, limit).join('')}…` : line;
 }

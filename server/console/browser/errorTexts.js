@@ -1,0 +1,17 @@
+// Which of the page's texts tells the operator of each failure, by the code the server answers with
+// (`network`: no answer at all). The server's own message is for the log and for scripts, not shown.
+export const errorTextKeys = {
+  network: 'errorNetwork',
+  unauthorized: 'wrongToken',
+  not_found: 'errorNotFound',
+  bad_request: 'errorBadRequest',
+  too_large: 'errorTooLarge',
+  method_not_allowed: 'errorFailed',
+  audit_unavailable: 'errorAudit',
+  failed: 'errorFailed',
+};
+
+/** The key of the text for a failure with `code`; a code this page does not know reads as a failed call. */
+export function errorTextKey(code) {
+  return Object.hasOwn(errorTextKeys, code) ? errorTextKeys[code] : 'errorFailed';
+}
