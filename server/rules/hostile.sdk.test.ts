@@ -27,7 +27,7 @@ before(async () => {
   hosted.clock.set(NOW);
   const admin = hosted.project.admin;
   await admin.update('/config', { cp: 40, qc: 1 });
-  [ann, bob, cat, dan, newcomer] = await Promise.all(['ann', 'bob', 'cat', 'dan', 'newcomer'].map((name) => signInSdk(hosted, name)));
+  [ann, bob, cat, dan, newcomer] = await Promise.all([signInSdk(hosted, 'ann'), signInSdk(hosted, 'bob'), signInSdk(hosted, 'cat'), signInSdk(hosted, 'dan'), signInSdk(hosted, 'newcomer')]);
   for (const [user, nick, gender, device] of [[ann, 'Ann', 'Woman', 'phoneA'], [bob, 'Bob', 'Man', 'phoneB'], [cat, 'Cat', 'Man', 'phoneC'], [dan, 'Dan', 'Man', 'phoneD']] as const) {
     assert.equal(await outcome(signUp(user, nick, gender, device, `KEY${nick}`)), 'ok');
   }
