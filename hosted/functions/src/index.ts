@@ -1,6 +1,7 @@
 // The hosted backend's functions. The same module deploys to a hosted project and runs inside the
 // local hosted project (server/functions), so every local run exercises what is deployed.
 import { getApps, initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { messageTally, roomTally } from './jobs/tallies';
@@ -9,6 +10,7 @@ import { countProfileChange, keepIndexes, openGuidanceRoom } from './profileFunc
 import { functionsSettings } from './settings';
 import { guardDevice } from './guardPoints';
 import { guardSecret } from './guardSecrets';
+import { limitVerificationRecord } from './limitVerificationRecords';
 import { keepDeviceLinks, keepReportLinks } from './linkFunctions';
 import { countOnce } from './tallying';
 import { verifyDueProfiles, type VerificationRun } from './verifyProfiles';
@@ -56,6 +58,12 @@ export const guardDevicePoints = onValueWritten('device/{device}', async (event)
 export const guardDeviceSecrets = onValueWritten('deviceSecret/{device}', async (event) => {
   if (event.authType === 'admin') return;
   await guardSecret(event.params.device, event.data.before.val() as unknown, event.data.after.val() as unknown);
+});
+
+export const limitVerificationRecords = onValueCreated('auth/{key}', async (event) => {
+  if (event.authType === 'admin') return;
+  const time = Date.parse(event.time);
+  await limitVerificationRecord(getDatabase(), event.params.key, Number.isFinite(time) ? time : Date.now(), settings.verificationRecordsPerMinute);
 });
 
 /** Resolves to what the run did, for the local runner's callers; the hosted scheduler ignores it. */
