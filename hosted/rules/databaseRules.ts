@@ -67,7 +67,7 @@ const profile: RulesNode = {
   nick: { '.write': kept() },
   gender: { '.write': kept() },
   age: { '.write': kept() },
-  talk: { '.write': kept(unlessBanned(`newData.val() == ${up('newData', 1)}.child('talkO').val()`)) },
+  talk: { '.write': kept(unlessBanned('newData.val() == data.val()', `newData.val() == ${up('newData', 1)}.child('talkO').val()`)) },
   talkO: { '.write': kept() },
   inquiryId: { '.write': kept() },
   date: { '.write': kept('newData.val() == now') },

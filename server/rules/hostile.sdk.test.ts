@@ -36,6 +36,7 @@ before(async () => {
     'device/phoneA/point': 500,
     'device/phoneD/point': 500,
     'device/phoneD/ban': NOW + 24 * HOUR,
+    [`user/${dan.uid}/talk`]: 'Words of my own',
     'device/phoneC/block/phoneA': true,
     [`user/${GUIDE}`]: { nick: 'Guide', age: '30', gender: 'Woman', device: { uniqueID: GUIDE } },
     [`chat/${rooms.live}`]: room(ann.uid, bob.uid),
@@ -99,6 +100,7 @@ describe('what the app writes in their place still goes through', () => {
     ["the blocker's own message to the user it blocks", () => message(cat.db, rooms.catBlocks, cat.uid, ann.uid)],
     ['the receiver marks a message read in a room the sender left', () => set(ref(bob.db, `message/${rooms.bobLeft}/sent/read`), true)],
     ['a member leaves a guidance room', () => update(ref(ann.db, `chat/${rooms.guidance}/member`), { [ann.uid]: false })],
+    ['a banned user edits the nickname, the talk written back as it is', () => post(dan, { nick: 'Dan', talk: 'Words of my own', talkO: 'Kind friend' })],
     ['a banned user edits the profile, the topic included', () => post(dan, { nick: 'Daniel', talk: 'Coffee', talkO: 'Coffee' })],
     ['a banned user hides the talk and leaves the board', () => post(dan, { talkOpen: false, talkDate: 0 })],
     ['a talk post once the ban has run out', async () => {
