@@ -356,8 +356,9 @@ export class Connection implements ListenSink {
       void this.engine.whenFree().then(() => this.runOnDisconnect());
       return;
     }
-    // Each queued write is checked again now, as the user that queued it: what the policy
-    // allowed then may no longer hold (points spent since, a ban set by an operator).
+    // Unless they run as the hosted database runs them, queued writes are checked again now, as
+    // the user that queued them: what the policy allowed then may no longer hold (points spent
+    // since, a ban set by an operator).
     const allowed = !this.context.checkQueuedWritesAgain
       ? this.onDisconnect
       : this.onDisconnect.filter((queued) => {
