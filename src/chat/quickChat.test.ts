@@ -40,10 +40,11 @@ describe('quick chat', () => {
   afterEach(() => world.close());
 
   /** The user, a man in Seoul with a balance, and the members of the index around him. */
-  async function quickPhone(candidates: Candidate[], options: { point?: number; gender?: string; position?: boolean } = {}) {
+  async function quickPhone(candidates: Candidate[], options: { point?: number; gender?: string; position?: boolean; banned?: boolean } = {}) {
     const me = await chatPhone(world, { gender: options.gender ?? 'Man', ...(options.position === false ? {} : { position: home }) });
     await me.phone.store.dispatch(deviceActions.position(seoulFix));
     await world.admin.set(`device/${me.deviceId}/point`, options.point ?? 90);
+    if (options.banned) await world.admin.set(`device/${me.deviceId}/ban`, world.clock.now() + 86_400_000);
     const uids = new Map<string, string>();
     for (const [index, candidate] of candidates.entries()) {
       const uid = await writeMember(world, {
@@ -133,6 +134,8 @@ describe('quick chat', () => {
     ['refuses with one candidate fewer than qc and spends nothing', [{ name: 'a', km: 1 }, { name: 'b', km: 2 }], {}, 'Cannot find anyone to chat with anymore.'],
     ['refuses when a member who blocks the user leaves one candidate fewer than qc', [{ name: 'a', km: 1 }, { name: 'b', km: 2 }, { name: 'c', km: 3, blocks: true }], {}, 'Cannot find anyone to chat with anymore.'],
     ['finds nobody for a user without a position', [{ name: 'a', km: 1 }, { name: 'b', km: 2 }, { name: 'c', km: 3 }], { position: false }, 'Cannot find anyone to chat with anymore.'],
+    // The database refuses the rooms of a banned device, and with them the payment.
+    ['spends nothing for a banned device, whose rooms the database refuses', [{ name: 'a', km: 1 }, { name: 'b', km: 2 }, { name: 'c', km: 3 }], { banned: true }, 'Please try again in a moment'],
     ['refuses a balance one below the cost', [{ name: 'a', km: 1 }, { name: 'b', km: 2 }, { name: 'c', km: 3 }], { point: 89 }, 'Not enough points.\nPlease charge points first.'],
   ];
   for (const [name, candidates, options, message] of refusals) {
