@@ -42,6 +42,12 @@ export interface HostedProjectOptions {
   readonly rulesFile?: string;
   /** Whether this server runs the deployable functions (the indexes, guidance rooms, verification, counters); true when absent. */
   readonly functions?: boolean;
+  /**
+   * Whether onDisconnect writes are checked again when they run (true when absent). False runs
+   * them as the hosted database does, checked only when queued, for tests of the functions that
+   * guard against them.
+   */
+  readonly checkQueuedWritesAgain?: boolean;
 }
 
 export interface VerificationJob {
@@ -168,7 +174,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     const check = auth.verifyIdToken(credential);
     return check.ok ? { ok: true, uid: check.uid, claims: { ...check.claims }, expires: check.expires } : check;
   };
-  const database = createDatabase({ dataDir, clock, log, verifyToken, policy: withOwner(policy) });
+  const database = createDatabase({ dataDir, clock, log, verifyToken, policy: withOwner(policy), ...(options.checkQueuedWritesAgain === undefined ? {} : { checkQueuedWritesAgain: options.checkQueuedWritesAgain }) });
   const verifyAfterMs = settings.verifyAfterHours * HOUR_MS;
   const operatorConsole = createConsole({ data: localData(database.admin), clock, dataDir, verifyAfterMs, log });
   const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });

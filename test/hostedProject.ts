@@ -33,6 +33,8 @@ export interface TestHostedProjectOptions {
   readonly clock?: TestClock;
   readonly staticDir?: string | null;
   readonly publicUrl?: string;
+  /** False runs onDisconnect writes as the hosted database does, checked only when queued. */
+  readonly checkQueuedWritesAgain?: boolean;
 }
 
 export interface TestHostedProject {
@@ -62,6 +64,7 @@ export async function startTestHostedProject(options: TestHostedProjectOptions =
       settings,
       staticDir: options.staticDir ?? null,
       ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
+      ...(options.checkQueuedWritesAgain === undefined ? {} : { checkQueuedWritesAgain: options.checkQueuedWritesAgain }),
       log: (line) => logs.push(line),
     });
   let project: HostedProject;

@@ -7,6 +7,7 @@
 import { dateKeyOf, isNextAttendanceDay } from './calendar';
 import { all, any, newRootFrom, not, ownProfile, up, val, type Expr } from './expressions';
 import { isPointChange, slotKeys } from './points';
+import { isBanned, mayReach, SERVICE_DEVICE_ID, userBlocksDevice } from './standing';
 
 type Rule = string | boolean;
 export interface RulesNode {
@@ -57,17 +58,23 @@ const ownUser = all(signedIn, 'auth.uid == $uid');
 const ownField = all(ownUser, `${up('newData', 1)}.child('device/uniqueID').isString()`);
 const kept = (...rules: Expr[]) => all(ownField, 'newData.exists()', ...rules);
 const deviceProof = `${newRootFrom(3)}.child('deviceSecret').child(newData.child('uniqueID').val())`;
+/** At sign-up: the update that creates the profile, naming its device. */
+const signingUp = `!${up('data', 1)}.child('device').exists()`;
+/** The device the (new) profile names is banned; checked after `ownField`, which makes it a text. */
+const profileBanned = isBanned(`${up('newData', 1)}.child('device/uniqueID').val()`);
+/** A banned device posts no talk: what the board shows stays as it was, but for the topic. */
+const unlessBanned = (...allowedAnyway: Expr[]) => any(signingUp, not(profileBanned), ...allowedAnyway);
 const profile: RulesNode = {
   '.read': signedIn,
   nick: { '.write': kept() },
   gender: { '.write': kept() },
   age: { '.write': kept() },
-  talk: { '.write': kept() },
+  talk: { '.write': kept(unlessBanned('newData.val() == data.val()', `newData.val() == ${up('newData', 1)}.child('talkO').val()`)) },
   talkO: { '.write': kept() },
   inquiryId: { '.write': kept() },
   date: { '.write': kept('newData.val() == now') },
-  talkDate: { '.write': kept('newData.val() == now || newData.val() == 0') },
-  talkImage: { '.write': ownField },
+  talkDate: { '.write': kept(any('newData.val() == 0', all('newData.val() == now', unlessBanned()))) },
+  talkImage: { '.write': all(ownField, unlessBanned('!newData.exists()')) },
   talkOpen: { '.write': ownField },
   receivePush: { '.write': ownField },
   position: { '.write': ownField },
@@ -78,6 +85,7 @@ const profile: RulesNode = {
       ownUser,
       '!data.exists()',
       isKeyText("newData.child('uniqueID')"),
+      `newData.child('uniqueID').val() != '${SERVICE_DEVICE_ID}'`,
       `${deviceProof}.isString()`,
       `${deviceProof}.val() == ${newRootFrom(3)}.child('deviceClaim').child($uid).val()`,
     ),
@@ -96,6 +104,7 @@ const deviceSecret: RulesNode = {
     // same secret may be presented again. Nobody reads it.
     '.write': all(
       signedIn,
+      `$device != '${SERVICE_DEVICE_ID}'`,
       isSecretText,
       any('!data.exists()', 'data.val() == newData.val()'),
       `${newRootFrom(2)}.child('user/' + auth.uid + '/device/uniqueID').val() == $device`,
@@ -170,6 +179,9 @@ const startsRoom = all(
   `${room}.child('lastAccessDate').val() == now`,
   not(`${room}.hasChild('readOnly')`),
   `${ownProfile('device', 'uniqueID')}.isString()`,
+  // Not while banned, nor towards a user whose device blocks the starter's.
+  not(isBanned(ownDeviceId)),
+  not(userBlocksDevice(`${room}.child('guest').val()`, ownDeviceId)),
   namedBySlot,
 );
 const memberOfRoom = (levels: number) => all(signedIn, isMemberOf(up('data', levels)));
@@ -209,6 +221,19 @@ const isResent = all(
   any(unchanged('id'), all(`newData.child('id').isNumber()`, `data.child('id').isNumber()`)),
   isFreshMessage,
 );
+/**
+ * A message may go out: the room is no guidance room, neither member has left it, the sender's
+ * device is not banned and the receiver's device does not block it.
+ */
+const receiver = "newData.child('receiver')";
+const maySend = all(
+  `${ownProfile('device', 'uniqueID')}.isString()`,
+  isKeyText(receiver),
+  any(`!${newRoom}.child('readOnly').exists()`, `${newRoom}.child('readOnly').val() == false`),
+  `${newRoom}.child('member').child(auth.uid).val() != false`,
+  `${newRoom}.child('member').child(${receiver}.val()).val() != false`,
+  mayReach(ownDeviceId, `${receiver}.val()`),
+);
 const marksRead = all(`data.child('receiver').val() == auth.uid`, sameContent, unchanged('id', 'date'), `newData.child('read').val() == true`);
 const messages: RulesNode = {
   $room: {
@@ -216,7 +241,7 @@ const messages: RulesNode = {
     '.indexOn': ['date', 'read'],
     $message: {
       // The room may be started by the same update.
-      '.write': all(signedIn, 'newData.exists()', isMemberOf(newRoom), any(all('!data.exists()', isFreshMessage), all('data.exists()', any(isResent, marksRead)))),
+      '.write': all(signedIn, 'newData.exists()', isMemberOf(newRoom), any(all('!data.exists()', isFreshMessage, maySend), all('data.exists()', any(all(isResent, maySend), marksRead)))),
     },
   },
 };

@@ -21,6 +21,11 @@ export interface ConnectionContext {
   /** Tells the owner that this connection has output waiting for durability. */
   readonly waiting: (connection: Connection) => void;
   readonly closed: (connection: Connection) => void;
+  /**
+   * Whether queued writes are checked again when they run; when not, they run as the hosted
+   * database runs them, checked only when they were queued.
+   */
+  readonly checkQueuedWritesAgain: boolean;
 }
 
 export class Connection implements ListenSink {
@@ -351,18 +356,33 @@ export class Connection implements ListenSink {
       void this.engine.whenFree().then(() => this.runOnDisconnect());
       return;
     }
-    // Each queued write is checked again now, as the user that queued it: what the policy
-    // allowed then may no longer hold (points spent since, a ban set by an operator). Those
-    // still allowed run together, as one commit.
-    const allowed = this.onDisconnect.filter((queued) => {
-      const checked = this.engine.check(queued.writes, { kind: 'client', user: queued.user, address: this.address });
-      if (!checked.ok) this.context.log(`database: connection ${this.id}: a queued onDisconnect write was dropped (${checked.status})`);
-      return checked.ok;
-    });
-    if (allowed.length > 0) {
-      const result = this.engine.commit(allowed.flatMap((queued) => queued.writes), { kind: 'admin' });
+    // Unless they run as the hosted database runs them, queued writes are checked again now, as
+    // the user that queued them: what the policy allowed then may no longer hold (points spent
+    // since, a ban set by an operator).
+    const allowed = !this.context.checkQueuedWritesAgain
+      ? this.onDisconnect
+      : this.onDisconnect.filter((queued) => {
+          const checked = this.engine.check(queued.writes, { kind: 'client', user: queued.user, address: this.address });
+          if (!checked.ok) this.context.log(`database: connection ${this.id}: a queued onDisconnect write was dropped (${checked.status})`);
+          return checked.ok;
+        });
+    // Those that run are committed together for each user that queued them, in the order queued,
+    // and recorded as that user's writes.
+    for (const group of groupsByUser(allowed)) {
+      const result = this.engine.commit(group.writes, { kind: 'queued', user: group.user });
       if (!result.ok) this.context.log(`database: connection ${this.id}: onDisconnect writes refused (${result.status})`);
     }
     this.onDisconnect = [];
   }
+}
+
+/** Runs of queued writes by the same user (a socket may sign in as someone else in between). */
+function groupsByUser(queued: readonly { writes: RawWrite[]; user: AuthUser | null }[]): { writes: RawWrite[]; user: AuthUser | null }[] {
+  const groups: { writes: RawWrite[]; user: AuthUser | null }[] = [];
+  for (const entry of queued) {
+    const last = groups[groups.length - 1];
+    if (last !== undefined && last.user?.uid === entry.user?.uid) last.writes.push(...entry.writes);
+    else groups.push({ writes: [...entry.writes], user: entry.user });
+  }
+  return groups;
 }

@@ -21,6 +21,8 @@ export interface DatabaseOptions {
   readonly log?: (line: string) => void;
   /** Another durable store in place of the SQLite file in `dataDir`. */
   readonly store?: DatabaseStore;
+  /** Whether onDisconnect writes are checked again when they run (true when absent); see `ConnectionContext`. */
+  readonly checkQueuedWritesAgain?: boolean;
 }
 
 /** In-process access that bypasses the policy; every write notifies listeners and resolves once durable. */
@@ -78,6 +80,7 @@ export function createDatabase(options: DatabaseOptions): Database {
     engine,
     verifyToken,
     log,
+    checkQueuedWritesAgain: options.checkQueuedWritesAgain ?? true,
     waiting: (connection: Connection) => waiting.add(connection),
     closed: (connection: Connection) => {
       connections.delete(connection);

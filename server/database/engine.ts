@@ -31,7 +31,14 @@ export interface RawWrite {
   readonly value: unknown;
 }
 
-export type WriteOrigin = { readonly kind: 'client'; readonly user: AuthUser | null; readonly address: string | null } | { readonly kind: 'admin' };
+/**
+ * Who a write comes from. A queued one (onDisconnect) was checked when it was queued and runs
+ * unchecked, recorded as its user's write, as the hosted database hands it to the functions.
+ */
+export type WriteOrigin =
+  | { readonly kind: 'client'; readonly user: AuthUser | null; readonly address: string | null }
+  | { readonly kind: 'queued'; readonly user: AuthUser | null }
+  | { readonly kind: 'admin' };
 
 export type CommitResult = { readonly ok: true; readonly seq: number } | { readonly ok: false; readonly status: string; readonly message: string };
 

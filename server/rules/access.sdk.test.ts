@@ -15,6 +15,8 @@ let bob: SdkUser;
 let cat: SdkUser;
 let room = '';
 let bobsMessage = '';
+/** A quick chat room of Ann's with Cat, whom nobody blocks and neither of whom leaves. */
+let quickRoom = '';
 
 before(async () => {
   hosted = await startTestHostedProject();
@@ -135,6 +137,7 @@ describe('device/<id>', () => {
     }, 'denied'],
     ['a quick chat costs 30 for each of qc rooms', () => {
       const rooms = [newRoom(ann.db, ann.uid, bob.uid), newRoom(ann.db, ann.uid, cat.uid), newRoom(ann.db, ann.uid, 'someone')];
+      quickRoom = rooms[1]?.key as string;
       return update(ref(ann.db), { 'device/phoneA/point': increment(-90), ...slots('phoneA', rooms.map((started) => started.key)), ...Object.fromEntries(rooms.map((started) => [`chat/${started.key}`, started.value])) });
     }, 'ok'],
     ['the balance never goes below 0', () => {
@@ -229,10 +232,10 @@ describe('anything else', () => {
 
 describe('writes made while disconnected', () => {
   it('pass when the SDK sends them after reconnecting', async () => {
-    goOffline(bob.db);
-    const sent = set(push(ref(bob.db, `message/${room}`)), { id: 'later', sender: bob.uid, receiver: ann.uid, message: 'back', date: stamp, read: false });
-    const moved = update(ref(bob.db, `chat/${room}`), { lastMessage: 'back', lastAccessDate: stamp });
-    goOnline(bob.db);
+    goOffline(ann.db);
+    const sent = set(push(ref(ann.db, `message/${quickRoom}`)), { id: 'later', sender: ann.uid, receiver: cat.uid, message: 'back', date: stamp, read: false });
+    const moved = update(ref(ann.db, `chat/${quickRoom}`), { lastMessage: 'back', lastAccessDate: stamp });
+    goOnline(ann.db);
     assert.deepEqual(await Promise.all([outcome(sent), outcome(moved)]), ['ok', 'ok']);
   });
 });

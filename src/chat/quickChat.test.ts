@@ -23,6 +23,8 @@ interface Candidate {
   km: number | null;
   /** Already in the user's chat list. */
   listed?: boolean;
+  /** The member's device blocks the user's. */
+  blocks?: boolean;
 }
 
 async function dialogText(phone: ChatPhone): Promise<string> {
@@ -38,10 +40,11 @@ describe('quick chat', () => {
   afterEach(() => world.close());
 
   /** The user, a man in Seoul with a balance, and the members of the index around him. */
-  async function quickPhone(candidates: Candidate[], options: { point?: number; gender?: string; position?: boolean } = {}) {
+  async function quickPhone(candidates: Candidate[], options: { point?: number; gender?: string; position?: boolean; banned?: boolean } = {}) {
     const me = await chatPhone(world, { gender: options.gender ?? 'Man', ...(options.position === false ? {} : { position: home }) });
     await me.phone.store.dispatch(deviceActions.position(seoulFix));
     await world.admin.set(`device/${me.deviceId}/point`, options.point ?? 90);
+    if (options.banned) await world.admin.set(`device/${me.deviceId}/ban`, world.clock.now() + 86_400_000);
     const uids = new Map<string, string>();
     for (const [index, candidate] of candidates.entries()) {
       const uid = await writeMember(world, {
@@ -51,6 +54,7 @@ describe('quick chat', () => {
         ...(candidate.km === null ? {} : { position: north(candidate.km) }),
       });
       uids.set(candidate.name, uid);
+      if (candidate.blocks) await world.admin.set(`device/${(await world.admin.read(`user/${uid}/device/uniqueID`)) as string}/block/${me.deviceId}`, true);
       if (candidate.listed) await listedEntry(me, await writeRoom(world, uid, me.uid));
     }
     await me.phone.waitFor(() => me.chat.state.config && me.chat.state.profile, 'config and profile received');
@@ -90,6 +94,11 @@ describe('quick chat', () => {
       ['c', 'a', 'b'],
     ],
     ['takes a candidate without coordinates last, when there are not enough nearer', [{ name: 'a', km: 3 }, { name: 'nowhere', km: null }, { name: 'b', km: 1 }], ['nowhere', 'a', 'b']],
+    [
+      'passes over members whose device blocks the user, nearest first',
+      [{ name: 'blocker', km: 0.5, blocks: true }, { name: 'a', km: 3 }, { name: 'b', km: 2 }, { name: 'far blocker', km: 4, blocks: true }, { name: 'c', km: 9 }],
+      ['c', 'a', 'b'],
+    ],
     ['reads the men for a woman', [{ name: 'm1', gender: '남자', km: 1 }, { name: 'w', km: 0 }, { name: 'm2', gender: 'Man', km: 2 }, { name: 'm3', gender: 'Man', km: 3 }], ['m3', 'm2', 'm1'], '여자'],
   ];
   for (const [name, candidates, chosen, gender] of selections) {
@@ -123,7 +132,10 @@ describe('quick chat', () => {
 
   const refusals: [name: string, candidates: Candidate[], options: Parameters<typeof quickPhone>[1], message: string][] = [
     ['refuses with one candidate fewer than qc and spends nothing', [{ name: 'a', km: 1 }, { name: 'b', km: 2 }], {}, 'Cannot find anyone to chat with anymore.'],
+    ['refuses when a member who blocks the user leaves one candidate fewer than qc', [{ name: 'a', km: 1 }, { name: 'b', km: 2 }, { name: 'c', km: 3, blocks: true }], {}, 'Cannot find anyone to chat with anymore.'],
     ['finds nobody for a user without a position', [{ name: 'a', km: 1 }, { name: 'b', km: 2 }, { name: 'c', km: 3 }], { position: false }, 'Cannot find anyone to chat with anymore.'],
+    // The database refuses the rooms of a banned device, and with them the payment.
+    ['spends nothing for a banned device, whose rooms the database refuses', [{ name: 'a', km: 1 }, { name: 'b', km: 2 }, { name: 'c', km: 3 }], { banned: true }, 'Please try again in a moment'],
     ['refuses a balance one below the cost', [{ name: 'a', km: 1 }, { name: 'b', km: 2 }, { name: 'c', km: 3 }], { point: 89 }, 'Not enough points.\nPlease charge points first.'],
   ];
   for (const [name, candidates, options, message] of refusals) {

@@ -13,7 +13,8 @@ import {
 import type { Database } from '../platform/database';
 import type { Log } from '../platform/log';
 import type { MessageKey } from '../texts';
-import { chooseQuickPartners } from './quickPartners';
+import { findQuickBlockers } from './quickBlockers';
+import { chooseQuickPartners, rankQuickCandidates } from './quickPartners';
 
 export interface QuickChatRequest {
   readonly uid: string;
@@ -46,13 +47,14 @@ export async function quickChat(db: Database, log: Log, request: QuickChatReques
     log.log(`Reading the quick-chat index failed: ${index.error}`);
     return { kind: 'failed' };
   }
-  const partners = chooseQuickPartners({
-    records: index.value,
-    buddyUids: request.buddyUids,
-    ownGender: gender,
-    ownPosition: request.profile?.position,
-    qc,
-  });
+  const selection = { records: index.value, buddyUids: request.buddyUids, ownGender: gender, ownPosition: request.profile?.position, qc };
+  // The database refuses a room towards a member whose device blocks this one, and with it the whole write.
+  const blockers = await findQuickBlockers(db, rankQuickCandidates(selection), request.deviceId, qc);
+  if (!blockers.ok) {
+    log.log(`Reading the blocks of quick-chat partners failed: ${blockers.error}`);
+    return { kind: 'failed' };
+  }
+  const partners = chooseQuickPartners(selection, blockers.value);
   if (partners === null) return { kind: 'refused', message: 'quickFailed' };
 
   const device = await readDevice(db, request.deviceId);

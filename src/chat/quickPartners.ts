@@ -13,28 +13,37 @@ export interface QuickSelection {
   readonly qc: number;
 }
 
-interface Candidate {
+export interface QuickCandidate {
   readonly userID: string;
+  /** The partner's device, as the index names it; absent when it names none. */
+  readonly deviceId: string | undefined;
   readonly distance: number;
 }
 
-/**
- * The partners of one quick chat, in the order their rooms are created (farthest first, so the
- * nearest partner's room is the newest), or null when fewer than `qc` qualify.
- */
-export function chooseQuickPartners(selection: QuickSelection): string[] | null {
+/** Every member who qualifies, nearest first; equal distances keep the index's order. */
+export function rankQuickCandidates(selection: QuickSelection): QuickCandidate[] {
   const ownMale = isMale(selection.ownGender);
-  const candidates: Candidate[] = [];
+  const candidates: QuickCandidate[] = [];
   for (const { key, record } of selection.records) {
     if (selection.buddyUids.has(key)) continue;
     if (isMale(record.d) === ownMale) continue;
     // A member without coordinates counts as standing at 0, 0 (the decoder's default) rather than being left out.
     const distance = distanceBetween({ latitude: record.g, longitude: record.h }, selection.ownPosition);
-    candidates.push({ userID: key, distance });
+    candidates.push({ userID: key, deviceId: record.c, distance });
   }
-  // Both sorts are stable, so equal distances keep the index's order.
-  const nearestFirst = candidates.filter((candidate) => candidate.distance > -1).sort((a, b) => a.distance - b.distance);
-  const chosen = nearestFirst.slice(0, selection.qc);
+  // The sort is stable, so equal distances keep the index's order.
+  return candidates.filter((candidate) => candidate.distance > -1).sort((a, b) => a.distance - b.distance);
+}
+
+/**
+ * The partners of one quick chat, in the order their rooms are created (farthest first, so the
+ * nearest partner's room is the newest), or null when fewer than `qc` qualify. Members in
+ * `leftOut` (those whose device blocks the user's) are passed over as if they were not there.
+ */
+export function chooseQuickPartners(selection: QuickSelection, leftOut: ReadonlySet<string> = new Set()): string[] | null {
+  const chosen = rankQuickCandidates(selection)
+    .filter((candidate) => !leftOut.has(candidate.userID))
+    .slice(0, selection.qc);
   if (chosen.length < selection.qc) return null;
   return chosen.sort((a, b) => b.distance - a.distance).map((candidate) => candidate.userID);
 }

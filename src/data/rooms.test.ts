@@ -55,6 +55,9 @@ describe('rooms and messages through the SDK', () => {
       };
     }
     await hosted.project.admin.update('', {
+      // The rules let a member send only from a profile that names its device, as every sign-up does.
+      [`user/${a.uid}/device/uniqueID`]: 'device-a',
+      [`user/${b.uid}/device/uniqueID`]: 'device-b',
       'chat/r1': room(a.uid, b.uid, 10),
       'chat/r2': room(b.uid, a.uid, 20),
       'chat/r3': room(a.uid, 'someone', 30),
@@ -120,11 +123,12 @@ describe('rooms and messages through the SDK', () => {
   });
 
   it('lets a member leave one room, changing only their own entry', async () => {
-    assert.ok((await leaveRoom(b.db, 'r1', b.uid)).ok);
-    assert.equal((await leaveRoom(b.db, 'r1', a.uid)).ok, false, "another member's entry");
-    const r1 = await readRoom(a.db, 'r1');
-    assert.ok(r1.ok);
-    assert.deepEqual(r1.value?.member, { [a.uid]: true, [b.uid]: false });
+    // In r2: r1 stays a room both members are in, where the later tests send.
+    assert.ok((await leaveRoom(b.db, 'r2', b.uid)).ok);
+    assert.equal((await leaveRoom(b.db, 'r2', a.uid)).ok, false, "another member's entry");
+    const r2 = await readRoom(a.db, 'r2');
+    assert.ok(r2.ok);
+    assert.deepEqual(r2.value?.member, { [b.uid]: false, [a.uid]: true });
   });
 
   it('follows one room record through its changes', async () => {

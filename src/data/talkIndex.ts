@@ -88,6 +88,8 @@ export function queryTalkIndex(db: Database, afterJ: number, limit: number): Pro
 
 /** What quick chat reads of an opposite-sex index record. */
 export interface OppositeSexRecord {
+  /** The member's device identifier, when it is a text. */
+  c?: string;
   /** Gender text, when it is one. */
   d?: string;
   /** Latitude; 0 when missing. */
@@ -102,6 +104,8 @@ export function decodeOppositeSexRecord(value: unknown): OppositeSexRecord | nul
   const fields = asFields(value);
   if (fields === undefined || Array.isArray(value) || Object.keys(fields).length === 0) return null;
   const record: OppositeSexRecord = { g: finiteNumber(fields.g) ?? 0, h: finiteNumber(fields.h) ?? 0 };
+  const c = nonEmptyText(fields.c);
+  if (c !== undefined) record.c = c;
   const d = nonEmptyText(fields.d);
   if (d !== undefined) record.d = d;
   const j = finiteNumber(fields.j);

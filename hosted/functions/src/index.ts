@@ -1,6 +1,7 @@
 // The hosted backend's functions. The same module deploys to a hosted project and runs inside the
 // local hosted project (server/functions), so every local run exercises what is deployed.
 import { getApps, initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { messageTally, reportTally, roomTally } from './jobs/tallies';
@@ -8,6 +9,8 @@ import { SERVICE_UID } from './jobs/guidance';
 import { countProfileChange, keepIndexes, openGuidanceRoom } from './profileFunctions';
 import { functionsSettings } from './settings';
 import { guardDevice } from './guardPoints';
+import { guardSecret } from './guardSecrets';
+import { limitVerificationRecord } from './limitVerificationRecords';
 import { keepDeviceLinks, keepReportLinks } from './linkFunctions';
 import { countOnce } from './tallying';
 import { verifyDueProfiles, type VerificationRun } from './verifyProfiles';
@@ -57,10 +60,24 @@ export const keepReportLinksIndexed = onValueWritten('report/{device}/{hash}', a
   await keepReportLinks(event.params.device, event.params.hash);
 });
 
+// The guards act on every change the service did not make: what the hosted database reports for
+// a write queued with onDisconnect is not documented, so no kind of client write is left out.
+// Their own corrections, and the console's rewards, are the service's (`admin`).
 export const guardDevicePoints = onValueWritten('device/{device}', async (event) => {
-  if (event.authType !== 'app_user') return;
+  if (event.authType === 'admin') return;
   const time = Date.parse(event.time);
   await guardDevice(event.params.device, event.data.before.val() as unknown, event.data.after.val() as unknown, event.id, Number.isFinite(time) ? time : Date.now());
+});
+
+export const guardDeviceSecrets = onValueWritten('deviceSecret/{device}', async (event) => {
+  if (event.authType === 'admin') return;
+  await guardSecret(event.params.device, event.data.before.val() as unknown, event.data.after.val() as unknown);
+});
+
+export const limitVerificationRecords = onValueCreated('auth/{key}', async (event) => {
+  if (event.authType === 'admin') return;
+  const time = Date.parse(event.time);
+  await limitVerificationRecord(getDatabase(), event.params.key, Number.isFinite(time) ? time : Date.now(), settings.verificationRecordsPerMinute);
 });
 
 /** Resolves to what the run did, for the local runner's callers; the hosted scheduler ignores it. */

@@ -4,6 +4,7 @@ import { getDatabase } from 'firebase-admin/database';
 import { GUARD_MARKS } from './guardPoints';
 import { hourOf, TALLY, TALLY_HOURS_KEPT, TALLY_MARKS } from './jobs/tallies';
 import { EARLIER_NOTICE_MARKS, NOTICE_MARKS } from './notices/noticeData';
+import { RECORD_RATE } from './jobs/recordRate';
 
 const HOUR_MS = 60 * 60 * 1000;
 const HOURS_PER_RUN = 50;
@@ -13,7 +14,7 @@ export async function pruneTallies(now: number): Promise<void> {
   const db = getDatabase();
   const lastRemoved = String(hourOf(now) - TALLY_HOURS_KEPT * HOUR_MS - 1);
   const writes: Record<string, null> = {};
-  for (const node of [TALLY, TALLY_MARKS, GUARD_MARKS, NOTICE_MARKS]) {
+  for (const node of [TALLY, TALLY_MARKS, GUARD_MARKS, NOTICE_MARKS, RECORD_RATE]) {
     const old = await db.ref(node).orderByKey().endAt(lastRemoved).limitToFirst(HOURS_PER_RUN).get();
     old.forEach((hour) => {
       writes[`${node}/${hour.key}`] = null;

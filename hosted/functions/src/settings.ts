@@ -3,6 +3,7 @@
 import { DEFAULT_SETTINGS } from '../../../server/settings';
 import { HOUR_MS } from './jobs/verification';
 import type { GuidanceSettings } from './jobs/guidance';
+import { recordsPerMinuteOf } from './jobs/recordRate';
 import type { DocumentFacts } from '../../../server/pages/documentsFormat';
 
 export interface FunctionsSettings {
@@ -12,6 +13,8 @@ export interface FunctionsSettings {
   readonly verificationStandIn: boolean;
   /** What the terms and the privacy policy name. */
   readonly documents: DocumentFacts;
+  /** Verification records the service takes in one minute, from all clients together. */
+  readonly verificationRecordsPerMinute: number;
 }
 
 function textOr(value: unknown, fallback: string): string {
@@ -51,6 +54,7 @@ export function functionsSettings(env: Readonly<Record<string, string | undefine
     guidance: guidanceOf(env['GUIDANCE']),
     verifyAfterMs: (Number.isFinite(hours) && hours >= 0 && env['VERIFY_AFTER_HOURS'] !== '' && env['VERIFY_AFTER_HOURS'] !== undefined ? hours : DEFAULT_SETTINGS.verifyAfterHours) * HOUR_MS,
     verificationStandIn: env['VERIFICATION_STAND_IN'] === 'on',
+    verificationRecordsPerMinute: recordsPerMinuteOf(env['VERIFICATION_RECORDS_PER_MINUTE']),
     documents: {
       operatorName: textOr(env['OPERATOR_NAME'], DEFAULT_SETTINGS.documents.operatorName),
       contactAddress: textOr(env['CONTACT_ADDRESS'], DEFAULT_SETTINGS.contactAddress),

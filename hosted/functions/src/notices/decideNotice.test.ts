@@ -15,6 +15,8 @@ function input(change: Partial<NoticeInput> = {}): NoticeInput {
     receiverProfile: { nick: 'Bo', gender: 'Man', device: { uniqueID: 'dev-bo' } },
     senderProfile: { nick: 'Amy', gender: 'Woman', device: { uniqueID: 'dev-amy' } },
     receiverBlocks: null,
+    senderBan: null,
+    time: 1_000,
     ...change,
   };
 }
@@ -80,6 +82,11 @@ describe('a new message brings its receiver a notice', () => {
     assert.equal(decideNotice(input({ receiverBlocks: { 'dev-other': true } })).send, true);
   });
 
+  test('a block lifted (false) or a ban that has run out by the time of the message tells the receiver', () => {
+    assert.equal(decideNotice(input({ receiverBlocks: { 'dev-amy': false } })).send, true);
+    assert.equal(decideNotice(input({ senderBan: 1_000 })).send, true);
+  });
+
   test('receivePush true or absent counts as on', () => {
     for (const receivePush of [true, undefined, 'false', 0]) {
       const decision = decideNotice(input({ receiverProfile: { nick: 'Bo', gender: 'Man', receivePush } }));
@@ -98,6 +105,8 @@ describe('no notice', () => {
     ['when the receiver left the room', { roomRecord: { host: 'amy', guest: 'bo', member: { amy: true, bo: false } } }, 'receiver-left'],
     ['when the room has no member entry for the receiver', { roomRecord: { host: 'amy', guest: 'bo', member: { amy: true } } }, 'receiver-left'],
     ['when the receiver blocked the sender\'s device', { receiverBlocks: { 'dev-amy': true } }, 'sender-blocked'],
+    ['when the receiver blocked the sender\'s device with any entry but false', { receiverBlocks: { 'dev-amy': 1 } }, 'sender-blocked'],
+    ['when the sender\'s device is banned at the time of the message', { senderBan: 1_001 }, 'sender-banned'],
     ['when the room is gone', { roomRecord: null }, 'room-missing'],
     ['when the receiver is not in the room', { message: { sender: 'amy', receiver: 'cy', message: 'hi' } }, 'not-room-members'],
     ['when the sender is not in the room', { message: { sender: 'cy', receiver: 'bo', message: 'hi' } }, 'not-room-members'],

@@ -24,7 +24,8 @@ export type NoticeSkip =
   | 'push-off'
   | 'no-token'
   | 'sender-unknown'
-  | 'sender-blocked';
+  | 'sender-blocked'
+  | 'sender-banned';
 
 export type NoticeDecision = { readonly send: true; readonly notice: Notice } | { readonly send: false; readonly skip: NoticeSkip };
 
@@ -48,6 +49,10 @@ export interface NoticeInput {
   readonly senderProfile: unknown;
   /** `device/<receiver's device>/block`: the devices the receiver blocks. */
   readonly receiverBlocks: unknown;
+  /** `device/<sender's device>/ban`: the time until which the sender's device is banned. */
+  readonly senderBan: unknown;
+  /** When the message's trigger fired. */
+  readonly time: number;
 }
 
 type Fields = Readonly<Record<string, unknown>>;
@@ -113,7 +118,10 @@ export function decideNotice(input: NoticeInput): NoticeDecision {
   const nick = nonEmptyText(sender?.['nick']);
   if (nick === null) return skip('sender-unknown');
   const senderDevice = profileDevice(sender);
-  if (senderDevice !== null && fieldsOf(input.receiverBlocks)?.[senderDevice] === true) return skip('sender-blocked');
+  // As the rules judge a block: an entry present and not false.
+  const block = senderDevice === null ? undefined : fieldsOf(input.receiverBlocks)?.[senderDevice];
+  if (block !== undefined && block !== null && block !== false) return skip('sender-blocked');
+  if (typeof input.senderBan === 'number' && input.senderBan > input.time) return skip('sender-banned');
 
   const body = text === null ? photoWordFor(receiver) : cutText(text, BODY_LIMIT);
   return { send: true, notice: { token, title: cutText(nick, TITLE_LIMIT), body, badge: badgeWith(additional), room: input.room } };

@@ -106,6 +106,7 @@ describe('the notice job', () => {
 
   const skipped: [string, Record<string, unknown>, string][] = [
     ['the receiver blocked the sender\'s device', { 'device/dev-bo/block/dev-amy': true }, 'sender-blocked'],
+    ['the sender\'s device is banned', { 'device/dev-amy/ban': TIME + 60_000 }, 'sender-banned'],
     ['the receiver turned notices off', { 'user/bo/receivePush': false }, 'push-off'],
     ['the receiver left the room', { [`chat/${room}/member/bo`]: false }, 'receiver-left'],
     ['the room is read-only', { [`chat/${room}/readOnly`]: true }, 'read-only-room'],

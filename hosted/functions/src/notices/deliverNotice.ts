@@ -44,8 +44,12 @@ async function decide(data: NoticeData, message: NewMessage): Promise<NoticeDeci
     data.read(`user/${parties.sender}`),
   ]);
   const receiverDevice = profileDevice(receiverProfile);
-  const receiverBlocks = receiverDevice !== null && isKey(receiverDevice) ? await data.read(`device/${receiverDevice}/block`) : null;
-  return decideNotice({ room: message.room, message: message.value, roomRecord, receiverAdditional, receiverProfile, senderProfile, receiverBlocks });
+  const senderDevice = profileDevice(senderProfile);
+  const [receiverBlocks, senderBan] = await Promise.all([
+    receiverDevice !== null && isKey(receiverDevice) ? data.read(`device/${receiverDevice}/block`) : null,
+    senderDevice !== null && isKey(senderDevice) ? data.read(`device/${senderDevice}/ban`) : null,
+  ]);
+  return decideNotice({ room: message.room, message: message.value, roomRecord, receiverAdditional, receiverProfile, senderProfile, receiverBlocks, senderBan, time: message.time });
 }
 
 export async function deliverNotice(services: NoticeServices, message: NewMessage): Promise<NoticeResult> {
