@@ -19,3 +19,13 @@ export async function dayCounts(data: ConsoleData, now: number): Promise<DayCoun
   const hours = await data.query(TALLY, { orderBy: 'key', startAt: String(since) });
   return { since, ...sumTallies(Object.fromEntries(hours), since) };
 }
+
+export interface Overview extends DayCounts {
+  /** Whether sign-up asks for adult verification: `config/auth` is anything but exactly false. */
+  readonly adultVerification: boolean;
+}
+
+export async function overview(data: ConsoleData, now: number): Promise<Overview> {
+  const [counts, auth] = await Promise.all([dayCounts(data, now), data.read('config/auth')]);
+  return { ...counts, adultVerification: auth !== false };
+}

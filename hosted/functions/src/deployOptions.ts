@@ -5,10 +5,11 @@
 import { defineString } from 'firebase-functions/params';
 import { setGlobalOptions } from 'firebase-functions/v2/options';
 import type { ReferenceOptions } from 'firebase-functions/v2/database';
+import { DEFAULT_REGION } from './databaseAddress';
 
 /** The region of the functions and of the database (one of the regions the database offers). */
 export const FUNCTIONS_REGION = defineString('FUNCTIONS_REGION', {
-  default: 'asia-southeast1',
+  default: DEFAULT_REGION,
   description: 'Region of the functions; the Realtime Database must be created in this same region',
 });
 
