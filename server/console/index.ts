@@ -36,6 +36,7 @@ export interface ConsoleOptions {
   readonly log: Log;
   /** For a hosted project reached over the network: tells why it does not answer. */
   readonly reach?: ProjectReach;
+  readonly deadlineMs?: number;
 }
 
 export interface OperatorConsole {
@@ -58,6 +59,7 @@ export function createConsole(options: ConsoleOptions): OperatorConsole {
     audit,
     log,
     ...(options.reach === undefined ? {} : { reach: options.reach }),
+    ...(options.deadlineMs === undefined ? {} : { deadlineMs: options.deadlineMs }),
   });
 
   const handle: RequestHandler = async (req, res) => {

@@ -22,6 +22,8 @@ export interface ConsoleServerOptions {
   readonly host?: string;
   /** Tells why the project does not answer, when it does not. */
   readonly reach?: ProjectReach;
+  /** How long a call may take before the console says why it has no answer. */
+  readonly deadlineMs?: number;
 }
 
 export interface ConsoleServer {
@@ -35,7 +37,7 @@ export interface ConsoleServer {
 
 export async function startConsoleServer(options: ConsoleServerOptions): Promise<ConsoleServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const operatorConsole = createConsole({ data: options.data, clock: options.clock, dataDir: options.dataDir, verifyAfterMs: options.verifyAfterMs, log: options.log, ...(options.reach === undefined ? {} : { reach: options.reach }) });
+  const operatorConsole = createConsole({ data: options.data, clock: options.clock, dataDir: options.dataDir, verifyAfterMs: options.verifyAfterMs, log: options.log, ...(options.reach === undefined ? {} : { reach: options.reach }), ...(options.deadlineMs === undefined ? {} : { deadlineMs: options.deadlineMs }) });
   const server = createServer((req, res) => {
     runHandlers([operatorConsole.handle], req, res)
       .then((handled) => {
