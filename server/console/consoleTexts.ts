@@ -92,6 +92,16 @@ const english = {
   confirmed: 'Confirmed: {rewarded} reporter(s) rewarded, {already} rewarded before, {missing} gone meanwhile.',
   noRoomReports: 'No room reports.',
   reporter: 'Reporter',
+  verificationOff: 'Adult verification is off: people sign up without it. Set auth to true in the settings once a verifier is connected to the verification page.',
+  grantPoints: 'Grant points',
+  grantAmount: 'points',
+  grantReason: 'Reason (for example a support case)',
+  granted: 'Granted {points} points.',
+  reachWrongProject: 'The service account key belongs to another project than the one this console was started for. Start it again with the right --project and --credentials.',
+  reachBadCredentials: 'The hosted project refused the service account key. Make a new key for this project and start the console again with it.',
+  reachNoNetwork: 'The hosted services cannot be reached from this computer. Check the network connection and try again.',
+  reachDatabaseUnreachable: 'The project’s database does not answer. Check the project id and the database address (--database-url, which includes the database’s region).',
+  reachNoAnswer: 'The database did not answer in time. Try again.',
 };
 
 export type ConsoleTexts = Readonly<Record<keyof typeof english, string>>;
@@ -187,6 +197,16 @@ const korean: ConsoleTexts = {
   confirmed: '승인했습니다: 신고자 {rewarded}명에게 지급, {already}명은 이미 지급됨, {missing}명은 그사이 없어짐.',
   noRoomReports: '채팅방 신고가 없습니다.',
   reporter: '신고한 기기',
+  verificationOff: '성인 인증이 꺼져 있어 인증 없이 가입할 수 있습니다. 인증 페이지에 인증 서비스를 연결한 뒤 설정에서 auth를 true로 바꾸세요.',
+  grantPoints: '포인트 지급',
+  grantAmount: '포인트',
+  grantReason: '사유 (예: 문의 번호)',
+  granted: '{points}포인트를 지급했습니다.',
+  reachWrongProject: '서비스 계정 키가 이 콘솔을 시작한 프로젝트의 키가 아닙니다. 올바른 --project와 --credentials로 콘솔을 다시 시작하세요.',
+  reachBadCredentials: '호스팅 프로젝트가 서비스 계정 키를 거부했습니다. 이 프로젝트의 새 키를 만들어 콘솔을 다시 시작하세요.',
+  reachNoNetwork: '이 컴퓨터에서 호스팅 서비스에 연결할 수 없습니다. 네트워크 연결을 확인한 뒤 다시 시도하세요.',
+  reachDatabaseUnreachable: '프로젝트의 데이터베이스가 응답하지 않습니다. 프로젝트 ID와 데이터베이스 주소(--database-url, 데이터베이스의 리전 포함)를 확인하세요.',
+  reachNoAnswer: '데이터베이스가 제시간에 응답하지 않았습니다. 다시 시도하세요.',
 };
 
 const japanese: ConsoleTexts = {
@@ -280,6 +300,16 @@ const japanese: ConsoleTexts = {
   confirmed: '承認しました：{rewarded} 人に付与、{already} 人は付与済み、{missing} 人はその間に見つからなくなりました。',
   noRoomReports: 'チャットルームの通報はありません。',
   reporter: '通報した端末',
+  verificationOff: '年齢認証はオフのため、認証なしで登録できます。認証ページに認証サービスを接続したら、設定で auth を true にしてください。',
+  grantPoints: 'ポイントを付与',
+  grantAmount: 'ポイント',
+  grantReason: '理由（例：問い合わせ番号）',
+  granted: '{points} ポイントを付与しました。',
+  reachWrongProject: 'サービスアカウントキーが、このコンソールを起動したプロジェクトのものではありません。正しい --project と --credentials で起動し直してください。',
+  reachBadCredentials: 'ホスティングプロジェクトがサービスアカウントキーを拒否しました。このプロジェクトの新しいキーを作成し、そのキーでコンソールを起動し直してください。',
+  reachNoNetwork: 'このコンピューターからホスティングサービスに接続できません。ネットワーク接続を確認して、もう一度お試しください。',
+  reachDatabaseUnreachable: 'プロジェクトのデータベースが応答しません。プロジェクトIDとデータベースのアドレス（--database-url。データベースのリージョンを含みます）を確認してください。',
+  reachNoAnswer: 'データベースが時間内に応答しませんでした。もう一度お試しください。',
 };
 
 export const consoleTexts: Record<PageLanguage, ConsoleTexts> = { en: english, ko: korean, ja: japanese };

@@ -1,5 +1,6 @@
 // Calls of the console's JSON interface with the operator token, which lives in this tab's
 // sessionStorage only: never in an address, never in a cookie.
+import { t } from './dom.js';
 
 const tokenKey = 'consoleToken';
 
@@ -22,6 +23,15 @@ export function keepToken(token) {
 export function forgetToken() {
   sessionStorage.removeItem(tokenKey);
 }
+
+/** Why a hosted project does not answer, in the page's language, by the code the server gives. */
+const reachTexts = {
+  wrong_project: 'reachWrongProject',
+  bad_credentials: 'reachBadCredentials',
+  no_network: 'reachNoNetwork',
+  database_unreachable: 'reachDatabaseUnreachable',
+  no_answer: 'reachNoAnswer',
+};
 
 /** Told when the server refuses the token, so that the page asks for it again. */
 let onRefused = () => {};
@@ -46,7 +56,8 @@ export async function call(method, path, body) {
     forgetToken();
     onRefused();
   }
-  throw new ApiFailure(response.status, answer.error ?? 'failed', answer.message ?? `HTTP ${response.status}`);
+  const reason = reachTexts[answer.error];
+  throw new ApiFailure(response.status, answer.error ?? 'failed', reason === undefined ? (answer.message ?? `HTTP ${response.status}`) : t(reason));
 }
 
 /** A path segment for an id or word. */
