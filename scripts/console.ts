@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     const key = JSON.parse(readFileSync(keyFile, 'utf8')) as { project_id?: unknown };
     keyProject = typeof key.project_id === 'string' ? key.project_id : undefined;
   } catch (error) {
-    fail(`the credentials cannot be read: ${error instanceof Error ? error.message : 'unknown error'}`);
+    fail(`the credentials cannot be used: ${error instanceof Error ? error.message : 'unknown error'}`);
   }
   if (keyProject !== undefined && keyProject !== project) process.stderr.write(`warning: the key file belongs to project ${keyProject}, not ${project}; check --project and --credentials\n`);
   // Without --database-url, the database is where the deploy's settings (hosted/functions/.env) put it.
@@ -81,7 +81,11 @@ async function main(): Promise<void> {
   const db = getDatabase(app);
   const data = adminSdkData(db);
   const given = credential;
-  const reach = adminSdkReach({ db, projectId: project, credential: { getAccessToken: () => given.getAccessToken(), ...(keyProject === undefined ? {} : { projectId: keyProject }) } });
+  // A database on a plain http address (a local one) is sent the SDK's local owner token and asks the
+  // token service for nothing, so the check asks it for nothing either.
+  const usesTokens = databaseURL.startsWith('https:');
+  const getAccessToken = usesTokens ? () => given.getAccessToken() : async () => ({ access_token: 'owner', expires_in: 3600 });
+  const reach = adminSdkReach({ db, projectId: project, credential: { getAccessToken, ...(keyProject === undefined ? {} : { projectId: keyProject }) } });
   const say = (line: string) => process.stdout.write(`${line}\n`);
   if (values.settings !== undefined) {
     const authLink = values['auth-link'];
