@@ -75,8 +75,11 @@ export function createApiHandler({ routes, token, audit, log, reach, deadlineMs 
     throw unreachable(503, await reach.problem());
   };
 
-  /** The call's answer, or after the deadline the reason it has none (the call itself may still end later). */
-  const beforeDeadline = async <T>(work: Promise<T>): Promise<T> => {
+  /**
+   * The call's answer, or after the deadline the reason it has none. The call itself may still end
+   * later: a change begun may yet be made, so its answer says to look before trying it again.
+   */
+  const beforeDeadline = async <T>(work: Promise<T>, changeBegun: () => boolean): Promise<T> => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), deadlineMs)));
     try {
@@ -87,6 +90,7 @@ export function createApiHandler({ routes, token, audit, log, reach, deadlineMs 
     }
     work.catch(() => log('console: a call that ran past its deadline failed'));
     log('console: a call ran past its deadline');
+    if (changeBegun()) throw new ApiError(504, 'change_unconfirmed', 'the database did not confirm the change in time; it may still be made once the database answers, so reload to see before trying again');
     throw unreachable(504, reach === undefined ? 'no_answer' : await reach.problem());
   };
 
@@ -130,7 +134,13 @@ export function createApiHandler({ routes, token, audit, log, reach, deadlineMs 
       const body = await bodyOf(req);
       const params = decodedSegments(route.path.exec(path) as RegExpExecArray);
       await whenReachable();
-      const result = await beforeDeadline((async () => carryOut(await route.prepare({ params, query: url.searchParams, body })))());
+      let changing = false;
+      const work = (async () => {
+        const prepared = await route.prepare({ params, query: url.searchParams, body });
+        changing = prepared.audit !== undefined;
+        return carryOut(prepared);
+      })();
+      const result = await beforeDeadline(work, () => changing);
       sendJson(res, 200, result);
     } catch (error) {
       if (error instanceof ApiError) return refuse(res, error);

@@ -102,6 +102,7 @@ const english = {
   reachNoNetwork: 'The hosted services cannot be reached from this computer. Check the network connection and try again.',
   reachDatabaseUnreachable: 'The project’s database does not answer. Check the project id and the database address (--database-url, which includes the database’s region).',
   reachNoAnswer: 'The database did not answer in time. Try again.',
+  reachChangeUnconfirmed: 'The database did not confirm the change in time. It may still be made once the database answers: reload to see before trying it again.',
 };
 
 export type ConsoleTexts = Readonly<Record<keyof typeof english, string>>;
@@ -207,6 +208,7 @@ const korean: ConsoleTexts = {
   reachNoNetwork: '이 컴퓨터에서 호스팅 서비스에 연결할 수 없습니다. 네트워크 연결을 확인한 뒤 다시 시도하세요.',
   reachDatabaseUnreachable: '프로젝트의 데이터베이스가 응답하지 않습니다. 프로젝트 ID와 데이터베이스 주소(--database-url, 데이터베이스의 리전 포함)를 확인하세요.',
   reachNoAnswer: '데이터베이스가 제시간에 응답하지 않았습니다. 다시 시도하세요.',
+  reachChangeUnconfirmed: '데이터베이스가 변경을 제시간에 확인하지 않았습니다. 데이터베이스가 응답하면 변경이 적용될 수도 있으니, 다시 시도하기 전에 새로 고침으로 확인하세요.',
 };
 
 const japanese: ConsoleTexts = {
@@ -310,6 +312,7 @@ const japanese: ConsoleTexts = {
   reachNoNetwork: 'このコンピューターからホスティングサービスに接続できません。ネットワーク接続を確認して、もう一度お試しください。',
   reachDatabaseUnreachable: 'プロジェクトのデータベースが応答しません。プロジェクトIDとデータベースのアドレス（--database-url。データベースのリージョンを含みます）を確認してください。',
   reachNoAnswer: 'データベースが時間内に応答しませんでした。もう一度お試しください。',
+  reachChangeUnconfirmed: 'データベースが時間内に変更を確認しませんでした。データベースが応答すると変更が反映される場合があるため、やり直す前に更新して確認してください。',
 };
 
 export const consoleTexts: Record<PageLanguage, ConsoleTexts> = { en: english, ko: korean, ja: japanese };

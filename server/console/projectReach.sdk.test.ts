@@ -111,6 +111,10 @@ describe('the console against a project it cannot reach', { timeout: 60_000 }, (
     assert.equal(await operatorConsole.reach.whenConnected(5_000), true, 'the handshake came');
     const answer = await operatorConsole.call('GET', '/summary');
     assert.deepEqual([answer.status, answer.body.error], [504, 'no_answer']);
+    // A change sent but not confirmed may still be made: the answer says to look before trying again.
+    const change = await operatorConsole.call('POST', '/devices/D-1/points', { points: 30, reason: 'support case 12' });
+    assert.deepEqual([change.status, change.body.error], [504, 'change_unconfirmed']);
+    assert.match(readFileSync(operatorConsole.auditFile, 'utf8'), /"action":"device.grantPoints"/, 'the change was logged before it was sent');
   });
 
   it('at start says what it waits for, and gives up with the reason', async () => {

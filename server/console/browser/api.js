@@ -31,6 +31,7 @@ const reachTexts = {
   no_network: 'reachNoNetwork',
   database_unreachable: 'reachDatabaseUnreachable',
   no_answer: 'reachNoAnswer',
+  change_unconfirmed: 'reachChangeUnconfirmed',
 };
 
 /** Told when the server refuses the token, so that the page asks for it again. */
