@@ -227,6 +227,8 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
           GUIDANCE: JSON.stringify(settings.guidance),
           VERIFY_AFTER_HOURS: String(settings.verifyAfterHours),
           VERIFICATION_STAND_IN: 'on',
+          // The runner names its database by the project id, as the triggers' events carry it.
+          DATABASE_INSTANCE: settings.projectId,
           ...messagingEnv(`${hostInUrl(loopbackFor(host))}:${port}`, messaging),
         },
         clock,

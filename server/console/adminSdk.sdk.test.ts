@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -8,6 +8,7 @@ import { getDatabase } from 'firebase-admin/database';
 import { HOUR_MS } from '../../hosted/functions/src/jobs/verification';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
 import { adminSdkData } from './consoleData';
+import { adminSdkReach, type ProjectReach } from './projectReach';
 import { startConsoleServer, type ConsoleServer } from './standalone';
 
 // The console as `npm run console` runs it against a hosted project, here the local one, reached
@@ -15,29 +16,32 @@ import { startConsoleServer, type ConsoleServer } from './standalone';
 let hosted: TestHostedProject;
 let app: App;
 let operatorConsole: ConsoleServer;
+let reach: ProjectReach;
 const consoleDir = mkdtempSync(join(tmpdir(), 'console-admin-sdk-'));
 
 before(async () => {
   hosted = await startTestHostedProject();
   const ownerCredential = { getAccessToken: async () => ({ access_token: 'owner', expires_in: 3600 }) };
   app = initializeApp({ credential: ownerCredential, projectId: hosted.projectId, databaseURL: `http://127.0.0.1:${hosted.port}?ns=${hosted.projectId}` }, 'console-test');
-  operatorConsole = await startConsoleServer({ data: adminSdkData(getDatabase(app)), dataDir: consoleDir, verifyAfterMs: 24 * HOUR_MS, clock: hosted.clock, log: () => {}, port: 0 });
+  reach = adminSdkReach({ db: getDatabase(app), credential: { ...ownerCredential, projectId: hosted.projectId }, projectId: hosted.projectId });
+  operatorConsole = await startConsoleServer({ data: adminSdkData(getDatabase(app)), dataDir: consoleDir, verifyAfterMs: 24 * HOUR_MS, clock: hosted.clock, log: () => {}, port: 0, reach });
 });
 
 after(async () => {
   await operatorConsole?.close();
+  reach?.close();
   if (app) await deleteApp(app);
   await hosted?.close();
   rmSync(consoleDir, { recursive: true, force: true });
 });
 
-async function call(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+async function call(method: string, path: string, body?: unknown, status = 200): Promise<Record<string, unknown>> {
   const response = await fetch(`${operatorConsole.url}/api${path}`, {
     method,
     headers: { Authorization: `Bearer ${operatorConsole.createdToken ?? ''}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
-  assert.equal(response.status, 200, `${method} ${path}`);
+  assert.equal(response.status, status, `${method} ${path} ${JSON.stringify(body)}`);
   return (await response.json()) as Record<string, unknown>;
 }
 
@@ -91,5 +95,50 @@ describe('the console through the admin SDK', () => {
     const shown = [...(first['devices'] as { device: string }[]), ...(second['devices'] as { device: string }[])].map((device) => device.device);
     assert.deepEqual(shown.sort(), reported, 'every waiting device once; the confirmed one left out');
     assert.equal(((first['devices'] as { reports: { nick: string }[] }[])[0]?.reports[0]?.nick), 'Pager3', 'the reporter named from their profile');
+  });
+
+  it('grants a device points with the reason, in one update with the balance, logged before it is made', async () => {
+    await admin().update('/', { 'device/D-GRANT': { point: 5 } });
+    const answer = await call('POST', '/devices/D-GRANT/points', { points: 90, reason: '  new phone tries quick chat ' });
+    assert.equal((answer['device'] as { point: number }).point, 95);
+    const grants = (await admin().read('pointGrants/D-GRANT')) as Record<string, { points: number; reason: string; at: number }>;
+    assert.deepEqual(Object.values(grants).map(({ points, reason, at }) => [points, reason, typeof at]), [[90, 'new phone tries quick chat', 'number']]);
+    assert.equal(Object.keys(grants)[0], (answer['grant'] as { key: string }).key);
+    const logged = readFileSync(operatorConsole.auditFile, 'utf8').trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
+    assert.deepEqual(logged.filter((entry) => entry['action'] === 'device.grantPoints').map(({ device, points, reason }) => ({ device, points, reason })), [{ device: 'D-GRANT', points: 90, reason: 'new phone tries quick chat' }]);
+
+    // Concurrent grants each add to the balance as it is then, as report rewards do.
+    await Promise.all([1, 2, 3].map((n) => call('POST', '/devices/D-GRANT/points', { points: n, reason: `case ${n}` })));
+    assert.equal(await admin().read('device/D-GRANT/point'), 101);
+
+    for (const body of [{ points: 0, reason: 'x' }, { points: -5, reason: 'x' }, { points: 1.5, reason: 'x' }, { points: 10_001, reason: 'x' }, { points: '9', reason: 'x' }, { points: 9 }, { points: 9, reason: '   ' }, { points: 9, reason: 'two\nlines' }, { points: 9, reason: 'x'.repeat(201) }]) {
+      await call('POST', '/devices/D-GRANT/points', body, 400);
+    }
+    await call('POST', '/devices/a.b/points', { points: 9, reason: 'x' }, 400);
+    assert.equal(await admin().read('device/D-GRANT/point'), 101, 'a refused grant gives nothing');
+    assert.equal(Object.keys((await admin().read('pointGrants/D-GRANT')) as object).length, 4);
+  });
+
+  it('lists room reports from the index of reported devices, each pair as the reporter’s record has it now', async () => {
+    await admin().update('/', { 'user/u-room-a': profile('Roomy', 'D-ROOM-A'), 'user/u-room-b': profile('Rude', 'D-ROOM-B'), 'device/D-ROOM-A/report/D-ROOM-B': true, 'device/D-ROOM-C/report/D-ROOM-B': true });
+    await hosted.project.functions?.settled();
+    const shown = ((await call('GET', '/room-reports'))['reports'] as { reporter: string; reported: string; reporterNicks: string[]; reportedNicks: string[] }[]).filter((report) => report.reported === 'D-ROOM-B');
+    assert.deepEqual(shown, [
+      { reporter: 'D-ROOM-A', reported: 'D-ROOM-B', reporterNicks: ['Roomy'], reportedNicks: ['Rude'] },
+      { reporter: 'D-ROOM-C', reported: 'D-ROOM-B', reporterNicks: [], reportedNicks: ['Rude'] },
+    ]);
+    // A report withdrawn before the functions caught up is not listed from the stale index.
+    await admin().update('/', { 'roomReportedBy/D-ROOM-B/D-GONE': true });
+    await call('DELETE', '/room-reports/D-ROOM-C/D-ROOM-B');
+    const after = ((await call('GET', '/room-reports'))['reports'] as { reporter: string; reported: string }[]).filter((report) => report.reported === 'D-ROOM-B');
+    assert.deepEqual(after.map((report) => report.reporter), ['D-ROOM-A']);
+  });
+
+  it('tells on the overview whether sign-up asks for adult verification', async () => {
+    const cases: [unknown, boolean][] = [[false, false], [true, true], [null, true], ['no', true]];
+    for (const [auth, asked] of cases) {
+      await admin().set('config/auth', auth);
+      assert.equal((await call('GET', '/summary'))['adultVerification'], asked, JSON.stringify(auth));
+    }
   });
 });

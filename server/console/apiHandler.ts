@@ -8,10 +8,15 @@ import { sendJson } from '../http/respond';
 import { ApiError, type Method, type Prepared, type Route, badRequest } from './apiRequest';
 import type { AuditLog } from './auditLog';
 import type { OperatorToken } from './operatorToken';
+import { type ProjectReach, type ReachProblem, REACH_MESSAGES } from './projectReach';
 
 export const API_PREFIX = '/console/api';
 
 const largestBody = 16 * 1024;
+/** How long a call may take before the console stops waiting and says why; the check that follows takes under two seconds. */
+export const CALL_DEADLINE_MS = 8_000;
+/** How long a call waits for a database connection that is down, as it may just be coming up. */
+const CONNECTION_WAIT_MS = 3_000;
 const methods: readonly string[] = ['GET', 'POST', 'PUT', 'DELETE'] satisfies Method[];
 
 function bearerOf(req: IncomingMessage): string | null {
@@ -48,9 +53,47 @@ export interface ApiHandlerOptions {
   readonly token: OperatorToken;
   readonly audit: AuditLog;
   readonly log: Log;
+  /** For a hosted project reached over the network: tells why it does not answer. */
+  readonly reach?: ProjectReach;
+  readonly deadlineMs?: number;
 }
 
-export function createApiHandler({ routes, token, audit, log }: ApiHandlerOptions) {
+function unreachable(status: number, problem: ReachProblem): ApiError {
+  return new ApiError(status, problem, REACH_MESSAGES[problem]);
+}
+
+/** Whether the database refused the console's own credential. */
+function isRefusedCredential(error: unknown): boolean {
+  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
+  return [code, message].some((text) => typeof text === 'string' && /permission[_ ]denied/i.test(text));
+}
+
+export function createApiHandler({ routes, token, audit, log, reach, deadlineMs = CALL_DEADLINE_MS }: ApiHandlerOptions) {
+  /** A database that is down refuses the call before anything is queued, so no change lands later unseen. */
+  const whenReachable = async (): Promise<void> => {
+    if (reach === undefined || reach.connected() || (await reach.whenConnected(CONNECTION_WAIT_MS))) return;
+    throw unreachable(503, await reach.problem());
+  };
+
+  /**
+   * The call's answer, or after the deadline the reason it has none. The call itself may still end
+   * later: a change begun may yet be made, so its answer says to look before trying it again.
+   */
+  const beforeDeadline = async <T>(work: Promise<T>, changeBegun: () => boolean): Promise<T> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), deadlineMs)));
+    try {
+      const first = await Promise.race([work, late]);
+      if (first !== 'late') return first as T;
+    } finally {
+      clearTimeout(timer);
+    }
+    work.catch(() => log('console: a call that ran past its deadline failed'));
+    log('console: a call ran past its deadline');
+    if (changeBegun()) throw new ApiError(504, 'change_unconfirmed', 'the database did not confirm the change in time; it may still be made once the database answers, so reload to see before trying again');
+    throw unreachable(504, reach === undefined ? 'no_answer' : await reach.problem());
+  };
+
   const carryOut = async (prepared: Prepared): Promise<unknown> => {
     if (prepared.audit === undefined) return prepared.run();
     const { action, details } = prepared.audit;
@@ -90,10 +133,18 @@ export function createApiHandler({ routes, token, audit, log }: ApiHandlerOption
       }
       const body = await bodyOf(req);
       const params = decodedSegments(route.path.exec(path) as RegExpExecArray);
-      const result = await carryOut(await route.prepare({ params, query: url.searchParams, body }));
+      await whenReachable();
+      let changing = false;
+      const work = (async () => {
+        const prepared = await route.prepare({ params, query: url.searchParams, body });
+        changing = prepared.audit !== undefined;
+        return carryOut(prepared);
+      })();
+      const result = await beforeDeadline(work, () => changing);
       sendJson(res, 200, result);
     } catch (error) {
       if (error instanceof ApiError) return refuse(res, error);
+      if (isRefusedCredential(error)) return refuse(res, unreachable(503, 'bad_credentials'));
       log(`console: a call failed: ${error instanceof Error ? error.message : 'unknown error'}`);
       refuse(res, new ApiError(500, 'failed', 'the call failed; reload to see whether anything changed'));
     }

@@ -7,7 +7,7 @@ import type { Clock } from '../http/clock';
 
 export const AUDIT_LOG_FILE = 'console-audit.log';
 
-/** What was done to what: ids, keys, flags and times only, never a message text or a nickname. */
+/** What was done to what: ids, keys, flags, times and an operator's own reason, never a message text or a nickname. */
 export type AuditDetails = Readonly<Record<string, string | number | boolean | null | readonly string[]>>;
 
 export interface AuditEntry extends AuditDetails {

@@ -87,6 +87,8 @@ test('the operator confirms a board report with a ban, and sees the reward, the 
     await legend.first().waitFor();
     assert.deepEqual(await legend.allInnerTexts(), ['時刻', '新規登録', '新しいトーク', '新しいチャットルーム', 'メッセージ', '受けた通報'], 'the chart speaks the page’s language');
     await operatorPage.screenshot({ path: `${screenshotDir}/console-overview-ja.png` });
+    // This project signs people up without adult verification, and the overview says so.
+    await operatorPage.getByTestId('verification-off').filter({ hasText: '年齢認証はオフ' }).waitFor();
     await operatorPage.getByTestId('tab-boardReports').click();
     const card = operatorPage.getByTestId('board-report-D-HAN');
     await card.filter({ hasText: 'Cheap gold, send money first' }).waitFor();
@@ -106,6 +108,13 @@ test('the operator confirms a board report with a ban, and sees the reward, the 
     await operatorPage.getByTestId('unban-D-HAN').click();
     await operatorPage.getByTestId('device-ban').filter({ hasText: '停止なし' }).waitFor();
     assert.equal(await harness.project.admin.read('device/D-HAN/ban'), null);
+
+    await operatorPage.getByTestId('grant-points-D-HAN').fill('60');
+    await operatorPage.getByTestId('grant-reason-D-HAN').fill('問い合わせ 12');
+    await operatorPage.getByTestId('grant-D-HAN').click();
+    await operatorPage.getByTestId('status').filter({ hasText: '60ポイントを付与しました。' }).waitFor();
+    await operatorPage.getByTestId('device-points').filter({ hasText: /^60$/ }).waitFor();
+    assert.equal(await harness.project.admin.read('device/D-HAN/point'), 60);
 
     await operatorPage.getByTestId('tab-settings').click();
     await operatorPage.getByTestId('config-cp').fill('50');

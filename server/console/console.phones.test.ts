@@ -3,6 +3,11 @@ import { after, before, describe, it } from 'node:test';
 import { startWorld, type Phone, type World } from '../../test/phones';
 import { alertOnTop, composer, dismissAlert, readyBoard, shows } from '../../src/talk/actionSteps';
 import type { TalkScreen } from '../../src/talk/TalkScreen';
+import { componentIds } from '../../src/app/navigation/componentIds';
+import { deviceActions } from '../../src/app/store';
+import type { QuickScreen } from '../../src/chat/QuickScreen';
+import { chatPhone, writeMember } from '../../src/chat/testSteps';
+import { seoulFix } from '../../src/kit';
 import { consoleCaller, type ConsoleCaller } from './testSteps';
 
 let world: World;
@@ -85,5 +90,26 @@ describe('the console on phones', () => {
     await phone.waitFor(() => board.headerBanner === null, 'the banner gone');
 
     for (const key of ['verify', 'safeAndroid74']) await console200('PUT', `/config/${key}`, { value: false });
+  });
+
+  it('grants a new phone the points its first quick chat needs', async () => {
+    const home = { latitude: seoulFix.latitude, longitude: seoulFix.longitude };
+    const me = await chatPhone(world, { gender: 'Man', position: home });
+    await me.phone.store.dispatch(deviceActions.position(seoulFix));
+    for (const km of [1, 2, 3]) await writeMember(world, { gender: 'Woman', talkDate: world.clock.now() + km, position: { latitude: seoulFix.latitude + km / 111.19, longitude: seoulFix.longitude } });
+    // One attendance grant: 30 points, a third of what a quick chat with three people costs.
+    await world.admin.set(`device/${me.deviceId}/point`, 30);
+    await me.phone.waitFor(() => me.chat.state.config && me.chat.state.profile, 'config and profile received');
+    await console200('POST', `/devices/${me.deviceId}/points`, { points: 60, reason: 'support: first quick chat' });
+
+    await me.chat.quick();
+    const screen = await me.phone.waitFor(() => me.phone.kit.find(componentIds.quick)?.screen as QuickScreen | undefined, 'the greeting screen');
+    screen.typeMessage('Hello from nearby');
+    await me.phone.pressButton(componentIds.quick, 'start');
+    assert.match((await alertOnTop(me.phone, 'the cost question')).message, /90 points will be used/);
+    me.phone.answer('Yes');
+    await me.phone.waitFor(() => !me.phone.kit.find(componentIds.quick), 'the greeting screen closed');
+    assert.equal(await dismissAlert(me.phone, 'the outcome'), 'Start a chat.');
+    assert.equal(await world.admin.read(`device/${me.deviceId}/point`), 0);
   });
 });

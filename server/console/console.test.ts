@@ -37,6 +37,7 @@ const everyCall: Call[] = [
   { method: 'PUT', path: '/users/u-mina/block', body: { blocked: true } },
   { method: 'GET', path: '/devices/D-MINA' },
   { method: 'PUT', path: '/devices/D-MINA/ban', body: { until: 4_000_000_000_000 } },
+  { method: 'POST', path: '/devices/D-MINA/points', body: { points: 30, reason: 'support' } },
   { method: 'GET', path: '/board-reports' },
   { method: 'POST', path: '/board-reports/D-MINA/confirm', body: {} },
   { method: 'POST', path: '/board-reports/D-MINA/dismiss', body: {} },
@@ -191,6 +192,8 @@ describe('every action with the token', () => {
     assert.equal(await admin().read('report/D-SPAM'), null);
     assert.equal(await admin().read('device/D-REP/point'), 10, 'a dismissed report gives nothing');
 
+    // Room reports are found through the reverse index the functions keep.
+    await server.project.functions?.settled();
     const rooms = (await operator.call('GET', '/room-reports')).body['reports'] as { reporter: string }[];
     assert.deepEqual(rooms.filter((report) => report.reporter === 'D-REP'), [{ reporter: 'D-REP', reported: 'D-HAN', reporterNicks: ['Rep'], reportedNicks: ['Han'] }]);
     assert.equal((await operator.call('DELETE', '/room-reports/D-REP/D-HAN')).status, 200);

@@ -102,6 +102,17 @@ const english = {
   errorAudit: 'The audit log cannot be written, so nothing was changed.',
   errorFailed: 'That did not work. Refresh to see whether anything changed.',
   reportsIn: 'Reports received',
+  verificationOff: 'Adult verification is off: people sign up without it. Set auth to true in the settings once a verifier is connected to the verification page.',
+  grantPoints: 'Grant points',
+  grantAmount: 'points',
+  grantReason: 'Reason (for example a support case)',
+  granted: 'Granted {points} points.',
+  reachWrongProject: 'The service account key belongs to another project than the one this console was started for. Start it again with the right --project and --credentials.',
+  reachBadCredentials: 'The hosted project refused the service account key. Make a new key for this project and start the console again with it.',
+  reachNoNetwork: 'The hosted services cannot be reached from this computer. Check the network connection and try again.',
+  reachDatabaseUnreachable: 'The project’s database does not answer. Check the project id and the database address (--database-url, which includes the database’s region).',
+  reachNoAnswer: 'The database did not answer in time. Try again.',
+  reachChangeUnconfirmed: 'The database did not confirm the change in time. It may still be made once the database answers: reload to see before trying it again.',
 };
 
 export type ConsoleTexts = Readonly<Record<keyof typeof english, string>>;
@@ -207,6 +218,17 @@ const korean: ConsoleTexts = {
   errorAudit: '감사 로그를 기록할 수 없어 아무것도 변경하지 않았습니다.',
   errorFailed: '처리하지 못했습니다. 새로 고침하여 변경 여부를 확인해 주세요.',
   reportsIn: '받은 신고',
+  verificationOff: '성인 인증이 꺼져 있어 인증 없이 가입할 수 있습니다. 인증 페이지에 인증 서비스를 연결한 뒤 설정에서 auth를 true로 바꿔 주세요.',
+  grantPoints: '포인트 지급',
+  grantAmount: '포인트',
+  grantReason: '사유 (예: 문의 번호)',
+  granted: '{points}포인트를 지급했습니다.',
+  reachWrongProject: '서비스 계정 키가 이 콘솔을 시작한 프로젝트의 키가 아닙니다. 올바른 --project와 --credentials로 콘솔을 다시 시작해 주세요.',
+  reachBadCredentials: '호스팅 프로젝트가 서비스 계정 키를 거부했습니다. 이 프로젝트의 새 키를 만들어 콘솔을 다시 시작해 주세요.',
+  reachNoNetwork: '이 컴퓨터에서 호스팅 서비스에 연결할 수 없습니다. 네트워크 연결을 확인한 뒤 다시 시도해 주세요.',
+  reachDatabaseUnreachable: '프로젝트의 데이터베이스가 응답하지 않습니다. 프로젝트 ID와 데이터베이스 주소(--database-url, 데이터베이스의 리전 포함)를 확인해 주세요.',
+  reachNoAnswer: '데이터베이스가 제시간에 응답하지 않았습니다. 다시 시도해 주세요.',
+  reachChangeUnconfirmed: '데이터베이스가 변경을 제시간에 확인하지 않았습니다. 데이터베이스가 응답하면 변경이 적용될 수도 있으니, 다시 시도하기 전에 새로 고침으로 확인해 주세요.',
 };
 
 const japanese: ConsoleTexts = {
@@ -310,6 +332,17 @@ const japanese: ConsoleTexts = {
   errorAudit: '監査ログに記録できないため、何も変更していません。',
   errorFailed: '処理できませんでした。更新して、変更されたかどうかを確認してください。',
   reportsIn: '受けた通報',
+  verificationOff: '年齢認証はオフのため、認証なしで登録できます。認証ページに認証サービスを接続したら、設定で auth を true にしてください。',
+  grantPoints: 'ポイントを付与',
+  grantAmount: 'ポイント',
+  grantReason: '理由（例：問い合わせ番号）',
+  granted: '{points}ポイントを付与しました。',
+  reachWrongProject: 'サービスアカウントキーが、このコンソールを起動したプロジェクトのものではありません。正しい --project と --credentials で起動し直してください。',
+  reachBadCredentials: 'ホスティングプロジェクトがサービスアカウントキーを拒否しました。このプロジェクトの新しいキーを作成し、そのキーでコンソールを起動し直してください。',
+  reachNoNetwork: 'このコンピューターからホスティングサービスに接続できません。ネットワーク接続を確認して、もう一度お試しください。',
+  reachDatabaseUnreachable: 'プロジェクトのデータベースが応答しません。プロジェクトIDとデータベースのアドレス（--database-url。データベースのリージョンを含みます）を確認してください。',
+  reachNoAnswer: 'データベースが時間内に応答しませんでした。もう一度お試しください。',
+  reachChangeUnconfirmed: 'データベースが時間内に変更を確認しませんでした。データベースが応答すると変更が反映される場合があるため、やり直す前に更新して確認してください。',
 };
 
 export const consoleTexts: Record<PageLanguage, ConsoleTexts> = { en: english, ko: korean, ja: japanese };

@@ -11,6 +11,7 @@ import { openAuditLog } from './auditLog';
 import { deviceRoutes } from './deviceRoutes';
 import { loadOrCreateOperatorToken } from './operatorToken';
 import { ASSETS_PREFIX, sendConsoleAsset, sendConsolePage } from './page';
+import type { ProjectReach } from './projectReach';
 import { reportRoutes } from './reportRoutes';
 import { createReportRewards } from './reportRewards';
 import { settingsRoutes } from './settingsRoutes';
@@ -33,6 +34,9 @@ export interface ConsoleOptions {
   /** How long after sign-up the verification job verifies a profile, for the times the console shows. */
   readonly verifyAfterMs: number;
   readonly log: Log;
+  /** For a hosted project reached over the network: tells why it does not answer. */
+  readonly reach?: ProjectReach;
+  readonly deadlineMs?: number;
 }
 
 export interface OperatorConsole {
@@ -54,6 +58,8 @@ export function createConsole(options: ConsoleOptions): OperatorConsole {
     token,
     audit,
     log,
+    ...(options.reach === undefined ? {} : { reach: options.reach }),
+    ...(options.deadlineMs === undefined ? {} : { deadlineMs: options.deadlineMs }),
   });
 
   const handle: RequestHandler = async (req, res) => {

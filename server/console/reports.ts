@@ -1,7 +1,9 @@
 // Reports in the console: board reports (`report/<device>/<hash>`) grouped by the reported device
-// with its talk and its reporters, and room reports (`device/<id>/report`).
+// with its talk and its reporters, and room reports (`device/<id>/report`), found through the
+// reverse index the functions keep of them (`roomReportedBy/<reported>/<reporter>`).
+import { ROOM_REPORTED_BY } from '../../hosted/functions/src/jobs/deviceLinks';
 import type { ConsoleData } from './consoleData';
-import { type Fields, fieldsOf, isDatabaseKey, keysOf, numberOf, recordsOf, textOf } from './records';
+import { type Fields, fieldsOf, isDatabaseKey, numberOf, recordsOf, textOf } from './records';
 
 export interface ReportedAuthor {
   readonly uid: string;
@@ -96,10 +98,16 @@ export async function pendingReportHashes(data: ConsoleData, device: string): Pr
     .map(([hash]) => hash);
 }
 
-/** The room reports of a page of devices. */
+/**
+ * The room reports against a page of reported devices. Only devices that were reported are read:
+ * the page comes from the reverse index, and each pair is read back from the reporter's record, so
+ * a report dismissed or withdrawn before the functions caught up is not shown.
+ */
 export async function roomReports(data: ConsoleData, after: string | null = null): Promise<{ reports: RoomReport[]; next: string | null }> {
-  const page = await pageOf(data, 'device', after);
-  const pairs = page.items.flatMap(([reporter, device]) => keysOf(device['report']).map((reported) => [reporter, reported] as const));
+  const page = await pageOf(data, ROOM_REPORTED_BY, after);
+  const indexed = page.items.flatMap(([reported, reporters]) => Object.keys(reporters).filter(isDatabaseKey).map((reporter) => [reporter, reported] as const));
+  const standing = await Promise.all(indexed.map(async ([reporter, reported]) => (await data.read(`device/${reporter}/report/${reported}`)) !== null));
+  const pairs = indexed.filter((_, index) => standing[index]);
   const reports = await Promise.all(
     pairs.map(async ([reporter, reported]) => ({
       reporter,

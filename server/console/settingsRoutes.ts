@@ -3,7 +3,7 @@ import { type ConsoleContext, type Route, answer, badRequest, bodyFields } from 
 import { CONFIG_KEYS, checkConfigValue, isConfigKey } from './configKeys';
 import { isDatabaseKey } from './records';
 import { readServiceSettings } from './serviceSettings';
-import { dayCounts } from './summary';
+import { overview } from './summary';
 
 const longestBanWord = 100;
 
@@ -17,7 +17,7 @@ export function settingsRoutes({ admin, now }: ConsoleContext): Route[] {
     {
       method: 'GET',
       path: /^\/summary$/,
-      prepare: () => answer(() => dayCounts(admin, now())),
+      prepare: () => answer(() => overview(admin, now())),
     },
     {
       method: 'GET',

@@ -6,6 +6,7 @@ import type { Clock } from '../http/clock';
 import { type Log, runHandlers } from '../http/handler';
 import { failRequest } from '../http/respond';
 import type { ConsoleData } from './consoleData';
+import type { ProjectReach } from './projectReach';
 import { CONSOLE_PATH, createConsole } from './index';
 
 export interface ConsoleServerOptions {
@@ -19,6 +20,10 @@ export interface ConsoleServerOptions {
   readonly port: number;
   /** Loopback when absent: the console is the operator's, on the operator's machine. */
   readonly host?: string;
+  /** Tells why the project does not answer, when it does not. */
+  readonly reach?: ProjectReach;
+  /** How long a call may take before the console says why it has no answer. */
+  readonly deadlineMs?: number;
 }
 
 export interface ConsoleServer {
@@ -32,7 +37,7 @@ export interface ConsoleServer {
 
 export async function startConsoleServer(options: ConsoleServerOptions): Promise<ConsoleServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const operatorConsole = createConsole({ data: options.data, clock: options.clock, dataDir: options.dataDir, verifyAfterMs: options.verifyAfterMs, log: options.log });
+  const operatorConsole = createConsole({ data: options.data, clock: options.clock, dataDir: options.dataDir, verifyAfterMs: options.verifyAfterMs, log: options.log, ...(options.reach === undefined ? {} : { reach: options.reach }), ...(options.deadlineMs === undefined ? {} : { deadlineMs: options.deadlineMs }) });
   const server = createServer((req, res) => {
     runHandlers([operatorConsole.handle], req, res)
       .then((handled) => {

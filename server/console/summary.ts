@@ -31,3 +31,13 @@ export async function dayCounts(data: ConsoleData, now: number): Promise<DayCoun
   });
   return { since, ...sumTallies(stored, since), hours };
 }
+
+export interface Overview extends DayCounts {
+  /** Whether sign-up asks for adult verification: `config/auth` is anything but exactly false. */
+  readonly adultVerification: boolean;
+}
+
+export async function overview(data: ConsoleData, now: number): Promise<Overview> {
+  const [counts, auth] = await Promise.all([dayCounts(data, now), data.read('config/auth')]);
+  return { ...counts, adultVerification: auth !== false };
+}

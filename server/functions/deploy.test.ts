@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +20,7 @@ const LIST_FUNCTIONS = `
 `;
 
 describe('the deploy', () => {
-  it('names in firebase.json only files that exist, and the nodejs22 runtime', () => {
+  it('names in firebase.json only files that exist, and the nodejs24 runtime in that one place', () => {
     const config = json(join(hosted, 'firebase.json'));
     const database = config['database'] as { rules: string };
     const storage = config['storage'] as { rules: string };
@@ -28,7 +28,8 @@ describe('the deploy', () => {
     const hosting = config['hosting'] as { public: string; rewrites: { function: { functionId: string } }[] };
     for (const file of [database.rules, storage.rules]) assert.ok(existsSync(join(hosted, file)), `${file} exists`);
     assert.ok(statSync(join(hosted, hosting.public)).isDirectory(), 'the hosting folder exists');
-    assert.equal(functions?.runtime, 'nodejs22');
+    assert.equal(functions?.runtime, 'nodejs24');
+    assert.equal((json(join(functionsDir, 'package.json')) as { engines?: unknown }).engines, undefined, 'no second runtime in the package');
     assert.ok(existsSync(join(hosted, functions?.source ?? '', 'package.json')));
     assert.ok(functions?.predeploy.some((step) => step.includes('run build')), 'the deploy builds the bundle first');
     assert.ok(existsSync(join(hosted, '.firebaserc.example')));
@@ -57,6 +58,20 @@ describe('the deploy', () => {
       const fromSource = (await run(process.execPath, ['--import', 'tsx', '-e', LIST_FUNCTIONS, join(functionsDir, 'src', 'index.ts')], { env, cwd: root })).stdout;
       assert.deepEqual(JSON.parse(fromBundle), JSON.parse(fromSource));
       assert.ok((JSON.parse(fromBundle) as [string, string][]).some(([name, kind]) => name === 'verifyProfiles' && kind === 'scheduleTrigger'));
+
+      // The manifest the deploy reads, written by the functions SDK's own tool from the bundle.
+      writeFileSync(join(out, 'package.json'), JSON.stringify({ main: 'index.js' }));
+      const manifestFile = join(out, 'manifest.json');
+      await run(process.execPath, [join(root, 'node_modules', 'firebase-functions', 'lib', 'bin', 'firebase-functions.js')], { cwd: out, env: { ...env, FUNCTIONS_MANIFEST_OUTPUT_PATH: manifestFile } });
+      const manifest = json(manifestFile) as { params: { name: string; default?: string }[]; endpoints: Record<string, { region: unknown; eventTrigger?: { eventType: string; eventFilterPathPatterns: Record<string, string> } }> };
+      assert.deepEqual(manifest.params.map((param) => [param.name, param.default]), [['FUNCTIONS_REGION', 'asia-southeast1'], ['DATABASE_INSTANCE', undefined]]);
+      const endpoints = Object.entries(manifest.endpoints);
+      assert.deepEqual(Object.keys(manifest.endpoints).sort(), (JSON.parse(fromBundle) as [string, string][]).map(([name]) => name).sort());
+      for (const [name, endpoint] of endpoints) {
+        assert.equal(endpoint.region, '{{ params.FUNCTIONS_REGION }}', `${name} runs in the one region`);
+        if (endpoint.eventTrigger?.eventType.startsWith('google.firebase.database.') === true) assert.equal(endpoint.eventTrigger.eventFilterPathPatterns['instance'], '{{ params.DATABASE_INSTANCE }}', `${name} names its database`);
+      }
+      assert.equal(endpoints.filter(([, endpoint]) => endpoint.eventTrigger?.eventType.startsWith('google.firebase.database.')).length, 13, 'every database trigger was looked at');
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

@@ -119,6 +119,19 @@ describe('the guidance room', () => {
     }
   });
 
+  it('brings the service profile with the first room on a project where no start-up step made it', async () => {
+    await hosted.project.admin.remove(`/user/${SERVICE_UID}`);
+    const carol = await signInSdk(hosted, 'carol');
+    try {
+      await writeProfileAsSignUp(carol, { ...signUpRecord('Woman'), nick: 'Carol', device: { uniqueID: 'phoneC' } });
+      await hosted.project.functions?.settled();
+      const guide = (await get(ref(carol.db, `user/${SERVICE_UID}`))).val() as Record<string, unknown>;
+      assert.deepEqual(guide, { nick: 'Guide', age: '20', gender: 'Guide', device: { uniqueID: SERVICE_UID } });
+    } finally {
+      await carol.close();
+    }
+  });
+
   it('opens once per user, not on later writes of the profile', async () => {
     await update(ref(bob.db, `user/${bob.uid}`), { nick: 'Bobby' });
     await set(ref(bob.db, `user/${bob.uid}/talkOpen`), true);

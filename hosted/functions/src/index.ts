@@ -1,5 +1,6 @@
 // The hosted backend's functions. The same module deploys to a hosted project and runs inside the
 // local hosted project (server/functions), so every local run exercises what is deployed.
+import { databaseTrigger } from './deployOptions';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
@@ -18,23 +19,23 @@ import { verifyDueProfiles, type VerificationRun } from './verifyProfiles';
 if (getApps().length === 0) initializeApp();
 const settings = functionsSettings();
 
-export const keepTalkIndexes = onValueWritten('user/{uid}', async (event) => {
+export const keepTalkIndexes = onValueWritten(databaseTrigger('user/{uid}'), async (event) => {
   await keepIndexes(event.params.uid);
 });
 
-export const openGuidance = onValueCreated('user/{uid}', async (event) => {
+export const openGuidance = onValueCreated(databaseTrigger('user/{uid}'), async (event) => {
   await openGuidanceRoom(event.params.uid, settings);
 });
 
-export const countProfiles = onValueWritten('user/{uid}', async (event) => {
+export const countProfiles = onValueWritten(databaseTrigger('user/{uid}'), async (event) => {
   await countProfileChange(event.params.uid, event.data.before, event.data.after);
 });
 
-export const countRooms = onValueCreated('chat/{room}', async (event) => {
+export const countRooms = onValueCreated(databaseTrigger('chat/{room}'), async (event) => {
   await countOnce(roomTally(event.params.room, event.data.val() as unknown));
 });
 
-export const countMessages = onValueCreated('message/{room}/{message}', async (event) => {
+export const countMessages = onValueCreated(databaseTrigger('message/{room}/{message}'), async (event) => {
   await countOnce(messageTally(event.params.room, event.params.message, event.data.val() as unknown, SERVICE_UID));
 });
 
@@ -44,37 +45,37 @@ function timeOf(event: { time: string }): number {
   return Number.isFinite(time) ? time : Date.now();
 }
 
-export const countBoardReports = onValueCreated('report/{device}/{hash}', async (event) => {
+export const countBoardReports = onValueCreated(databaseTrigger('report/{device}/{hash}'), async (event) => {
   await countOnce(reportTally('board', event.params.device, event.params.hash, timeOf(event)));
 });
 
-export const countRoomReports = onValueCreated('device/{device}/report/{reported}', async (event) => {
+export const countRoomReports = onValueCreated(databaseTrigger('device/{device}/report/{reported}'), async (event) => {
   await countOnce(reportTally('room', event.params.reported, event.params.device, timeOf(event)));
 });
 
-export const keepDeviceLinksIndexed = onValueWritten('device/{device}', async (event) => {
+export const keepDeviceLinksIndexed = onValueWritten(databaseTrigger('device/{device}'), async (event) => {
   await keepDeviceLinks(event.params.device);
 });
 
-export const keepReportLinksIndexed = onValueWritten('report/{device}/{hash}', async (event) => {
+export const keepReportLinksIndexed = onValueWritten(databaseTrigger('report/{device}/{hash}'), async (event) => {
   await keepReportLinks(event.params.device, event.params.hash);
 });
 
 // The guards act on every change the service did not make: what the hosted database reports for
 // a write queued with onDisconnect is not documented, so no kind of client write is left out.
 // Their own corrections, and the console's rewards, are the service's (`admin`).
-export const guardDevicePoints = onValueWritten('device/{device}', async (event) => {
+export const guardDevicePoints = onValueWritten(databaseTrigger('device/{device}'), async (event) => {
   if (event.authType === 'admin') return;
   const time = Date.parse(event.time);
   await guardDevice(event.params.device, event.data.before.val() as unknown, event.data.after.val() as unknown, event.id, Number.isFinite(time) ? time : Date.now());
 });
 
-export const guardDeviceSecrets = onValueWritten('deviceSecret/{device}', async (event) => {
+export const guardDeviceSecrets = onValueWritten(databaseTrigger('deviceSecret/{device}'), async (event) => {
   if (event.authType === 'admin') return;
   await guardSecret(event.params.device, event.data.before.val() as unknown, event.data.after.val() as unknown);
 });
 
-export const limitVerificationRecords = onValueCreated('auth/{key}', async (event) => {
+export const limitVerificationRecords = onValueCreated(databaseTrigger('auth/{key}'), async (event) => {
   if (event.authType === 'admin') return;
   const time = Date.parse(event.time);
   await limitVerificationRecord(getDatabase(), event.params.key, Number.isFinite(time) ? time : Date.now(), settings.verificationRecordsPerMinute);

@@ -1,5 +1,6 @@
 // The verification page (the address `config.authLink` names) and the terms and privacy documents,
 // as HTTPS functions over the same page code the local hosted project serves.
+import './deployOptions';
 import { Readable } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getDatabase } from 'firebase-admin/database';

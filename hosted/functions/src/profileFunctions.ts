@@ -3,7 +3,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import { getDatabase } from 'firebase-admin/database';
 import type { DataSnapshot } from 'firebase-admin/database';
-import { guidanceRoomKey, guidanceWrites, SERVICE_UID } from './jobs/guidance';
+import { guidanceRoomKey, guidanceWrites, SERVICE_UID, serviceProfileWrites } from './jobs/guidance';
 import { INDEX_PATHS, indexWrites } from './jobs/indexUpkeep';
 import { profileTallies } from './jobs/tallies';
 import type { FunctionsSettings } from './settings';
@@ -32,10 +32,12 @@ export async function keepIndexes(uid: string): Promise<void> {
   }
 }
 
+/** Opens the guidance room of a new user, and makes the service's profile the settings' in the same update. */
 export async function openGuidanceRoom(uid: string, settings: FunctionsSettings): Promise<void> {
   const db = getDatabase();
-  const [profile, room] = await Promise.all([db.ref(`user/${uid}`).get(), db.ref(`chat/${guidanceRoomKey(uid)}`).get()]);
-  const writes = guidanceWrites(uid, profile.val() as unknown, room.exists(), settings.guidance);
+  const [profile, room, guide] = await Promise.all([db.ref(`user/${uid}`).get(), db.ref(`chat/${guidanceRoomKey(uid)}`).get(), db.ref(`user/${SERVICE_UID}`).get()]);
+  const roomWrites = guidanceWrites(uid, profile.val() as unknown, room.exists(), settings.guidance);
+  const writes = uid === SERVICE_UID ? roomWrites : { ...serviceProfileWrites(guide.val() as unknown, settings.guidance), ...roomWrites };
   if (Object.keys(writes).length > 0) await db.ref().update(writes);
 }
 

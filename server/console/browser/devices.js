@@ -39,6 +39,27 @@ export function banControls(id, page, after, days = 7) {
   );
 }
 
+/** Points granted by hand, with the operator's reason; `after` runs once they are given. */
+function grantControls(id, page, after) {
+  const amount = el('input', { type: 'number', min: '1', max: '10000', step: '1', value: '100', 'data-testid': `grant-points-${id}`, 'aria-label': t('grantAmount') });
+  const reason = el('input', { type: 'text', maxlength: '200', 'data-testid': `grant-reason-${id}`, placeholder: t('grantReason'), 'aria-label': t('grantReason') });
+  const grant = async () => {
+    const points = Number(amount.value);
+    if (!Number.isInteger(points) || points < 1 || reason.value.trim() === '') {
+      (reason.value.trim() === '' ? reason : amount).focus();
+      return;
+    }
+    try {
+      await call('POST', `/devices/${segment(id)}/points`, { points, reason: reason.value });
+      page.say(t('granted', { points }));
+      after();
+    } catch (error) {
+      page.fail(error);
+    }
+  };
+  return el('div', { class: 'actions' }, amount, reason, el('button', { type: 'button', 'data-testid': `grant-${id}`, onclick: grant }, t('grantPoints')));
+}
+
 function deviceFacts(device, page) {
   const perDay = Object.entries(device.reportsSent.perDay).map(([day, count]) => `${day}: ${count}`).join(', ');
   return el(
@@ -73,6 +94,7 @@ export async function showDevice(holder, page, id = '') {
     device.known ? null : el('p', { class: 'note' }, t('unknownDevice')),
     deviceFacts(device, page),
     banControls(device.id, page, reopen),
+    grantControls(device.id, page, reopen),
     el('h3', {}, t('usersOfDevice')),
     users.length === 0 ? el('p', { class: 'note' }, t('none')) : el('div', { class: 'cards' }, users.map((user) => userCard(user, page, reopen))),
   );

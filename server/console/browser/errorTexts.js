@@ -9,6 +9,12 @@ export const errorTextKeys = {
   method_not_allowed: 'errorFailed',
   audit_unavailable: 'errorAudit',
   failed: 'errorFailed',
+  wrong_project: 'reachWrongProject',
+  bad_credentials: 'reachBadCredentials',
+  no_network: 'reachNoNetwork',
+  database_unreachable: 'reachDatabaseUnreachable',
+  no_answer: 'reachNoAnswer',
+  change_unconfirmed: 'reachChangeUnconfirmed',
 };
 
 /** The key of the text for a failure with `code`; a code this page does not know reads as a failed call. */

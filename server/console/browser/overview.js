@@ -6,6 +6,7 @@ import { hourlyChart } from './hourlyChart.js';
 export async function showOverview(holder, page) {
   const counts = await call('GET', '/summary');
   add(holder, 
+    counts.adultVerification ? null : el('p', { class: 'note', 'data-testid': 'verification-off' }, t('verificationOff')),
     el('h2', {}, t('lastDay', { time: formatTime(counts.since) })),
     el(
       'dl',

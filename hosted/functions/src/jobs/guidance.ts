@@ -1,5 +1,6 @@
 // Guidance rooms: a read-only room from the service's own profile with one welcome message, for
 // every new user. The room's key comes from the user id, so a repeated delivery finds it made.
+import { isDeepStrictEqual } from 'node:util';
 import { profileLanguage, type ProfileLanguage } from './profileLanguage';
 
 /** The service's own member of every guidance room; no sign-in id has this form. */
@@ -20,6 +21,15 @@ export interface GuidanceSettings {
 /** The profile the chat list shows as the other member of a guidance room. */
 export function serviceProfile(settings: GuidanceSettings): Record<string, unknown> {
   return { nick: settings.nick, age: settings.age, gender: settings.gender, device: { uniqueID: SERVICE_DEVICE_ID } };
+}
+
+/**
+ * The write that makes the service's profile what the settings say, so a deployed project lists its
+ * guidance rooms without any other set-up step; none when it already is.
+ */
+export function serviceProfileWrites(current: unknown, settings: GuidanceSettings): Record<string, unknown> {
+  const profile = serviceProfile(settings);
+  return isDeepStrictEqual(current, profile) ? {} : { [`user/${SERVICE_UID}`]: profile };
 }
 
 /** Every user has at most this one guidance room. */

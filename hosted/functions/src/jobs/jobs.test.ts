@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { deviceLinkWrites, reportLinkWrites } from './deviceLinks';
-import { guidanceRoomKey, guidanceWrites, SERVICE_UID, welcomeFor } from './guidance';
+import { guidanceRoomKey, guidanceWrites, SERVICE_UID, serviceProfile, serviceProfileWrites, welcomeFor } from './guidance';
 import { indexWrites, type StoredIndexes } from './indexUpkeep';
 import { indexesOf, SERVER_TIME } from './talkIndex';
 
@@ -146,6 +146,17 @@ describe('the guidance room', () => {
     assert.deepEqual(guidanceWrites('ann', profile, true, settings), {});
     assert.deepEqual(guidanceWrites('ann', null, false, settings), {});
     assert.deepEqual(guidanceWrites(SERVICE_UID, profile, false, settings), {});
+  });
+
+  it('makes the service profile the settings’ one when it is missing or differs, and leaves it when it matches', () => {
+    const made = serviceProfile(settings);
+    const cases: [string, unknown, Record<string, unknown>][] = [
+      ['missing', null, { [`user/${SERVICE_UID}`]: made }],
+      ['renamed since', { ...made, nick: 'Old guide' }, { [`user/${SERVICE_UID}`]: made }],
+      ['damaged', 'x', { [`user/${SERVICE_UID}`]: made }],
+      ['as the settings say', structuredClone(made), {}],
+    ];
+    for (const [name, current, writes] of cases) assert.deepEqual(serviceProfileWrites(current, settings), writes, name);
   });
 
   it('welcomes in the language of the gender word, English where the profile shows none', () => {

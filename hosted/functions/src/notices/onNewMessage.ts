@@ -1,5 +1,6 @@
 // The function that tells a message's receiver: on each message created under a room, through the
 // admin SDK's database and messaging of the app the functions run in.
+import { databaseTrigger } from '../deployOptions';
 import { getDatabase } from 'firebase-admin/database';
 import { getMessaging } from 'firebase-admin/messaging';
 import * as logger from 'firebase-functions/logger';
@@ -17,7 +18,7 @@ function appServices(): NoticeServices {
 
 let services: NoticeServices | undefined;
 
-export const noticeOnNewMessage = onValueCreated({ ref: NEW_MESSAGE_REF }, async (event) => {
+export const noticeOnNewMessage = onValueCreated(databaseTrigger(NEW_MESSAGE_REF), async (event) => {
   services ??= appServices();
   const time = Date.parse(event.time);
   await deliverNotice(services, { room: event.params.room, key: event.params.message, value: event.data.val() as unknown, time: Number.isFinite(time) ? time : Date.now() });
