@@ -57,8 +57,14 @@ export class Phone implements DrawnPhone {
     this.platform.appState.leave();
   }
 
+  /**
+   * The app's icon or a notice banner pressed. iOS brings the app back to the foreground as it was
+   * left (the home gesture only sends it to the background); on Android the app was ended by the back
+   * key and starts anew.
+   */
   reopen(): void {
+    const ended = this.platform.os.os === 'android';
     this.platform.appState.reopen();
-    this.launch();
+    if (ended) this.launch();
   }
 }
