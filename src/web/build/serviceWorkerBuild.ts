@@ -3,8 +3,8 @@
 import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
 import type { Plugin } from 'vite';
-
-export const SERVICE_WORKER_FILE = 'sw.js';
+/** At the root, where the page registers it (`SERVICE_WORKER_PATH` of `../platform/serviceWorkerPath.ts`), so its scope is the whole app. */
+const SERVICE_WORKER_FILE = 'sw.js';
 const entry = fileURLToPath(new URL('../serviceWorker/noticeWorker.ts', import.meta.url));
 
 export async function bundleServiceWorker(minify: boolean): Promise<string> {

@@ -2,14 +2,13 @@
 // sets the home-screen number where the browser has the Badging API, and brings the app to front
 // (or opens it) when the notice is tapped. While a page of the app is in view nothing shows: the
 // app shows no notice itself.
-import { NOTICE_OPENED, pushNoticeOf, type PushNotice } from './pushNotice';
+import { pushNoticeOf, type PushNotice } from './pushNotice';
 
 /** What this worker uses of the service worker scope, which the page's type library does not describe. */
 interface WindowClient {
   readonly url: string;
   readonly visibilityState: 'visible' | 'hidden';
   focus(): Promise<WindowClient>;
-  postMessage(message: unknown): void;
 }
 
 interface ExtendableEvent {
@@ -73,12 +72,11 @@ async function showUnlessInFront(notice: PushNotice): Promise<void> {
 }
 
 async function bringToFront(data: unknown): Promise<void> {
-  const { link, room } = (typeof data === 'object' && data !== null ? data : {}) as { link?: string; room?: string | null };
+  const { link } = (typeof data === 'object' && data !== null ? data : {}) as { link?: string };
   const pages = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const page = pages[0];
   if (page !== undefined) {
     await page.focus();
-    page.postMessage({ kind: NOTICE_OPENED, room: room ?? null });
     return;
   }
   await worker.clients.openWindow(link ?? worker.registration.scope);

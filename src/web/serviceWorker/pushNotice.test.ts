@@ -28,6 +28,7 @@ describe('a push message read into the notice the worker shows', () => {
       ['no link, icon, data', { notification: { title: 'T' } }, { body: '', icon: DEFAULT_ICON, link: scope, room: null, badge: null }],
       ['a link elsewhere', { notification: { title: 'T' }, fcmOptions: { link: 'https://evil.example/x' } }, { link: scope }],
       ['a script link', { notification: { title: 'T' }, fcmOptions: { link: 'javascript:alert(1)' } }, { link: scope }],
+      ['an older click action', { notification: { title: 'T', click_action: 'https://demo.web.app/?os=ios' } }, { link: 'https://demo.web.app/?os=ios' }],
       ['a relative link', { notification: { title: 'T' }, fcmOptions: { link: '/?os=android' } }, { link: 'https://demo.web.app/?os=android' }],
       ['a number that is no number', { notification: { title: 'T' }, data: { badge: '-1' } }, { badge: null }],
       ['a room that is no text', { notification: { title: 'T' }, data: { room: 5 } }, { room: null }],

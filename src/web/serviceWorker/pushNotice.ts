@@ -16,8 +16,7 @@ export interface PushNotice {
 }
 
 export const DEFAULT_ICON = '/icons/icon-192.png';
-/** The kind of the message a page of the app is sent when its notice was tapped. */
-export const NOTICE_OPENED = 'notice-opened';
+
 const MAX_TEXT = 4096;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -57,7 +56,7 @@ export function pushNoticeOf(message: unknown, scope: string): PushNotice | null
     title,
     body: textAt(notification, 'body') ?? '',
     icon: textAt(notification, 'icon') ?? DEFAULT_ICON,
-    link: ownLink(textAt(message.fcmOptions, 'link') ?? textAt(data, 'link'), scope),
+    link: ownLink(textAt(message.fcmOptions, 'link') ?? textAt(notification, 'click_action'), scope),
     room: textAt(data, 'room'),
     badge: badgeOf(textAt(data, 'badge')),
   };
