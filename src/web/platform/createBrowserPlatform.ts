@@ -21,7 +21,7 @@ import { BrowserKeyValueStore } from './keyValue';
 import { browserLocale } from './locale';
 import { browserLog } from './log';
 import { BrowserMail } from './mail';
-import { BrowserPermissions } from './permissions';
+import { BrowserPermissions, type NoticePermission } from './permissions';
 import { BrowserPhotoPicker } from './photoPicker';
 import { BrowserPosition } from './position';
 import { BrowserPush } from './push';
@@ -38,8 +38,8 @@ export interface BrowserPhoneSetup {
   phoneName: string;
   os: OsInfo;
   services: HostedServices;
-  /** The push notices of a real hosted project; the local project's stand-in when absent. */
-  push?: Push;
+  /** The push notices of a real hosted project, with the browser's notice permission; the local project's stand-in when absent. */
+  push?: Push & NoticePermission;
 }
 
 /** A phone's platform in a browser; the parts the drawer reads and drives are typed as such. */
@@ -66,7 +66,7 @@ export function createBrowserPlatform({ phoneName, os, services, push }: Browser
     keyValue: new BrowserKeyValueStore(phoneName, localStorage),
     deviceInfo: new BrowserDeviceInfo(phoneName, localStorage),
     position: new BrowserPosition(),
-    permissions: new BrowserPermissions(),
+    permissions: new BrowserPermissions(push ?? null),
     appState,
     backButton,
     photoPicker: new BrowserPhotoPicker(),

@@ -3,6 +3,7 @@ import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import type { Unsubscribe } from '../../platform/events';
 import { errorText, failure, ok, type Outcome } from '../../platform/outcome';
 import type { Push, PushPermission } from '../../platform/push';
+import type { NoticePermission } from './permissions';
 import { SERVICE_WORKER_PATH } from './serviceWorkerPath';
 
 /**
@@ -10,7 +11,7 @@ import { SERVICE_WORKER_PATH } from './serviceWorkerPath';
  * the platform's web messaging SDK with the project's public key, and the app's service worker,
  * which shows the notices while the app is in the background.
  */
-export class WebPush implements Push {
+export class WebPush implements Push, NoticePermission {
   private registration: Promise<ServiceWorkerRegistration> | null = null;
   private lastToken: string | null = null;
 
@@ -23,6 +24,14 @@ export class WebPush implements Push {
   /** Secure pages only: elsewhere the browser has neither notices nor service workers. */
   private hasWebPush(): boolean {
     return this.page.isSecureContext && this.page.Notification !== undefined && 'serviceWorker' in this.page.navigator;
+  }
+
+  isGranted(): boolean {
+    return this.hasWebPush() && this.page.Notification?.permission === 'granted';
+  }
+
+  async request(): Promise<boolean> {
+    return (await this.requestPermission()) === 'authorized';
   }
 
   async requestPermission(): Promise<PushPermission> {
