@@ -142,6 +142,7 @@ describe('the web app on the hosted project', () => {
       ['no contact address', { ...webConfig, contactAddress: undefined }, /contactAddress/],
       ['a database address that is none', { ...webConfig, firebaseConfig: { ...webConfig.firebaseConfig, databaseURL: 'demo' } }, /firebaseConfig\.databaseURL/],
       ['an empty push key', { ...webConfig, webPushKey: '' }, /webPushKey/],
+      ['the example left as it is', JSON.parse(readFileSync(join(hostedDir, 'web-config.example.json'), 'utf8')), /firebaseConfig\.apiKey still holds the example's placeholder/],
     ];
     for (const [name, input, field] of cases) {
       const configFile = join(folder, `bad-${name.replace(/\W/g, '-')}.json`);

@@ -33,9 +33,22 @@ function inputField(error: string): string {
     .replace(/^settings\./, '');
 }
 
+/** The first field that still holds a "<...>" placeholder of the example file, as "a.b". */
+function placeholderField(value: unknown, at: string): string | null {
+  if (typeof value === 'string') return /<[^<>]+>/.test(value) ? at : null;
+  if (!isRecord(value)) return null;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = placeholderField(inner, at === '' ? key : `${at}.${key}`);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
 /** The settings JSON for hosting, checked as the app decodes it; a failure names the field at fault. */
 export function hostingSettingsOf(input: unknown, source = 'web-config.json'): Outcome<Record<string, unknown>> {
   if (!isRecord(input) || !isRecord(input.firebaseConfig)) return failure(`${source}: expected an object with "firebaseConfig"`);
+  const placeholder = placeholderField(input, '');
+  if (placeholder !== null) return failure(`${source}: ${placeholder} still holds the example's placeholder`);
   const site = siteOf(input, input.firebaseConfig.projectId);
   const settings: Record<string, unknown> = {
     hosted: { kind: 'hosted', firebaseConfig: input.firebaseConfig, ...(input.webPushKey === undefined ? {} : { webPushKey: input.webPushKey }) },
