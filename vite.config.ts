@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { appIconsPlugin } from './src/web/build/appIcons.ts';
+import { serviceWorkerPlugin } from './src/web/build/serviceWorkerBuild.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const nodeOnlyFolders = ['server/', 'test/', 'scripts/', 'bench/', 'src/web/build/'].map((folder) => `${root}${folder}`);
@@ -31,7 +32,7 @@ function browserOnly(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   root,
-  plugins: [browserOnly(), react(), appIconsPlugin()],
+  plugins: [browserOnly(), react(), appIconsPlugin(), serviceWorkerPlugin()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],

@@ -1,6 +1,7 @@
-// `npm start [-- --port <p>] [--host <h>] [--data <dir>] [--settings <file>] [--public-url <url>] [--demo]`:
+// `npm start [-- --port <p>] [--host <h>] [--https] [--data <dir>] [--settings <file>] [--public-url <url>] [--demo]`:
 // builds the browser shell when it is missing or older than its sources, then runs the whole local
-// hosted project with the shell at `/` on the same port.
+// hosted project with the shell at `/` on the same port. `--host 0.0.0.0` opens it to the local
+// network; `--https` serves it over TLS with a certificate made at the start.
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { consoleLines, functionsLine, startHostedProject, type HostedProject } from '../server/hostedProject';
@@ -8,7 +9,7 @@ import { ensureShellBuilt, projectRoot } from '../src/web/build/shellBuild';
 import { seedDemo } from './demo';
 import { stopOnSignals } from '../server/stopOnSignals';
 
-const usage = 'usage: npm start -- [--port <port>] [--host <host>] [--data <folder>] [--settings <file>] [--public-url <url>] [--demo]';
+const usage = 'usage: npm start -- [--port <port>] [--host <host>] [--https] [--data <folder>] [--settings <file>] [--public-url <url>] [--demo]';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${usage}\n`);
@@ -27,6 +28,7 @@ function readArguments() {
       options: {
         port: { type: 'string', default: '8080' },
         host: { type: 'string' },
+        https: { type: 'boolean', default: false },
         data: { type: 'string', default: join(projectRoot, 'data') },
         settings: { type: 'string' },
         'public-url': { type: 'string' },
@@ -37,6 +39,16 @@ function readArguments() {
   } catch (error) {
     fail(error instanceof Error ? error.message : 'bad arguments');
   }
+}
+
+/** Every address the shell opens at, on this machine or from a phone on the same network. */
+function openLines(project: HostedProject): string {
+  const lines = ['open the shell at any of (two phones side by side: ?phones=2; one phone: ?phone=<name>, ?os=android):'];
+  for (const url of project.pageUrls) lines.push(`  ${url}/?phones=2`);
+  if (project.certificateFingerprint !== null) {
+    lines.push(`the certificate is made for this start (fingerprint ${project.certificateFingerprint}): accept the browser's warning once per start`);
+  }
+  return lines.map((line) => `${line}\n`).join('');
 }
 
 async function main(): Promise<void> {
@@ -59,6 +71,7 @@ async function main(): Promise<void> {
       port,
       dataDir: resolve(values.data),
       staticDir,
+      https: values.https,
       ...(values.host === undefined ? {} : { host: values.host }),
       ...(values.settings === undefined ? {} : { settingsFile: values.settings }),
       ...(values['public-url'] === undefined ? {} : { publicUrl: values['public-url'] }),
@@ -81,7 +94,7 @@ async function main(): Promise<void> {
   }
 
   process.stdout.write(`listening on ${running.url}\n`);
-  process.stdout.write(`open ${running.publicUrl}/?phones=2 (two phones side by side; ?phone=<name>, ?os=android)\n`);
+  process.stdout.write(openLines(running));
   process.stdout.write(consoleLines(running.console));
   process.stdout.write(functionsLine(running));
 }

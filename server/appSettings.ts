@@ -1,5 +1,6 @@
 // `/app-settings.json`: the settings a browser shell served by this server starts with, in the
 // record the app decodes (`src/platform/settings.ts`).
+import type { IncomingMessage } from 'node:http';
 import type { RequestHandler } from './http/handler';
 import { sendJson } from './http/respond';
 import type { HostedSettings } from './settings';
@@ -14,10 +15,11 @@ export function appSettingsOf(settings: HostedSettings, publicUrl: string): unkn
   };
 }
 
-export function createAppSettingsHandler(settings: HostedSettings, publicUrl: () => string): RequestHandler {
+/** `originOf` gives the address to name for a request. */
+export function createAppSettingsHandler(settings: HostedSettings, originOf: (req: IncomingMessage) => string): RequestHandler {
   return async (req, res) => {
     if ((req.url ?? '').split('?')[0] !== '/app-settings.json' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-    sendJson(res, 200, appSettingsOf(settings, publicUrl()));
+    sendJson(res, 200, appSettingsOf(settings, originOf(req)));
     return true;
   };
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -57,6 +58,20 @@ describe('one address for the app', () => {
       },
     });
     assert.equal((await fetch(`${hosted.url}/terms.html`)).status, 200);
+  });
+
+  it('points each page at the address it was loaded from, as a phone on the network opens it', async () => {
+    for (const host of ['192.0.2.44:8080', 'phone-lab.local:9000']) {
+      const body = await new Promise<string>((resolve, reject) => {
+        request(`${hosted.url}/app-settings.json`, { headers: { host } }, (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(text));
+        }).on('error', reject).end();
+      });
+      const settings = JSON.parse(body) as { hosted: { address: string }; termsAddress: string };
+      assert.deepEqual([settings.hosted.address, settings.termsAddress], [`http://${host}`, `http://${host}/terms.html`]);
+    }
   });
 
   it('lets a new phone verify and sign up in the order the profile screen works', async () => {

@@ -1,13 +1,16 @@
 // The whole local hosted project on one port: the database socket, sign-in, photo storage, the
 // verification page, the documents, the operator's console, the app's settings and the built shell.
 import { existsSync, mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer as createTlsServer, type Server as HttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createAppSettingsHandler } from './appSettings';
 import { createAuthService } from './auth';
 import { CONSOLE_PATH, createConsole, localData } from './console';
 import { createDatabase, type AdminHandle, type Database, type TokenVerifier } from './database';
+import { hostInUrl, networkHost, pageHosts, requestOrigin } from './http/addresses';
+import { selfSignedCertificate } from './http/certificate';
 import { type Clock, systemClock } from './http/clock';
 import { type Log, runHandlers } from './http/handler';
 import { failRequest } from './http/respond';
@@ -27,6 +30,8 @@ export interface HostedProjectOptions {
   readonly port?: number;
   /** Loopback ("127.0.0.1") when absent. */
   readonly host?: string;
+  /** Serves pages over TLS with a self-signed certificate made at the start. */
+  readonly https?: boolean;
   /** Holds the database, the users, the photos and the generated secrets; created when missing. */
   readonly dataDir: string;
   readonly clock?: Clock;
@@ -58,8 +63,12 @@ export interface VerificationJob {
 export interface HostedProject {
   /** The listening address, "http://<host>:<port>". */
   readonly url: string;
-  /** The address browsers and `config.authLink` use. */
+  /** The address `config.authLink` and the console use: the given one, else this machine's first network address. */
   readonly publicUrl: string;
+  /** Every address a browser can open the pages at (for a wildcard host, each of the machine's addresses). */
+  readonly pageUrls: readonly string[];
+  /** The fingerprint of the self-signed certificate when serving over TLS, else null. */
+  readonly certificateFingerprint: string | null;
   readonly port: number;
   readonly settings: HostedSettings;
   readonly admin: AdminHandle;
@@ -100,17 +109,6 @@ export function functionsLine(project: Pick<HostedProject, 'functions'>): string
 
 const defaultStaticDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
-function hostInUrl(host: string): string {
-  return host.includes(':') ? `[${host}]` : host;
-}
-
-/** A wildcard listening address is not one a browser can open; loopback is. */
-function reachableHost(host: string): string {
-  if (host === '0.0.0.0') return '127.0.0.1';
-  if (host === '::') return '::1';
-  return host;
-}
-
 /** The address the functions' admin SDK reaches the server at: loopback, where the server listens on it. */
 function loopbackFor(host: string): string {
   if (host === '0.0.0.0' || host === 'localhost' || host.startsWith('127.')) return '127.0.0.1';
@@ -138,7 +136,7 @@ function checkedPublicUrl(text: string): string {
   return url.origin;
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
+function listen(server: Server | HttpsServer, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -180,6 +178,9 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
   const { admin } = database;
   const messaging = createMessagingStandIn({ projectId: settings.projectId, dataDir, log });
+  const hosts = pageHosts(host);
+  const scheme = options.https === true ? 'https' : 'http';
+  const certificate = options.https === true ? await selfSignedCertificate(hosts) : null;
   let publicUrl = '';
   const handlers = [
     operatorConsole.handle,
@@ -188,11 +189,12 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     storage.handle,
     createVerificationPage({ db: { read: (path) => admin.read(path), update: (path, values) => admin.update(path, values) }, pathPrefix: VERIFICATION_PATH, dataDir, log }),
     createDocumentPages({ log, ...settings.documents, contactAddress: settings.contactAddress }),
-    createAppSettingsHandler(settings, () => publicUrl),
+    // A page gets settings naming the address it was loaded from, so a phone on the network reaches this same server.
+    createAppSettingsHandler(settings, (req) => givenPublicUrl ?? requestOrigin(req) ?? publicUrl),
     createStaticFiles(staticDir, log),
   ];
 
-  const server = createServer((req, res) => {
+  const onRequest: RequestListener = (req, res) => {
     runHandlers(handlers, req, res)
       .then((handled) => {
         if (!handled) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
@@ -201,7 +203,10 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
         log('server: a request failed');
         failRequest(res);
       });
-  });
+  };
+  const server = certificate === null ? createServer(onRequest) : createTlsServer({ key: certificate.key, cert: certificate.cert }, onRequest);
+  // Over TLS the functions' admin SDK, which speaks plain WebSocket to a local database, gets its own loopback listener.
+  const functionsServer = certificate === null ? null : createServer(onRequest);
   // The database's socket opens once the functions watch it, so that no write goes by them.
 
   const stopServices = async () => {
@@ -214,14 +219,16 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
   let port: number;
   try {
     port = await listen(server, options.port ?? 0, host);
-    const url = `http://${hostInUrl(host)}:${port}`;
-    publicUrl = givenPublicUrl ?? `http://${hostInUrl(reachableHost(host))}:${port}`;
+    const functionsPort = functionsServer === null ? port : await listen(functionsServer, 0, loopbackFor(host));
+    const url = `${scheme}://${hostInUrl(host)}:${port}`;
+    const pageUrls = hosts.map((pageHost) => `${scheme}://${hostInUrl(pageHost)}:${port}`);
+    publicUrl = givenPublicUrl ?? `${scheme}://${hostInUrl(networkHost(hosts))}:${port}`;
     await seedDatabase(admin, { config: settings.config, banWords: settings.banWords, guidance: settings.guidance, authLink: publicUrl + VERIFICATION_PATH });
     if (options.functions !== false) {
       functionsRunning = true;
       functions = await startFunctionsRunner({
         database,
-        databaseHost: `${hostInUrl(loopbackFor(host))}:${port}`,
+        databaseHost: `${hostInUrl(loopbackFor(host))}:${functionsPort}`,
         projectId: settings.projectId,
         env: {
           GUIDANCE: JSON.stringify(settings.guidance),
@@ -229,13 +236,14 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
           VERIFICATION_STAND_IN: 'on',
           // The runner names its database by the project id, as the triggers' events carry it.
           DATABASE_INSTANCE: settings.projectId,
-          ...messagingEnv(`${hostInUrl(loopbackFor(host))}:${port}`, messaging),
+          ...messagingEnv(`${hostInUrl(loopbackFor(host))}:${functionsPort}`, messaging),
         },
         clock,
         log,
       });
     }
     database.attach(server);
+    if (functionsServer !== null) database.attach(functionsServer);
     await functions?.startSchedules();
     const runner = functions;
     const verification: VerificationJob = {
@@ -249,6 +257,8 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     return {
       url,
       publicUrl,
+      pageUrls: givenPublicUrl === undefined || pageUrls.includes(givenPublicUrl) ? pageUrls : [givenPublicUrl, ...pageUrls],
+      certificateFingerprint: certificate?.fingerprint ?? null,
       port,
       settings,
       admin,
@@ -259,16 +269,18 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
       messaging,
       close() {
         closing ??= (async () => {
-          const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+          const stopped = [server, functionsServer].map((each) => new Promise<void>((resolve) => (each === null ? resolve() : each.close(() => resolve()))));
           await stopServices();
           server.closeAllConnections();
-          await stopped;
+          functionsServer?.closeAllConnections();
+          await Promise.all(stopped);
         })();
         return closing;
       },
     };
   } catch (error) {
     server.close();
+    functionsServer?.close();
     await stopServices();
     throw error;
   }

@@ -1,9 +1,9 @@
-// `npm run server -- --port <p> --data <dir> [--host <h>] [--settings <file>] [--public-url <url>] [--static <dir>]`
+// `npm run server -- --port <p> --data <dir> [--host <h>] [--https] [--settings <file>] [--public-url <url>] [--static <dir>]`
 import { parseArgs } from 'node:util';
 import { consoleLines, functionsLine, startHostedProject } from './hostedProject';
 import { stopOnSignals } from './stopOnSignals';
 
-const usage = 'usage: npm run server -- --port <port> --data <folder> [--host <host>] [--settings <file>] [--public-url <url>] [--static <folder>]';
+const usage = 'usage: npm run server -- --port <port> --data <folder> [--host <host>] [--https] [--settings <file>] [--public-url <url>] [--static <folder>]';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n${usage}\n`);
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
         port: { type: 'string' },
         data: { type: 'string' },
         host: { type: 'string' },
+        https: { type: 'boolean', default: false },
         settings: { type: 'string' },
         'public-url': { type: 'string' },
         static: { type: 'string' },
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     project = await startHostedProject({
       port,
       dataDir: values.data,
+      https: values.https,
       ...(values.host === undefined ? {} : { host: values.host }),
       ...(values.settings === undefined ? {} : { settingsFile: values.settings }),
       ...(values['public-url'] === undefined ? {} : { publicUrl: values['public-url'] }),

@@ -79,6 +79,8 @@ export interface ShellPageOptions {
   viewport?: { width: number; height: number };
   /** A touch screen, as a phone's browser has. */
   hasTouch?: boolean;
+  /** The origin the page is opened at; the hosted project's public address when absent. */
+  origin?: string;
 }
 
 /** One browser profile showing the shell: its own storage, so its phones are new phones. */
@@ -127,6 +129,10 @@ function phoneNames(options: ShellPageOptions): string[] {
 export interface BrowserHarnessOptions {
   /** Settings of the hosted project that differ from its defaults. */
   settings?: Partial<HostedSettings>;
+  /** Where the hosted project listens; loopback when absent. */
+  host?: string;
+  /** Serves over TLS with its self-signed certificate, which the browser accepts as a person would once. */
+  https?: boolean;
 }
 
 /** Builds the shell if needed, starts the hosted project and chromium. Close it in `after()`. */
@@ -137,7 +143,15 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
   mkdirSync(screenshotDir, { recursive: true });
   const serverLog: string[] = [];
   const settings: HostedSettings = { ...DEFAULT_SETTINGS, ...options.settings };
-  const project = await startHostedProject({ port: 0, dataDir, staticDir, settings, log: (line) => serverLog.push(line) });
+  const project = await startHostedProject({
+    port: 0,
+    dataDir,
+    staticDir,
+    settings,
+    log: (line) => serverLog.push(line),
+    ...(options.host === undefined ? {} : { host: options.host }),
+    ...(options.https === undefined ? {} : { https: options.https }),
+  });
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
@@ -149,12 +163,14 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
   process.stdout.write(`browser test screenshots: ${screenshotDir}\n`);
   const contexts = new Set<BrowserContext>();
 
+  const acceptCertificate = options.https === true;
   const openPage = async (options: ShellPageOptions = {}): Promise<ShellPage> => {
     const geolocation = options.geolocation === undefined ? seoul : options.geolocation;
     const context = await browser.newContext({
       locale: options.locale ?? 'en-US',
       viewport: options.viewport ?? { width: 1000, height: 900 },
       ...(options.hasTouch ? { hasTouch: true, isMobile: true } : {}),
+      ...(acceptCertificate ? { ignoreHTTPSErrors: true } : {}),
       ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
     });
     contexts.add(context);
@@ -163,7 +179,7 @@ export async function startBrowserHarness(options: BrowserHarnessOptions = {}): 
     page.on('pageerror', (error) => errors.push(error.message));
     const names = phoneNames(options);
     const phone = (name = names[0] ?? 'one') => page.getByTestId(`phone-${name}`);
-    await page.goto(pageAddress(project.publicUrl, options));
+    await page.goto(pageAddress(options.origin ?? project.publicUrl, options));
     await Promise.all(names.map((name) => phone(name).waitFor()));
     return {
       page,

@@ -1,6 +1,7 @@
 // The database as other parts of the server use it: attach it to an HTTP server for the SDK's
 // sockets, and read or write it in-process through the admin handle.
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
+import type { Server as HttpsServer } from 'node:https';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { Connection } from './connection';
@@ -37,7 +38,7 @@ export interface AdminHandle {
 
 export interface Database {
   /** Serves the SDK's WebSocket on `/.ws` of `server`; upgrades on any other path are refused (404) and closed. */
-  attach(server: Server): void;
+  attach(server: HttpServer | HttpsServer): void;
   readonly admin: AdminHandle;
   /**
    * Calls `watch.committed` with each matched node's change once its commit is durable (a durable
@@ -65,7 +66,7 @@ export function createDatabase(options: DatabaseOptions): Database {
   const connections = new Set<Connection>();
   const waiting = new Set<Connection>();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024, perMessageDeflate: false });
-  const servers = new Set<Server>();
+  const servers = new Set<HttpServer | HttpsServer>();
   let nextId = 1;
   let closed = false;
 

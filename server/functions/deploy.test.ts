@@ -25,16 +25,19 @@ describe('the deploy', () => {
     const database = config['database'] as { rules: string };
     const storage = config['storage'] as { rules: string };
     const [functions] = config['functions'] as { source: string; runtime: string; predeploy: string[] }[];
-    const hosting = config['hosting'] as { public: string; rewrites: { function: { functionId: string } }[] };
+    const hosting = config['hosting'] as { public: string; predeploy: string[]; rewrites: ({ function: { functionId: string } } | { destination: string })[] };
     for (const file of [database.rules, storage.rules]) assert.ok(existsSync(join(hosted, file)), `${file} exists`);
-    assert.ok(statSync(join(hosted, hosting.public)).isDirectory(), 'the hosting folder exists');
+    const built = hosting.predeploy.some((step) => step.includes('run build:hosting'));
+    assert.ok(built || statSync(join(hosted, hosting.public)).isDirectory(), 'the hosting folder exists, or the deploy builds it');
     assert.equal(functions?.runtime, 'nodejs24');
     assert.equal((json(join(functionsDir, 'package.json')) as { engines?: unknown }).engines, undefined, 'no second runtime in the package');
     assert.ok(existsSync(join(hosted, functions?.source ?? '', 'package.json')));
     assert.ok(functions?.predeploy.some((step) => step.includes('run build')), 'the deploy builds the bundle first');
     assert.ok(existsSync(join(hosted, '.firebaserc.example')));
     const exported = readFileSync(join(functionsDir, 'src', 'index.ts'), 'utf8');
-    for (const rewrite of hosting.rewrites) assert.match(exported, new RegExp(`\\b${rewrite.function.functionId}\\b`), rewrite.function.functionId);
+    for (const rewrite of hosting.rewrites) {
+      if ('function' in rewrite) assert.match(exported, new RegExp(`\\b${rewrite.function.functionId}\\b`), rewrite.function.functionId);
+    }
   });
 
   it('pins the same SDK versions the local hosted project runs, exactly', () => {

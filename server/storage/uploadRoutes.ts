@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { schemeOf } from '../http/addresses';
 import { readBody } from '../http/body';
 import type { Clock } from '../http/clock';
 import type { Log } from '../http/handler';
@@ -97,7 +98,7 @@ export async function startResumableUpload(ctx: UploadContext, req: IncomingMess
   const metadata = body.kind === 'ok' && body.bytes.length > 0 ? parseJson(body.bytes.toString('utf8')) : {};
   if (!isRecord(metadata)) return refuse(ctx, req, res, { status: 400, message: 'Malformed upload metadata' });
   const session = await ctx.uploads.start(bucket, name, uid, total);
-  const origin = ctx.publicUrl ?? `http://${hostOf(req)}`;
+  const origin = ctx.publicUrl ?? `${schemeOf(req)}://${hostOf(req)}`;
   res.writeHead(200, {
     'X-Goog-Upload-URL': `${origin}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${session.id}&upload_protocol=resumable`,
     'X-Goog-Upload-Status': 'active',

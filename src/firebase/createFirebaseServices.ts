@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth as SdkAuth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import type { Auth } from '../platform/auth';
 import type { Database } from '../platform/database';
 import type { Settings } from '../platform/settings';
@@ -16,6 +16,11 @@ import { firebaseTarget } from './target';
 function stopTokenRefresh(auth: SdkAuth): void {
   const internal = auth as SdkAuth & { _stopProactiveRefresh?: () => void };
   internal._stopProactiveRefresh?.();
+}
+
+/** The storage SDK keeps its emulator's scheme in `_protocol`, which its connector sets to http. */
+function useTlsForStorage(storage: FirebaseStorage): void {
+  (storage as FirebaseStorage & { _protocol: string })._protocol = 'https';
 }
 
 export interface FirebaseServices {
@@ -37,10 +42,13 @@ export function createFirebaseServices(settings: Settings, appName: string): Fir
   const database = getDatabase(app);
   const storage = getStorage(app);
   if (target.local !== null) {
-    const { origin, hostname, port } = target.local;
+    const { origin, hostname, port, secure } = target.local;
     connectAuthEmulator(auth, origin, { disableWarnings: true });
-    connectDatabaseEmulator(database, hostname, port);
+    // The database and storage connectors speak only plain WebSocket and http. Over TLS the
+    // database follows its `wss:` address instead, and storage is told its scheme.
+    if (!secure) connectDatabaseEmulator(database, hostname, port);
     connectStorageEmulator(storage, hostname, port);
+    if (secure) useTlsForStorage(storage);
   }
   let closing: Promise<void> | null = null;
   return {

@@ -7,6 +7,8 @@ export interface LocalEndpoint {
   origin: string;
   hostname: string;
   port: number;
+  /** Served over TLS ("https:"), where the database's address is `wss:` and the SDK's plain emulator connectors do not serve. */
+  secure: boolean;
 }
 
 export interface FirebaseTarget {
@@ -18,7 +20,7 @@ export interface FirebaseTarget {
 function localEndpoint(address: string): LocalEndpoint {
   const url = new URL(address);
   const port = url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
-  return { origin: url.origin, hostname: url.hostname, port };
+  return { origin: url.origin, hostname: url.hostname, port, secure: url.protocol === 'https:' };
 }
 
 /**
@@ -34,7 +36,7 @@ export function firebaseTarget(hosted: HostedTarget): FirebaseTarget {
       apiKey: 'local-project',
       projectId: hosted.projectId,
       appId: `1:0:web:${hosted.projectId}`,
-      databaseURL: `ws://${local.hostname}:${local.port}?ns=${encodeURIComponent(hosted.projectId)}`,
+      databaseURL: `${local.secure ? 'wss' : 'ws'}://${local.hostname}:${local.port}?ns=${encodeURIComponent(hosted.projectId)}`,
       storageBucket: hosted.storageBucket,
     },
     local,

@@ -35,6 +35,9 @@ test('decodes a hosted target with its optional fields', () => {
   assert.ok(decoded.ok);
   assert.deepEqual(decoded.value.hosted, hosted);
   assert.deepEqual(decoded.value.operatorDeviceIds, []);
+  const withPushKey = decodeSettings({ ...valid, hosted: { ...hosted, webPushKey: 'BPublicKey' } });
+  assert.ok(withPushKey.ok);
+  assert.deepEqual(withPushKey.value.hosted, { ...hosted, webPushKey: 'BPublicKey' });
 });
 
 test('refuses settings that are incomplete or malformed, naming the field', () => {
@@ -47,6 +50,7 @@ test('refuses settings that are incomplete or malformed, naming the field', () =
     ['a local target without project', { ...valid, hosted: { ...local, projectId: '' } }, 'settings.hosted.projectId'],
     ['a hosted target without database address', { ...valid, hosted: { ...hosted, firebaseConfig: { ...hosted.firebaseConfig, databaseURL: undefined } } }, 'settings.hosted.firebaseConfig.databaseURL'],
     ['a hosted target with a numeric sender id', { ...valid, hosted: { ...hosted, firebaseConfig: { ...hosted.firebaseConfig, messagingSenderId: 42 } } }, 'settings.hosted.firebaseConfig.messagingSenderId'],
+    ['a hosted target with an empty web push key', { ...valid, hosted: { ...hosted, webPushKey: '' } }, 'settings.hosted.webPushKey'],
     ['operator ids that are no list', { ...valid, operatorDeviceIds: 'OPERATOR-1' }, 'settings.operatorDeviceIds'],
     ['an empty operator id', { ...valid, operatorDeviceIds: ['A', ''] }, 'settings.operatorDeviceIds[1]'],
     ['a contact address without "@"', { ...valid, contactAddress: 'help.example.com' }, 'settings.contactAddress'],

@@ -14,7 +14,7 @@ export interface FirebaseWebConfig {
 
 /** Where the hosted services are: a real hosted project, or our local one at one address. */
 export type HostedTarget =
-  | { kind: 'hosted'; firebaseConfig: FirebaseWebConfig }
+  | { kind: 'hosted'; firebaseConfig: FirebaseWebConfig; webPushKey?: string }
   | { kind: 'local'; address: string; projectId: string; storageBucket: string };
 
 /** The app's own settings (the service settings live in the database node `config`). */
@@ -91,8 +91,12 @@ function hostedTarget(value: unknown): HostedTarget {
   const where = 'settings.hosted';
   const record = fields(value, where);
   switch (record.kind) {
-    case 'hosted':
-      return { kind: 'hosted', firebaseConfig: firebaseConfig(record.firebaseConfig, `${where}.firebaseConfig`) };
+    case 'hosted': {
+      // The project's public key for web push (its "VAPID" key); without it a browser gets no push token.
+      const webPushKey = optionalText(record, 'webPushKey', where);
+      const config = firebaseConfig(record.firebaseConfig, `${where}.firebaseConfig`);
+      return webPushKey === undefined ? { kind: 'hosted', firebaseConfig: config } : { kind: 'hosted', firebaseConfig: config, webPushKey };
+    }
     case 'local': {
       const projectId = text(record, 'projectId', where);
       return {

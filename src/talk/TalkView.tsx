@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Fab, PullIndicator, RowSeparator, useMinuteTick, usePullToRefresh, useScreen, useScreenSize } from '../ui';
+import { Fab, FAB_CLEARANCE, PullIndicator, RowSeparator, useMinuteTick, usePullToRefresh, useScreen, useScreenSize } from '../ui';
 import type { TalkItem } from './talkItem';
 import { detailColor } from './talkRow';
 import type { TalkScreen } from './TalkScreen';
@@ -99,6 +99,7 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
         onRefresh={() => void controller.onRefresh()}
         ListHeaderComponent={header}
         ItemSeparatorComponent={RowSeparator}
+        contentContainerStyle={controller.showsPostButton ? styles.clearOfPostButton : undefined}
       />
       <PullIndicator pull={pull} />
       {controller.showsPostButton ? (
@@ -109,6 +110,7 @@ export function TalkView({ controller }: { controller: TalkScreen }) {
 }
 
 const styles = StyleSheet.create({
+  clearOfPostButton: { paddingBottom: FAB_CLEARANCE },
   screen: { flex: 1, backgroundColor: 'white' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16, backgroundColor: 'white' },
   pressed: { backgroundColor: '#f2f2f2' },

@@ -2,6 +2,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { FabOptions } from '../platform/navigation';
 import { ImageSourceView } from './ImageSourceView';
 
+/** How much room a list under the button leaves below its last row, so that the button covers none. */
+export const FAB_CLEARANCE = 16 + 56 + 16;
+
 /** The floating action button in the lower right corner of the screen. */
 export function Fab({ fab, onPress }: { fab: FabOptions; onPress: () => void }) {
   return (

@@ -3,7 +3,7 @@ export { useScreenSize, ScreenSizeContext, type ScreenSize } from './useScreenSi
 export { RowSeparator, Separator } from './Separator';
 export { TextFieldRow, type TextFieldRowProps } from './TextFieldRow';
 export { Button, type ButtonProps } from './Button';
-export { Fab } from './Fab';
+export { Fab, FAB_CLEARANCE } from './Fab';
 export { ImageSourceView } from './ImageSourceView';
 export { GlyphDrawerContext, type GlyphDrawer } from './GlyphDrawer';
 export { MessageField, type MessageFieldProps } from './MessageField';

@@ -1,3 +1,4 @@
+import { getApp } from 'firebase/app';
 import type { AppInstance } from '../app/createApp';
 import { createPhoneApp } from '../screens';
 import { createFirebaseServices } from '../firebase/createFirebaseServices';
@@ -7,6 +8,7 @@ import type { DrawnPhone } from './drawer';
 import { createBrowserPlatform, type BrowserPlatform } from './platform';
 import { NoticeCenter } from './platform/noticeCenter';
 import { openNoticeStream } from './platform/noticeStream';
+import { WebPush } from './platform/webPush';
 
 /**
  * One phone in the page: its own platform (storage keys carry its name), its own SDK app instance
@@ -22,14 +24,18 @@ export class Phone implements DrawnPhone {
     os: OsInfo,
     settings: Settings,
   ) {
-    const services = createFirebaseServices(settings, `phone-${name}`);
-    this.platform = createBrowserPlatform({ phoneName: name, os, services });
+    const appName = `phone-${name}`;
+    const services = createFirebaseServices(settings, appName);
+    const { hosted } = settings;
+    // A real project reaches the browser through web push; the local one through its messaging stand-in.
+    const push = hosted.kind === 'hosted' ? new WebPush(getApp(appName), hosted.webPushKey) : undefined;
+    this.platform = createBrowserPlatform({ phoneName: name, os, services, ...(push ? { push } : {}) });
     this.instance = createPhoneApp({ platform: this.platform, settings });
     this.notices = new NoticeCenter(this.platform.appState, this.platform.appIconBadge);
     if (settings.hosted.kind === 'local') void this.listenForNotices(settings.hosted.address);
   }
 
-  /** The local hosted project's messaging service delivers this phone's notices; a real project has no way to a browser. */
+  /** The local hosted project's messaging stand-in delivers this phone's notices; a real project's come to the service worker. */
   private async listenForNotices(address: string): Promise<void> {
     const token = await this.platform.push.getToken();
     if (token.ok) openNoticeStream(address, token.value, (notice) => this.notices.receive(notice), (line) => this.platform.log.log(line));
@@ -57,8 +63,14 @@ export class Phone implements DrawnPhone {
     this.platform.appState.leave();
   }
 
+  /**
+   * The app's icon or a notice banner pressed. iOS brings the app back to the foreground as it was
+   * left (the home gesture only sends it to the background); on Android the app was ended by the back
+   * key and starts anew.
+   */
   reopen(): void {
+    const ended = this.platform.os.os === 'android';
     this.platform.appState.reopen();
-    this.launch();
+    if (ended) this.launch();
   }
 }

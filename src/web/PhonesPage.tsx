@@ -4,6 +4,7 @@ import { PullToRefreshContext } from '../ui/usePullToRefresh';
 import { WebViewDrawerContext } from '../ui/WebPage';
 import { PhoneFrame } from './drawer';
 import { FullWindowPhone } from './drawer/FullWindowPhone';
+import { PAGE_PADDING_VERTICAL, useFrameScale } from './drawer/frameScale';
 import { drawGlyph } from './drawer/glyphs';
 import { usePagePullToRefresh } from './drawer/pagePullToRefresh';
 import { ScreenViewsContext } from './drawer/screenViews';
@@ -24,6 +25,8 @@ interface PhonesPageProps {
 export function PhonesPage({ phones, views, frame, onTouch }: PhonesPageProps) {
   const lone = phones[0];
   const fullWindow = useFullWindow(frame, phones.length);
+  // The frames shrink, keeping their proportions, to fit a window lower than they are.
+  const scale = useFrameScale(lone?.platform.os ?? { os: 'ios' });
   return (
     <GlyphDrawerContext.Provider value={drawGlyph}>
       <WebViewDrawerContext.Provider value={drawWebFrame}>
@@ -32,11 +35,13 @@ export function PhonesPage({ phones, views, frame, onTouch }: PhonesPageProps) {
             {fullWindow && lone ? (
               <FullWindowPhone phone={lone} />
             ) : (
-              <View style={styles.page}>
-                {phones.map((phone) => (
-                  <PhoneFrame key={phone.name} phone={phone} onTouch={() => onTouch(phone)} />
-                ))}
-              </View>
+              <div style={{ zoom: scale, flex: 1 }} data-testid="phones-page">
+                <View style={styles.page}>
+                  {phones.map((phone) => (
+                    <PhoneFrame key={phone.name} phone={phone} onTouch={() => onTouch(phone)} />
+                  ))}
+                </View>
+              </div>
             )}
           </ScreenViewsContext.Provider>
         </PullToRefreshContext.Provider>
@@ -46,5 +51,5 @@ export function PhonesPage({ phones, views, frame, onTouch }: PhonesPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-start', gap: 24, padding: 24 },
+  page: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'flex-start', gap: 24, paddingHorizontal: 24, paddingVertical: PAGE_PADDING_VERTICAL },
 });

@@ -47,12 +47,12 @@ function AndroidSheetRow({ text, onPress }: { text: string; onPress: () => void 
 }
 
 /** An action sheet: iOS rounds its top corners and centres blue options with a bold cancel; Android draws its bottom sheet. */
-function ActionSheet({ dialog, answer, os }: { dialog: Extract<ShownDialog, { kind: 'actionSheet' }>; answer: Answer; os: OsInfo }) {
+function ActionSheet({ dialog, answer, os, bottomInset }: { dialog: Extract<ShownDialog, { kind: 'actionSheet' }>; answer: Answer; os: OsInfo; bottomInset: number }) {
   const android = os.os === 'android';
   return (
     <View style={[fillLayer, android ? styles.dimAndroid : styles.dim]}>
       <Pressable style={{ flex: 1 }} aria-label="Close" onPress={() => answer(dialog.cancelButtonIndex)} />
-      <View style={android ? styles.sheetAndroid : styles.sheet} role="menu" testID="dialog-sheet">
+      <View style={[android ? styles.sheetAndroid : styles.sheet, bottomInset > 0 ? { paddingBottom: 8 + bottomInset } : null]} role="menu" testID="dialog-sheet">
         {dialog.title ? <Text style={android ? styles.sheetTitleAndroid : styles.sheetTitle} testID="dialog-title">{dialog.title}</Text> : null}
         {dialog.options.map((option, index) =>
           android ? (
@@ -67,12 +67,12 @@ function ActionSheet({ dialog, answer, os }: { dialog: Extract<ShownDialog, { ki
 }
 
 /** The top alert or action sheet, over everything; its buttons answer the dialog. */
-export function DialogLayer({ dialogs, os }: { dialogs: HeadlessDialogs; os: OsInfo }) {
+export function DialogLayer({ dialogs, os, bottomInset = 0 }: { dialogs: HeadlessDialogs; os: OsInfo; bottomInset?: number }) {
   const shown = useScreen(dialogs);
   const top = shown.at(-1);
   if (!top) return null;
   const answer: Answer = (index) => dialogs.answer(top.id, index);
-  return top.kind === 'alert' ? <AlertBox key={top.id} dialog={top} answer={answer} os={os} /> : <ActionSheet key={top.id} dialog={top} answer={answer} os={os} />;
+  return top.kind === 'alert' ? <AlertBox key={top.id} dialog={top} answer={answer} os={os} /> : <ActionSheet key={top.id} dialog={top} answer={answer} os={os} bottomInset={bottomInset} />;
 }
 
 const styles = StyleSheet.create({

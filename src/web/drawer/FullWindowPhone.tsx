@@ -7,7 +7,7 @@ import { HomeScreen } from './HomeScreen';
 import { NavigationLayers } from './NavigationLayers';
 import { NoticeBanner } from './NoticeBanner';
 import type { DrawnPhone } from './PhoneFrame';
-import { fillLayer } from './theme';
+import { fillLayer, hiddenLayer } from './theme';
 
 /** Inside the parts of the screen the phone itself draws on (notch, rounded corners, home indicator). */
 const safeArea = {
@@ -39,16 +39,16 @@ export function FullWindowPhone({ phone }: { phone: DrawnPhone }) {
   return (
     <div style={safeArea}>
       <View testID={`phone-${phone.name}`} aria-label={`Phone ${phone.name}`} style={{ flex: 1, overflow: 'hidden' }} onLayout={measured}>
-        {left ? (
-          <HomeScreen onOpen={() => phone.reopen()} badge={badge} />
-        ) : size ? (
+        {/* An iOS app left for the home screen stays drawn, hidden, so it comes back as it was; Android's ended. */}
+        {size && !(left && os.os === 'android') ? (
           <ScreenSizeContext.Provider value={size}>
-            <View style={fillLayer}>
+            <View style={[fillLayer, left ? hiddenLayer : null]}>
               <NavigationLayers navigation={platform.navigation} os={os} statusBarHeight={0} />
               <DialogLayer dialogs={platform.dialogs} os={os} />
             </View>
           </ScreenSizeContext.Provider>
         ) : null}
+        {left ? <HomeScreen onOpen={() => phone.reopen()} badge={badge} /> : null}
         <NoticeBanner center={phone.notices} onOpen={() => phone.reopen()} />
       </View>
     </div>

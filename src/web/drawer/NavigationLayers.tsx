@@ -9,12 +9,12 @@ import { StackLayer } from './StackLayer';
 import { fillLayer } from './theme';
 
 /** What the navigation kit holds, bottom to top: the root, the modal stacks, the overlays. */
-export function NavigationLayers({ navigation, os, statusBarHeight }: { navigation: HeadlessNavigation; os: OsInfo; statusBarHeight: number }) {
+export function NavigationLayers({ navigation, os, statusBarHeight, bottomInset = 0 }: { navigation: HeadlessNavigation; os: OsInfo; statusBarHeight: number; bottomInset?: number }) {
   const { root, modals, overlays } = useScreen(navigation);
   const topModal = modals.length - 1;
   return (
     <View style={fillLayer}>
-      <View style={[fillLayer, { top: statusBarHeight }]}>
+      <View style={[fillLayer, { top: statusBarHeight, bottom: bottomInset }]}>
         {root?.kind === 'bottomTabs' ? <BottomTabsLayer tabs={root} shown={modals.length === 0} navigation={navigation} os={os} /> : null}
         {root?.kind === 'stack' ? <StackLayer stack={root} shown={modals.length === 0} navigation={navigation} os={os} /> : null}
         {modals.map((modal, index) => (
@@ -22,7 +22,7 @@ export function NavigationLayers({ navigation, os, statusBarHeight }: { navigati
         ))}
       </View>
       {overlays.map((overlay) => (
-        <View key={nodeKey(overlay.props)} style={[fillLayer, { top: overlay.options.statusBar?.drawBehind ? 0 : statusBarHeight, pointerEvents: 'box-none' }]}>
+        <View key={nodeKey(overlay.props)} style={[fillLayer, overlay.options.statusBar?.drawBehind ? null : { top: statusBarHeight, bottom: bottomInset }, { pointerEvents: 'box-none' }]}>
           <OverlayLayer component={overlay} />
         </View>
       ))}

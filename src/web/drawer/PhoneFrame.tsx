@@ -11,10 +11,13 @@ import { HomeScreen } from './HomeScreen';
 import { NoticeBanner } from './NoticeBanner';
 import { NavigationLayers } from './NavigationLayers';
 import { StatusBar } from './StatusBar';
-import { barTheme, screenSize, statusBarHeight } from './theme';
+import { barTheme, fillLayer, hiddenLayer, homeIndicatorInset, screenSize, statusBarHeight } from './theme';
 
-/** The part of the screen the app draws on, under the status bar. */
-const appArea = { width: screenSize.width, height: screenSize.height - statusBarHeight };
+/** The part of the screen the app draws on: under the status bar and, on iOS, above the home indicator's strip. */
+function appAreaOf(bottomInset: number) {
+  return { width: screenSize.width, height: screenSize.height - statusBarHeight - bottomInset };
+}
+const appAreas = { ios: appAreaOf(homeIndicatorInset), android: appAreaOf(0) };
 
 /** What the drawer needs of a phone: its parts to draw and the presses only a phone itself has. */
 export interface DrawnPhone {
@@ -43,6 +46,7 @@ export function PhoneFrame({ phone, onTouch }: { phone: DrawnPhone; onTouch?: ()
   const theme = barTheme(os);
   const left = useAppLeft(platform);
   const badge = useScreen(platform.appIconBadge);
+  const bottomInset = theme.android ? 0 : homeIndicatorInset;
   return (
     <View testID={`phone-${phone.name}`} aria-label={`Phone ${phone.name}`} style={styles.frame} onPointerDown={onTouch}>
       <View style={styles.header}>
@@ -57,15 +61,17 @@ export function PhoneFrame({ phone, onTouch }: { phone: DrawnPhone; onTouch?: ()
       </View>
       <View style={styles.screen}>
         <StatusBar name={phone.name} height={theme.statusBarHeight} />
-        {left ? (
-          <HomeScreen onOpen={() => phone.reopen()} badge={badge} />
-        ) : (
-          <ScreenSizeContext.Provider value={appArea}>
-            <NavigationLayers navigation={platform.navigation} os={os} statusBarHeight={theme.statusBarHeight} />
-            <DialogLayer dialogs={platform.dialogs} os={os} />
-            {theme.android ? null : <HomeIndicator onHome={() => phone.goHome()} />}
-          </ScreenSizeContext.Provider>
+        {/* An iOS app left for the home screen stays drawn, hidden, so it comes back as it was; Android's ended. */}
+        {left && theme.android ? null : (
+          <View style={[fillLayer, left ? hiddenLayer : null]}>
+            <ScreenSizeContext.Provider value={theme.android ? appAreas.android : appAreas.ios}>
+              <NavigationLayers navigation={platform.navigation} os={os} statusBarHeight={theme.statusBarHeight} bottomInset={bottomInset} />
+              <DialogLayer dialogs={platform.dialogs} os={os} bottomInset={bottomInset} />
+              {theme.android ? null : <HomeIndicator onHome={() => phone.goHome()} />}
+            </ScreenSizeContext.Provider>
+          </View>
         )}
+        {left ? <HomeScreen onOpen={() => phone.reopen()} badge={badge} /> : null}
         <NoticeBanner center={phone.notices} onOpen={() => phone.reopen()} />
       </View>
       {theme.android ? (

@@ -5,6 +5,8 @@ import type { OsInfo } from '../../platform/os';
 export const screenSize = { width: 390, height: 780 };
 
 export const statusBarHeight = 24;
+/** The strip at the foot of an iOS screen that the home indicator keeps: the app draws above it. */
+export const homeIndicatorInset = 34;
 
 /** The look of each platform's bars. */
 export function barTheme(os: OsInfo) {

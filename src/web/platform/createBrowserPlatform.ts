@@ -2,6 +2,7 @@ import type { Platform } from '../../platform';
 import type { Auth } from '../../platform/auth';
 import type { Database } from '../../platform/database';
 import type { OsInfo } from '../../platform/os';
+import type { Push } from '../../platform/push';
 import type { CloudStorage } from '../../platform/storage';
 import { dismissText, HeadlessDialogs } from '../../kit/dialogs';
 import { glyphIcons } from '../../kit/icons';
@@ -20,7 +21,7 @@ import { BrowserKeyValueStore } from './keyValue';
 import { browserLocale } from './locale';
 import { browserLog } from './log';
 import { BrowserMail } from './mail';
-import { BrowserPermissions } from './permissions';
+import { BrowserPermissions, type NoticePermission } from './permissions';
 import { BrowserPhotoPicker } from './photoPicker';
 import { BrowserPosition } from './position';
 import { BrowserPush } from './push';
@@ -37,6 +38,8 @@ export interface BrowserPhoneSetup {
   phoneName: string;
   os: OsInfo;
   services: HostedServices;
+  /** The push notices of a real hosted project, with the browser's notice permission; the local project's stand-in when absent. */
+  push?: Push & NoticePermission;
 }
 
 /** A phone's platform in a browser; the parts the drawer reads and drives are typed as such. */
@@ -52,7 +55,7 @@ export interface BrowserPlatform extends Platform {
  * One phone in the page: the kit's navigation and dialogs (which the drawer draws), the browser's
  * storage, position, files and clipboard, and the hosted services handed in.
  */
-export function createBrowserPlatform({ phoneName, os, services }: BrowserPhoneSetup): BrowserPlatform {
+export function createBrowserPlatform({ phoneName, os, services, push }: BrowserPhoneSetup): BrowserPlatform {
   const log = browserLog(phoneName);
   const appState = new BrowserAppState(document);
   const backButton = new BrowserBackButton(() => appState.leave());
@@ -63,13 +66,13 @@ export function createBrowserPlatform({ phoneName, os, services }: BrowserPhoneS
     keyValue: new BrowserKeyValueStore(phoneName, localStorage),
     deviceInfo: new BrowserDeviceInfo(phoneName, localStorage),
     position: new BrowserPosition(),
-    permissions: new BrowserPermissions(),
+    permissions: new BrowserPermissions(push ?? null),
     appState,
     backButton,
     photoPicker: new BrowserPhotoPicker(),
     imageResizer: new BrowserImageResizer(),
     fileReader: new BrowserFileReader(),
-    push: new BrowserPush(phoneName, localStorage),
+    push: push ?? new BrowserPush(phoneName, localStorage),
     mail: new BrowserMail(document),
     webView: webPagesOnly,
     icons: glyphIcons,

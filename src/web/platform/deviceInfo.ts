@@ -1,5 +1,6 @@
 import type { DeviceInfo } from '../../platform/deviceInfo';
 import { phoneKey } from './keyValue';
+import { randomUuid } from './randomId';
 
 /** Where the browser keeps each phone's own identifier, apart from the app's keys. */
 const platformIdKey = 'platformDeviceId';
@@ -14,7 +15,7 @@ export class BrowserDeviceInfo implements DeviceInfo {
   constructor(
     private readonly phoneName: string,
     private readonly storage: Storage,
-    private readonly newId: () => string = () => crypto.randomUUID().toUpperCase(),
+    private readonly newId: () => string = () => randomUuid().toUpperCase(),
   ) {}
 
   async getUniqueId(): Promise<string> {

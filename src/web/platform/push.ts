@@ -2,6 +2,7 @@ import type { Unsubscribe } from '../../platform/events';
 import { ok, type Outcome } from '../../platform/outcome';
 import type { Push, PushPermission } from '../../platform/push';
 import { phoneKey } from './keyValue';
+import { randomUuid } from './randomId';
 
 const tokenKey = 'pushToken';
 
@@ -22,11 +23,11 @@ export class BrowserPush implements Push {
     try {
       const stored = this.storage.getItem(key);
       if (stored) return ok(stored);
-      const made = `web-${crypto.randomUUID()}`;
+      const made = `web-${randomUuid()}`;
       this.storage.setItem(key, made);
       return ok(made);
     } catch {
-      this.madeThisPage ??= `web-${crypto.randomUUID()}`;
+      this.madeThisPage ??= `web-${randomUuid()}`;
       return ok(this.madeThisPage);
     }
   }

@@ -64,11 +64,18 @@ describe('sending a notice through the admin SDK', () => {
   let app: App;
   let sender: NoticeSender;
   const streams: PhoneStream[] = [];
+  /** The bodies of the send requests, as the SDK wrote them. */
+  const sent: string[] = [];
 
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'notices-'));
     standIn = createMessagingStandIn({ projectId, dataDir, log: () => {} });
     server = createServer((req, res) => {
+      if (req.method === 'POST') {
+        const chunks: Buffer[] = [];
+        req.on('data', (chunk: Buffer) => chunks.push(chunk));
+        req.on('end', () => sent.push(Buffer.concat(chunks).toString('utf8')));
+      }
       void standIn.handle(req, res).then((handled) => {
         if (!handled) res.writeHead(404).end();
       });
@@ -94,6 +101,23 @@ describe('sending a notice through the admin SDK', () => {
     assert.deepEqual(await sender.send(notice('web-phone-b-0001')), { kind: 'sent' });
     assert.deepEqual(await arriving, { title: 'Amy', body: 'Hello there', badge: 3, data: { room: 'room1' } });
     assert.equal(standIn.deliveries.length, 1);
+  });
+
+  test('the request carries a browser\'s fields beside the Android and iOS ones: icon, number, room and the app to open', async () => {
+    const site = 'https://demo-notices.web.app';
+    const outcome = await messagingNoticeSender(getMessaging(app), site).send(notice('web-phone-b-0001'));
+    assert.deepEqual(outcome, { kind: 'sent' });
+    const message = (JSON.parse(sent.at(-1) ?? '{}') as { message: Record<string, unknown> }).message;
+    assert.deepEqual(
+      [message['notification'], message['android'], message['apns'], message['webpush'], message['data']],
+      [
+        { title: 'Amy', body: 'Hello there' },
+        { notification: { notification_count: 3 } },
+        { payload: { aps: { badge: 3 } } },
+        { notification: { icon: '/icons/icon-192.png' }, data: { room: 'room1', badge: '3' }, fcmOptions: { link: `${site}/` } },
+        { room: 'room1' },
+      ],
+    );
   });
 
   test('a token the service never saw is reported as not registered, and nothing is delivered', async () => {
