@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -19,7 +20,20 @@ const LIST_FUNCTIONS = `
   process.stdout.write(JSON.stringify(kinds));
 `;
 
+/** The deploy tool's own check of firebase.json: the schema and validator the CLI runs before a deploy. */
+type ConfigValidator = ((config: unknown) => boolean) & { errors?: { instancePath: string; message?: string }[] | null };
+const cliValidator = (): ConfigValidator =>
+  (createRequire(import.meta.url)('firebase-tools/lib/firebaseConfigValidate.js') as { getValidator: () => ConfigValidator }).getValidator();
+
 describe('the deploy', () => {
+  it('passes the deploy tool\'s own check of firebase.json, which refuses a misspelt key', () => {
+    const validate = cliValidator();
+    const config = json(join(hosted, 'firebase.json'));
+    assert.ok(validate(config), `firebase.json: ${JSON.stringify(validate.errors)}`);
+    const hosting = config['hosting'] as Record<string, unknown>;
+    assert.equal(validate({ ...config, hosting: { ...hosting, rewrite: hosting['rewrites'] } }), false, 'the check can fail');
+  });
+
   it('names in firebase.json only files that exist, and the nodejs24 runtime in that one place', () => {
     const config = json(join(hosted, 'firebase.json'));
     const database = config['database'] as { rules: string };
