@@ -9,7 +9,7 @@ export function ActionSheetLayer({ sheets }: { sheets: HeadlessDialogs }) {
   if (top?.kind !== 'actionSheet') return null;
   const cancel = () => sheets.answer(top.id, top.cancelButtonIndex);
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={cancel}>
+    <Modal transparent animationType="slide" visible onRequestClose={cancel} testID="action-sheet-modal">
       <Pressable style={styles.backdrop} onPress={cancel} testID="sheet-backdrop">
         <View style={styles.sheet} testID="action-sheet">
           {top.title ? <Text style={styles.title}>{top.title}</Text> : null}
