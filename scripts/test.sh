@@ -4,7 +4,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm run --silent typecheck
-mapfile -t files < <(find src server test scripts hosted/functions/src -name '*.test.ts' -o -name '*.test.tsx' | sort)
+# native/checks: the phone app's bundles, bytecode, projects and React Native renderer tests (they need `npm ci --prefix native`).
+mapfile -t files < <(find src server test scripts hosted/functions/src native/checks -name '*.test.ts' -o -name '*.test.tsx' | sort)
 if [ "${#files[@]}" -eq 0 ]; then
   echo "no test files found" >&2
   exit 1

@@ -1,0 +1,19 @@
+import { View } from 'react-native';
+import type { HeadlessNavigation } from '../../kit/navigation/HeadlessNavigation';
+import type { StackView } from '../../kit/navigation/tree';
+import type { OsInfo } from '../../platform/os';
+import { nodeKey } from './nodeKey';
+import { ScreenLayer } from './ScreenLayer';
+import { fillLayer, hiddenLayer } from './theme';
+
+/** A stack: every screen stays mounted, the top one is drawn. */
+export function StackLayer({ stack, shown, navigation, os }: { stack: StackView; shown: boolean; navigation: HeadlessNavigation; os: OsInfo }) {
+  const topIndex = stack.children.length - 1;
+  return (
+    <View style={[fillLayer, shown ? null : hiddenLayer]} testID={`stack-${stack.id}`}>
+      {stack.children.map((component, index) => (
+        <ScreenLayer key={nodeKey(component.props)} component={component} shown={shown && index === topIndex} canGoBack={index > 0} navigation={navigation} os={os} />
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,28 @@
+import { Component, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+interface ViewBoundaryState {
+  failed: boolean;
+}
+
+/** Keeps a view that throws while drawing from taking the other screens down with it. */
+export class ViewBoundary extends Component<{ name: string; onError: (line: string) => void; children: ReactNode }, ViewBoundaryState> {
+  override state: ViewBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): ViewBoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error): void {
+    this.props.onError(`${this.props.name} could not be drawn: ${error.message}`);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }} testID="view-failed">
+        <Text style={{ color: '#b71c1c', textAlign: 'center' }}>{`${this.props.name} could not be drawn.`}</Text>
+      </View>
+    );
+  }
+}
