@@ -1,7 +1,7 @@
 // Users in the console: search by nickname, user id or device, one profile, and the service's
 // two flags on it, `verify` and `block`. Every listing is an indexed query of one page.
+import { SERVICE_UID } from '../../hosted/functions/src/jobs/guidance';
 import { NICK_SEARCH } from '../../hosted/functions/src/jobs/indexUpkeep';
-import { SERVICE_UID } from '../jobs';
 import type { ConsoleData } from './consoleData';
 import { type Fields, fieldsOf, isDatabaseKey, numberOf, profileDevice, textOf } from './records';
 
