@@ -1,6 +1,6 @@
 // The keys of `config` the app reads, with the form each value must have. What each key means and
 // what its absence counts as are told by the page's texts under the same key.
-import { fieldsOf } from './records';
+import { fieldsOf } from '../../hosted/functions/src/records';
 
 export type ConfigKind = 'boolean' | 'count' | 'address' | 'banner';
 

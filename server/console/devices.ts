@@ -1,7 +1,8 @@
 // One device in the console: points, attendance, ban, the reports it sent and received, its blocks.
 import { BLOCKED_BY, REPORTS_SENT_BY, ROOM_REPORTED_BY } from '../../hosted/functions/src/jobs/deviceLinks';
 import type { ConsoleData } from './consoleData';
-import { type Fields, fieldsOf, keysOf, numberOf, recordsOf } from './records';
+import { type Fields, fieldsOf, keysOf } from '../../hosted/functions/src/records';
+import { numberOf, recordsOf } from './records';
 
 export interface DeviceView {
   readonly id: string;

@@ -3,7 +3,8 @@
 import { SERVICE_UID } from '../../hosted/functions/src/jobs/guidance';
 import { NICK_SEARCH } from '../../hosted/functions/src/jobs/indexUpkeep';
 import type { ConsoleData } from './consoleData';
-import { type Fields, fieldsOf, isDatabaseKey, numberOf, profileDevice, textOf } from './records';
+import { type Fields, fieldsOf, isKey } from '../../hosted/functions/src/records';
+import { numberOf, profileDevice, textOf } from './records';
 
 export interface UserView {
   readonly uid: string;
@@ -72,9 +73,9 @@ export async function searchUsers(data: ConsoleData, query: string, verifyAfterM
   const wanted = query.trim();
   if (wanted === '') return { users: [], next: null };
   const lower = wanted.toLowerCase();
-  const afterValue = after !== null && isDatabaseKey(after) ? textOf(await data.read(`${NICK_SEARCH}/${after}`)) : null;
+  const afterValue = after !== null && isKey(after) ? textOf(await data.read(`${NICK_SEARCH}/${after}`)) : null;
   const [byId, byDevice, byNick] = await Promise.all([
-    after === null && isDatabaseKey(wanted) ? data.read(`user/${wanted}`) : Promise.resolve(null),
+    after === null && isKey(wanted) ? data.read(`user/${wanted}`) : Promise.resolve(null),
     after === null ? data.query('user', { orderBy: { child: DEVICE_CHILD }, equalTo: wanted, limit: SEARCH_LIMIT }) : Promise.resolve([]),
     data.query(NICK_SEARCH, {
       orderBy: 'value',

@@ -1,7 +1,9 @@
 // The compact records of the talk index `p` and the opposite-sex indexes `m` and `w`, made from
 // a profile. Only values of the expected type are copied: the board skips a record that lacks one.
 
-type Profile = Readonly<Record<string, unknown>>;
+import { fieldsOf, type Fields } from '../records';
+
+type Profile = Fields;
 
 /** The database's own clock, put in when the write is committed. */
 export const SERVER_TIME = Object.freeze({ '.sv': 'timestamp' });
@@ -12,10 +14,6 @@ const MAN_WORDS = ['남자', 'Man', '男'];
 /** The male test: one of the three man words; any other value counts as female. */
 export function isMale(gender: unknown): boolean {
   return typeof gender === 'string' && MAN_WORDS.includes(gender);
-}
-
-function fieldsOf(value: unknown): Profile | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Profile) : null;
 }
 
 /** Left the service: `talkDate` 0 with `talkOpen` false. */
