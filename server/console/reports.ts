@@ -5,36 +5,7 @@ import { ROOM_REPORTED_BY } from '../../hosted/functions/src/jobs/deviceLinks';
 import type { ConsoleData } from './consoleData';
 import { type Fields, fieldsOf, isKey } from '../../hosted/functions/src/records';
 import { numberOf, recordsOf, textOf } from './records';
-
-export interface ReportedAuthor {
-  readonly uid: string;
-  readonly nick: string | null;
-  readonly talk: string | null;
-  readonly talkDate: number | null;
-}
-
-export interface BoardReport {
-  readonly hash: string;
-  readonly userID: string | null;
-  readonly deviceID: string | null;
-  /** The reporter's nickname now. */
-  readonly nick: string | null;
-  readonly rewarded: boolean;
-}
-
-export interface ReportedDevice {
-  readonly device: string;
-  /** The profiles made on the device, newest talk first: the first one's talk is the one on the board. */
-  readonly authors: readonly ReportedAuthor[];
-  readonly reports: readonly BoardReport[];
-}
-
-export interface RoomReport {
-  readonly reporter: string;
-  readonly reported: string;
-  readonly reporterNicks: readonly string[];
-  readonly reportedNicks: readonly string[];
-}
+import type { BoardReport, ReportedAuthor, ReportedDevice, RoomReport } from './views';
 
 export const REPORT_PAGE = 50;
 

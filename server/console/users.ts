@@ -5,27 +5,7 @@ import { NICK_SEARCH } from '../../hosted/functions/src/jobs/indexUpkeep';
 import type { ConsoleData } from './consoleData';
 import { type Fields, fieldsOf, isKey } from '../../hosted/functions/src/records';
 import { numberOf, profileDevice, textOf } from './records';
-
-export interface UserView {
-  readonly uid: string;
-  readonly nick: string | null;
-  readonly gender: string | null;
-  readonly age: string | null;
-  readonly device: string | null;
-  readonly talk: string | null;
-  readonly talkO: string | null;
-  readonly talkDate: number | null;
-  readonly talkOpen: boolean;
-  /** Sign-up time. */
-  readonly date: number | null;
-  /** "verified", "unverified" (the operator's decision, which the job leaves alone) or "pending" (the job verifies it at `verifyAt`). */
-  readonly verify: 'verified' | 'unverified' | 'pending';
-  readonly verifyAt: number | null;
-  readonly block: boolean;
-  readonly inquiryId: string | null;
-  readonly hasTalkImage: boolean;
-  readonly hasGreeting: boolean;
-}
+import type { UserView } from './views';
 
 export const SEARCH_LIMIT = 50;
 
