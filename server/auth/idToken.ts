@@ -1,5 +1,5 @@
 import type { Clock } from '../http/clock';
-import { isRecord } from '../http/json';
+import { isRecord } from '../../hosted/functions/src/records';
 import { signJwt, verifyJwt } from './jwt';
 
 export const idTokenLifetimeSeconds = 3600;

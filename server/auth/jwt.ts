@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { isRecord, parseJson } from '../http/json';
+import { isRecord } from '../../hosted/functions/src/records';
+import { parseJson } from '../http/json';
 
 const header = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../http/body';
-import { isRecord, parseJson } from '../http/json';
+import { isRecord } from '../../hosted/functions/src/records';
+import { parseJson } from '../http/json';
 import type { Log } from '../http/handler';
 import { sendJson } from '../http/respond';
 

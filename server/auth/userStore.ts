@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { isRecord } from '../http/json';
+import { isRecord } from '../../hosted/functions/src/records';
 
 export interface UserRecord {
   uid: string;

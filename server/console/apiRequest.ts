@@ -1,7 +1,7 @@
 // What one call of the console's JSON interface hands its route, and the refusals a route may give.
 import type { ConsoleData } from './consoleData';
 import type { AuditDetails } from './auditLog';
-import { type Fields, fieldsOf, isDatabaseKey } from './records';
+import { type Fields, fieldsOf, isKey } from '../../hosted/functions/src/records';
 
 export class ApiError extends Error {
   constructor(
@@ -47,7 +47,7 @@ export interface Route {
 /** A captured path segment that names a node of the tree. */
 export function keyParam(request: ApiRequest, index: number, what: string): string {
   const value = request.params[index];
-  if (!isDatabaseKey(value)) throw badRequest(`${what} is not a valid id`);
+  if (!isKey(value)) throw badRequest(`${what} is not a valid id`);
   return value;
 }
 
@@ -74,7 +74,7 @@ export function timeField(fields: Fields, name: string): number {
 export function keyListField(fields: Fields, name: string): string[] | undefined {
   const value = fields[name];
   if (value === undefined) return undefined;
-  if (!Array.isArray(value) || !value.every(isDatabaseKey)) throw badRequest(`${name} must be a list of ids`);
+  if (!Array.isArray(value) || !value.every(isKey)) throw badRequest(`${name} must be a list of ids`);
   return [...new Set(value)];
 }
 

@@ -1,8 +1,7 @@
 // The keys of `config` the app reads, with the form each value must have. What each key means and
 // what its absence counts as are told by the page's texts under the same key.
-import { fieldsOf } from './records';
-
-export type ConfigKind = 'boolean' | 'count' | 'address' | 'banner';
+import { fieldsOf } from '../../hosted/functions/src/records';
+import type { ConfigKind } from './views';
 
 export const CONFIG_KEYS = {
   auth: 'boolean',

@@ -1,38 +1,9 @@
 // One device in the console: points, attendance, ban, the reports it sent and received, its blocks.
 import { BLOCKED_BY, REPORTS_SENT_BY, ROOM_REPORTED_BY } from '../../hosted/functions/src/jobs/deviceLinks';
 import type { ConsoleData } from './consoleData';
-import { type Fields, fieldsOf, keysOf, numberOf, recordsOf } from './records';
-
-export interface DeviceView {
-  readonly id: string;
-  /** Whether the device node exists at all. */
-  readonly known: boolean;
-  readonly point: number;
-  /** Date keys of the attendance grants, oldest first. */
-  readonly visits: readonly string[];
-  /** The ban time as stored; the device is banned while it lies ahead. */
-  readonly ban: number | null;
-  readonly banned: boolean;
-  readonly reportsSent: {
-    /** Board reports per date key, as the app counts them. */
-    readonly perDay: Readonly<Record<string, number>>;
-    /** Board reports of this device still in the tree: the reported devices. */
-    readonly board: readonly string[];
-    /** Devices reported from a chat room. */
-    readonly room: readonly string[];
-  };
-  readonly reportsReceived: {
-    /** Board reports against this device: how many wait and how many were confirmed. */
-    readonly boardPending: number;
-    readonly boardConfirmed: number;
-    /** Devices that reported this one from a chat room. */
-    readonly room: readonly string[];
-  };
-  /** Devices this one blocks. */
-  readonly blocks: readonly string[];
-  /** Devices that block this one. */
-  readonly blockedBy: readonly string[];
-}
+import { type Fields, fieldsOf, keysOf } from '../../hosted/functions/src/records';
+import { numberOf, recordsOf } from './records';
+import type { DeviceView } from './views';
 
 function perDayCounts(value: unknown): Record<string, number> {
   const fields = fieldsOf(value) ?? {};

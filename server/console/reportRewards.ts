@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ConsoleData } from './consoleData';
-import { fieldsOf, isDatabaseKey } from './records';
+import { fieldsOf, isKey } from '../../hosted/functions/src/records';
 
 export const REPORT_REWARD_POINTS = 10;
 
@@ -61,7 +61,7 @@ export function createReportRewards(data: ConsoleData, now: () => number): Repor
           const report = fieldsOf(reports[hash]);
           if (report === null) outcomes.set(hash, 'missing');
           else if (report['rewarded'] !== undefined) outcomes.set(hash, 'alreadyRewarded');
-          else if (!isDatabaseKey(report['deviceID'])) outcomes.set(hash, 'noReporter');
+          else if (!isKey(report['deviceID'])) outcomes.set(hash, 'noReporter');
           else {
             outcomes.set(hash, 'rewarded');
             writes[`report/${device}/${hash}/rewarded`] = marker;

@@ -3,37 +3,9 @@
 // reverse index the functions keep of them (`roomReportedBy/<reported>/<reporter>`).
 import { ROOM_REPORTED_BY } from '../../hosted/functions/src/jobs/deviceLinks';
 import type { ConsoleData } from './consoleData';
-import { type Fields, fieldsOf, isDatabaseKey, numberOf, recordsOf, textOf } from './records';
-
-export interface ReportedAuthor {
-  readonly uid: string;
-  readonly nick: string | null;
-  readonly talk: string | null;
-  readonly talkDate: number | null;
-}
-
-export interface BoardReport {
-  readonly hash: string;
-  readonly userID: string | null;
-  readonly deviceID: string | null;
-  /** The reporter's nickname now. */
-  readonly nick: string | null;
-  readonly rewarded: boolean;
-}
-
-export interface ReportedDevice {
-  readonly device: string;
-  /** The profiles made on the device, newest talk first: the first one's talk is the one on the board. */
-  readonly authors: readonly ReportedAuthor[];
-  readonly reports: readonly BoardReport[];
-}
-
-export interface RoomReport {
-  readonly reporter: string;
-  readonly reported: string;
-  readonly reporterNicks: readonly string[];
-  readonly reportedNicks: readonly string[];
-}
+import { type Fields, fieldsOf, isKey } from '../../hosted/functions/src/records';
+import { numberOf, recordsOf, textOf } from './records';
+import type { BoardReport, ReportedAuthor, ReportedDevice, RoomReport } from './views';
 
 export const REPORT_PAGE = 50;
 
@@ -75,7 +47,7 @@ async function pageOf(data: ConsoleData, path: string, after: string | null): Pr
 export async function boardReports(data: ConsoleData, after: string | null = null): Promise<{ devices: ReportedDevice[]; next: string | null }> {
   const page = await pageOf(data, 'report', after);
   const pendingCount = (device: ReportedDevice) => device.reports.filter((report) => !report.rewarded).length;
-  const nickOf = async (uid: string | null) => (uid === null || !isDatabaseKey(uid) ? null : textOf(await data.read(`user/${uid}/nick`)));
+  const nickOf = async (uid: string | null) => (uid === null || !isKey(uid) ? null : textOf(await data.read(`user/${uid}/nick`)));
   const devices = await Promise.all(
     page.items.map(async ([device, against]): Promise<ReportedDevice> => ({
       device,
@@ -105,7 +77,7 @@ export async function pendingReportHashes(data: ConsoleData, device: string): Pr
  */
 export async function roomReports(data: ConsoleData, after: string | null = null): Promise<{ reports: RoomReport[]; next: string | null }> {
   const page = await pageOf(data, ROOM_REPORTED_BY, after);
-  const indexed = page.items.flatMap(([reported, reporters]) => Object.keys(reporters).filter(isDatabaseKey).map((reporter) => [reporter, reported] as const));
+  const indexed = page.items.flatMap(([reported, reporters]) => Object.keys(reporters).filter(isKey).map((reporter) => [reporter, reported] as const));
   const standing = await Promise.all(indexed.map(async ([reporter, reported]) => (await data.read(`device/${reporter}/report/${reported}`)) !== null));
   const pairs = indexed.filter((_, index) => standing[index]);
   const reports = await Promise.all(

@@ -1,6 +1,6 @@
 // The service settings as the console shows them: the `config` record and the banned words.
 import type { AdminHandle } from '../database';
-import { fieldsOf, keysOf } from './records';
+import { fieldsOf, keysOf } from '../../hosted/functions/src/records';
 
 export interface ServiceSettings {
   /** Every key of `config` as stored, known to the app or not. */

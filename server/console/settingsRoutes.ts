@@ -1,14 +1,14 @@
 // Console routes for the overview, the service settings and the banned words.
 import { type ConsoleContext, type Route, answer, badRequest, bodyFields } from './apiRequest';
 import { CONFIG_KEYS, checkConfigValue, isConfigKey } from './configKeys';
-import { isDatabaseKey } from './records';
+import { isKey } from '../../hosted/functions/src/records';
 import { readServiceSettings } from './serviceSettings';
 import { overview } from './summary';
 
 const longestBanWord = 100;
 
 function banWordOf(value: unknown): string {
-  if (!isDatabaseKey(value) || value.length > longestBanWord) throw badRequest(`a banned word is 1 to ${longestBanWord} characters without . # $ [ ] /`);
+  if (!isKey(value) || value.length > longestBanWord) throw badRequest(`a banned word is 1 to ${longestBanWord} characters without . # $ [ ] /`);
   return value;
 }
 

@@ -2,10 +2,10 @@
 // messages were sent and reports came in in the last day, and the same counts hour by hour over the hours the
 // functions keep their hourly counters.
 import { hourOf, sumTallies, TALLY, TALLY_HOURS_KEPT, type TallyKind } from '../../hosted/functions/src/jobs/tallies';
+import { HOUR_MS } from '../../hosted/functions/src/jobs/verification';
 import type { ConsoleData } from './consoleData';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
-const HOUR_MS = 60 * 60 * 1000;
 
 export type HourCounts = { readonly hour: number } & Readonly<Record<TallyKind, number>>;
 

@@ -1,30 +1,11 @@
 // Users in the console: search by nickname, user id or device, one profile, and the service's
 // two flags on it, `verify` and `block`. Every listing is an indexed query of one page.
+import { SERVICE_UID } from '../../hosted/functions/src/jobs/guidance';
 import { NICK_SEARCH } from '../../hosted/functions/src/jobs/indexUpkeep';
-import { SERVICE_UID } from '../jobs';
 import type { ConsoleData } from './consoleData';
-import { type Fields, fieldsOf, isDatabaseKey, numberOf, profileDevice, textOf } from './records';
-
-export interface UserView {
-  readonly uid: string;
-  readonly nick: string | null;
-  readonly gender: string | null;
-  readonly age: string | null;
-  readonly device: string | null;
-  readonly talk: string | null;
-  readonly talkO: string | null;
-  readonly talkDate: number | null;
-  readonly talkOpen: boolean;
-  /** Sign-up time. */
-  readonly date: number | null;
-  /** "verified", "unverified" (the operator's decision, which the job leaves alone) or "pending" (the job verifies it at `verifyAt`). */
-  readonly verify: 'verified' | 'unverified' | 'pending';
-  readonly verifyAt: number | null;
-  readonly block: boolean;
-  readonly inquiryId: string | null;
-  readonly hasTalkImage: boolean;
-  readonly hasGreeting: boolean;
-}
+import { type Fields, fieldsOf, isKey } from '../../hosted/functions/src/records';
+import { numberOf, profileDevice, textOf } from './records';
+import type { UserView } from './views';
 
 export const SEARCH_LIMIT = 50;
 
@@ -72,9 +53,9 @@ export async function searchUsers(data: ConsoleData, query: string, verifyAfterM
   const wanted = query.trim();
   if (wanted === '') return { users: [], next: null };
   const lower = wanted.toLowerCase();
-  const afterValue = after !== null && isDatabaseKey(after) ? textOf(await data.read(`${NICK_SEARCH}/${after}`)) : null;
+  const afterValue = after !== null && isKey(after) ? textOf(await data.read(`${NICK_SEARCH}/${after}`)) : null;
   const [byId, byDevice, byNick] = await Promise.all([
-    after === null && isDatabaseKey(wanted) ? data.read(`user/${wanted}`) : Promise.resolve(null),
+    after === null && isKey(wanted) ? data.read(`user/${wanted}`) : Promise.resolve(null),
     after === null ? data.query('user', { orderBy: { child: DEVICE_CHILD }, equalTo: wanted, limit: SEARCH_LIMIT }) : Promise.resolve([]),
     data.query(NICK_SEARCH, {
       orderBy: 'value',

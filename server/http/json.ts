@@ -1,6 +1,5 @@
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The record guard lives with the other checks of records; JSON bodies are read with it too.
+export { isRecord } from '../../hosted/functions/src/records';
 
 /** JSON.parse that reports bad input as undefined instead of throwing. */
 export function parseJson(text: string): unknown {

@@ -3,6 +3,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { AdminHandle } from '../database';
 import { SERVICE_UID, serviceProfile, type GuidanceSettings } from '../../hosted/functions/src/jobs/guidance';
+import { fieldsOf } from '../../hosted/functions/src/records';
 
 export interface SeedSettings {
   readonly config: Readonly<Record<string, unknown>>;
@@ -12,16 +13,12 @@ export interface SeedSettings {
   readonly authLink: string;
 }
 
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
 export async function seedDatabase(admin: AdminHandle, seed: SeedSettings): Promise<void> {
-  const config = fieldsOf(await admin.read('/config'));
+  const config = fieldsOf(await admin.read('/config')) ?? {};
   const missing = Object.fromEntries(Object.entries(seed.config).filter(([key]) => config[key] === undefined));
   await admin.update('/config', { ...missing, authLink: seed.authLink });
 
-  const banWords = fieldsOf(await admin.read('/banWord'));
+  const banWords = fieldsOf(await admin.read('/banWord')) ?? {};
   const newWords = seed.banWords.filter((word) => banWords[word] === undefined);
   if (newWords.length > 0) await admin.update('/banWord', Object.fromEntries(newWords.map((word) => [word, true])));
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { isRecord } from '../http/json';
+import { isRecord } from '../../hosted/functions/src/records';
 import { type TestServer, makeTestFolder, quietLog, startTestServer } from '../http/testSupport';
 import { type VerificationDatabase, createVerificationPage } from './verification';
 

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { loadOrCreateSecret } from '../auth/secret';
 import { readBody } from '../http/body';
 import type { Log, RequestHandler } from '../http/handler';
-import { isRecord } from '../http/json';
+import { isRecord } from '../../hosted/functions/src/records';
 import { type PageLanguage, chooseLanguage, escapeHtml, renderPage, sendHtml } from './html';
 import { verificationTexts } from './verificationTexts';
 

@@ -3,7 +3,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { type FileHandle, open, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isRecord } from '../http/json';
+import { isRecord } from '../../hosted/functions/src/records';
 import { type ImageType, isImageType } from './imageType';
 
 export interface StoredObject {

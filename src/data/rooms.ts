@@ -51,11 +51,6 @@ export function isRoomMember(room: RoomRecord, uid: string): boolean {
   return room.member[uid] === true;
 }
 
-/** Whether the member left the room: only an entry of exactly false counts. */
-export function hasLeftRoom(room: RoomRecord, uid: string): boolean {
-  return room.member[uid] === false;
-}
-
 /** The other member: the guest for the host, the host for anyone else. */
 export function buddyOf(room: RoomRecord, uid: string): string {
   return room.host === uid ? room.guest : room.host;

@@ -3,8 +3,6 @@ import type { MessageKey, Texts } from '../texts';
 /** The names of the three option lists; the profile screen's `picker` and `setPickerValue` take them. */
 export type PickerType = 'gender' | 'age' | 'talk';
 
-export const pickerTypes: readonly PickerType[] = ['gender', 'age', 'talk'];
-
 /** One entry of an option list: the text shown and the value stored (empty for the label entry). */
 export interface ProfileOption {
   readonly label: string;
@@ -50,10 +48,6 @@ export function createProfileOptions(texts: Texts): ProfileOptionLists {
     age: [{ label: texts.t('age'), value: '' }, ...ageTexts().map(choice)],
     talk: [{ label: texts.t('topic'), value: '' }, ...topicKeys.map((key) => choice(texts.t(key)))],
   };
-}
-
-export function isPickerType(name: unknown): name is PickerType {
-  return typeof name === 'string' && (pickerTypes as readonly string[]).includes(name);
 }
 
 /** Index of the entry holding `value`; 0 (the label) when no entry does. */

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
 import { pullBoardDown, signUpOnAndroid, uidOf } from '../../test/browserSteps';
+import { waitFor } from '../../test/waitFor';
 
 let harness: BrowserHarness;
 
@@ -69,11 +70,7 @@ async function postFromTwo(shell: ShellPage, uid: string, text: string): Promise
   await shell.shown('post-message', 'two').fill(text);
   await shell.shown('topbar-button-post', 'two').click();
   await shell.shown('post-screen', 'two').waitFor({ state: 'hidden', timeout: 15_000 });
-  const deadline = Date.now() + 10_000;
-  while (((await harness.project.admin.read(`p/${uid}/i`)) as string | null) !== text) {
-    assert.ok(Date.now() < deadline, `the index holds "${text}"`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await waitFor(async () => (await harness.project.admin.read(`p/${uid}/i`)) === text, `the index to hold "${text}"`, 10_000);
 }
 
 test('pulling the board down at its top, with a finger, the mouse or its wheel, shows the spinner and brings another phone’s new talk', async () => {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
 import { signUpOnAndroid, uidOf } from '../../test/browserSteps';
+import { waitFor } from '../../test/waitFor';
 
 let harness: BrowserHarness;
 let folder: string;
@@ -32,12 +33,8 @@ async function heightOf(shell: ShellPage, testId: string, phone?: string): Promi
  * takes its new height a frame or more after its text changed.
  */
 async function heightReaching(shell: ShellPage, testId: string, expected: number, phone?: string): Promise<number> {
-  const until = Date.now() + 2_000;
-  for (;;) {
-    const height = await heightOf(shell, testId, phone);
-    if (height === expected || Date.now() > until) return height;
-    await shell.page.waitForTimeout(20);
-  }
+  const reached = await waitFor(async () => (await heightOf(shell, testId, phone)) === expected, `${testId} ${expected} px high`, 2_000).catch(() => false);
+  return reached ? expected : heightOf(shell, testId, phone);
 }
 
 /** The rooms a user is a member of, by key. */

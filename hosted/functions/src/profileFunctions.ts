@@ -1,35 +1,21 @@
 // What follows a write of `user/<uid>`: the indexes rebuilt from the profile as it is now, the
 // guidance room of a new user, and the overview's counters.
-import { isDeepStrictEqual } from 'node:util';
 import { getDatabase } from 'firebase-admin/database';
 import type { DataSnapshot } from 'firebase-admin/database';
 import { guidanceRoomKey, guidanceWrites, SERVICE_UID, serviceProfileWrites } from './jobs/guidance';
 import { INDEX_PATHS, indexWrites } from './jobs/indexUpkeep';
+import { keepUntilSettled } from './keepUntilSettled';
 import { profileTallies } from './jobs/tallies';
 import type { FunctionsSettings } from './settings';
 import { countOnce } from './tallying';
 
-const MOST_ROUNDS = 5;
-
-/**
- * Index upkeep: reads the profile and the indexes afresh, so late and repeated deliveries end in the
- * same records. A delivery that wrote from a profile changed meanwhile writes again, so the last
- * write of the indexes is always followed by a read that finds the profile it was made from.
- */
+/** Index upkeep: the indexes made from the profile and the indexes as they are now, until they settle. */
 export async function keepIndexes(uid: string): Promise<void> {
-  const db = getDatabase();
-  const read = async (path: string) => (await db.ref(path).get()).val() as unknown;
   const paths = INDEX_PATHS(uid);
-  let profile = await read(`user/${uid}`);
-  for (let round = 1; ; round++) {
+  return keepUntilSettled(`user/${uid}`, async (profile, read) => {
     const [p, m, w, nick] = await Promise.all([read(paths.p), read(paths.m), read(paths.w), read(paths.nick)]);
-    const writes = indexWrites(uid, profile, { p, m, w, nick });
-    if (Object.keys(writes).length === 0) return;
-    await db.ref().update(writes);
-    const now = await read(`user/${uid}`);
-    if (isDeepStrictEqual(now, profile) || round === MOST_ROUNDS) return;
-    profile = now;
-  }
+    return indexWrites(uid, profile, { p, m, w, nick });
+  });
 }
 
 /** Opens the guidance room of a new user, and makes the service's profile the settings' in the same update. */

@@ -3,10 +3,10 @@
 import { getDatabase } from 'firebase-admin/database';
 import { GUARD_MARKS } from './guardPoints';
 import { hourOf, TALLY, TALLY_HOURS_KEPT, TALLY_MARKS } from './jobs/tallies';
+import { HOUR_MS } from './jobs/verification';
 import { EARLIER_NOTICE_MARKS, NOTICE_MARKS } from './notices/noticeData';
 import { RECORD_RATE } from './jobs/recordRate';
 
-const HOUR_MS = 60 * 60 * 1000;
 const HOURS_PER_RUN = 50;
 const EARLIER_ROOMS_PER_RUN = 50;
 

@@ -1,9 +1,15 @@
+// @ts-check
 // Calls of the console's JSON interface with the operator token, which lives in this tab's
 // sessionStorage only: never in an address, never in a cookie.
 
 const tokenKey = 'consoleToken';
 
 export class ApiFailure extends Error {
+  /**
+   * @param {number} status the HTTP status; 0 when no answer came
+   * @param {string} code
+   * @param {string} message
+   */
   constructor(status, code, message) {
     super(message);
     this.status = status;
@@ -15,6 +21,7 @@ export function storedToken() {
   return sessionStorage.getItem(tokenKey);
 }
 
+/** @param {string} token */
 export function keepToken(token) {
   sessionStorage.setItem(tokenKey, token);
 }
@@ -26,12 +33,20 @@ export function forgetToken() {
 /** Told when the server refuses the token, so that the page asks for it again. */
 let onRefused = () => {};
 
+/** @param {() => void} listener */
 export function whenTokenRefused(listener) {
   onRefused = listener;
 }
 
-/** One call; `path` is below /console/api and its segments are already encoded. Throws ApiFailure. */
+/**
+ * One call; `path` is below /console/api and its segments are already encoded. Throws ApiFailure.
+ * @param {'GET' | 'PUT' | 'POST' | 'DELETE'} method
+ * @param {string} path
+ * @param {unknown} [body]
+ * @returns {Promise<any>} the JSON answer, as the route in `server/console` gives it
+ */
 export async function call(method, path, body) {
+  /** @type {Record<string, string>} */
   const headers = { Authorization: `Bearer ${storedToken() ?? ''}` };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   let response;
@@ -49,7 +64,10 @@ export async function call(method, path, body) {
   throw new ApiFailure(response.status, answer.error ?? 'failed', answer.message ?? `HTTP ${response.status}`);
 }
 
-/** A path segment for an id or word. */
+/**
+ * A path segment for an id or word.
+ * @param {string} text
+ */
 export function segment(text) {
   return encodeURIComponent(text);
 }

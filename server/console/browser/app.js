@@ -1,3 +1,4 @@
+// @ts-check
 // The console page: the sign-in with the operator token, the section tabs and the status line.
 import { call, forgetToken, keepToken, storedToken, whenTokenRefused } from './api.js';
 import { el, errorText, t } from './dom.js';
@@ -7,6 +8,7 @@ import { showBoardReports, showRoomReports } from './reports.js';
 import { showSettings } from './settings.js';
 import { showUsers } from './users.js';
 
+/** @type {Record<string, (holder: HTMLElement, page: import('./dom.js').Page, argument?: string) => Promise<void>>} */
 const sections = {
   overview: showOverview,
   settings: showSettings,
@@ -16,14 +18,15 @@ const sections = {
   roomReports: showRoomReports,
 };
 
-const login = document.getElementById('login');
-const loginForm = document.getElementById('login-form');
-const loginError = document.getElementById('login-error');
-const tokenField = document.getElementById('token');
-const tabs = document.getElementById('tabs');
-const content = document.getElementById('content');
-const statusLine = document.getElementById('status');
-const signOut = document.getElementById('sign-out');
+// The page (page.ts) always holds these elements.
+const login = /** @type {HTMLElement} */ (document.getElementById('login'));
+const loginForm = /** @type {HTMLFormElement} */ (document.getElementById('login-form'));
+const loginError = /** @type {HTMLElement} */ (document.getElementById('login-error'));
+const tokenField = /** @type {HTMLInputElement} */ (document.getElementById('token'));
+const tabs = /** @type {HTMLElement} */ (document.getElementById('tabs'));
+const content = /** @type {HTMLElement} */ (document.getElementById('content'));
+const statusLine = /** @type {HTMLElement} */ (document.getElementById('status'));
+const signOut = /** @type {HTMLButtonElement} */ (document.getElementById('sign-out'));
 
 let current = 'overview';
 // Each drawing gets a number, so that a slow answer for a section left meanwhile draws nothing.
@@ -32,16 +35,22 @@ let drawing = 0;
 // The outcome of a change stays for the drawing of the section it changed, and goes with the next one.
 let statusForNextDrawing = false;
 
+/**
+ * @param {string} text
+ * @param {boolean} [failed]
+ */
 function setStatus(text, failed = false) {
   statusLine.textContent = text;
   statusLine.classList.toggle('failed', failed);
 }
 
+/** @param {string} text */
 function tellOutcome(text) {
   setStatus(text);
   statusForNextDrawing = true;
 }
 
+/** @type {import('./dom.js').Page} */
 const page = {
   say: (text) => tellOutcome(text),
   done: () => tellOutcome(t('done')),
@@ -55,6 +64,10 @@ const page = {
   },
 };
 
+/**
+ * @param {string} section
+ * @param {string} [argument]
+ */
 async function open(section, argument) {
   current = section;
   const own = ++drawing;
@@ -64,7 +77,7 @@ async function open(section, argument) {
   const holder = el('section', { 'data-testid': `section-${section}` });
   content.replaceChildren(el('p', { class: 'note' }, t('loading')));
   try {
-    await sections[section](holder, page, argument);
+    await /** @type {(typeof sections)[string]} */ (sections[section])(holder, page, argument);
     if (own === drawing) content.replaceChildren(holder);
   } catch (error) {
     if (own === drawing) {
@@ -74,6 +87,7 @@ async function open(section, argument) {
   }
 }
 
+/** @param {boolean} signedIn */
 function showSignedIn(signedIn) {
   login.hidden = signedIn;
   tabs.hidden = !signedIn;
@@ -99,7 +113,7 @@ loginForm.addEventListener('submit', async (event) => {
   try {
     await call('GET', '/summary');
   } catch (error) {
-    if (error.status === 401) loginError.textContent = t('wrongToken');
+    if (/** @type {{ status?: unknown }} */ (error).status === 401) loginError.textContent = t('wrongToken');
     else loginError.textContent = errorText(error);
     return;
   }

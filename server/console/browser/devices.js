@@ -1,23 +1,37 @@
+// @ts-check
 // One device: points, attendance, ban, the reports it sent and received, its blocks and its users.
 import { call, segment } from './api.js';
 import { actionLink, add, el, fact, formatTime, t, timeField, timeOfField } from './dom.js';
 import { userCard } from './users.js';
 
-/** A list of device ids, each opening that device. */
+/** @typedef {import('../views').DeviceView} DeviceView */
+
+/**
+ * A list of device ids, each opening that device.
+ * @param {readonly string[]} ids
+ * @param {import('./dom.js').Page} page
+ */
 function deviceLinks(ids, page) {
   if (ids.length === 0) return t('none');
   return el('span', { class: 'ids' }, ids.map((id) => actionLink(id, () => page.open('devices', id))));
 }
 
+/** @param {DeviceView} device */
 function banText(device) {
   if (device.ban === null) return t('notBanned');
   return device.banned ? t('bannedUntil', { time: formatTime(device.ban) }) : t('banEnded', { time: formatTime(device.ban) });
 }
 
-/** The ban controls of a device; `after` runs once a change is made. */
+/**
+ * The ban controls of a device; `after` runs once a change is made.
+ * @param {string} id
+ * @param {import('./dom.js').Page} page
+ * @param {() => void} after
+ * @param {number} [days]
+ */
 export function banControls(id, page, after, days = 7) {
   const until = timeField(days, `ban-until-${id}`);
-  const put = async (value) => {
+  const put = async (/** @type {number | null} */ value) => {
     try {
       await call('PUT', `/devices/${segment(id)}/ban`, { until: value });
       page.done();
@@ -39,7 +53,12 @@ export function banControls(id, page, after, days = 7) {
   );
 }
 
-/** Points granted by hand, with the operator's reason; `after` runs once they are given. */
+/**
+ * Points granted by hand, with the operator's reason; `after` runs once they are given.
+ * @param {string} id
+ * @param {import('./dom.js').Page} page
+ * @param {() => void} after
+ */
 function grantControls(id, page, after) {
   const amount = el('input', { type: 'number', min: '1', max: '10000', step: '1', value: '100', 'data-testid': `grant-points-${id}`, 'aria-label': t('grantAmount') });
   const reason = el('input', { type: 'text', maxlength: '200', 'data-testid': `grant-reason-${id}`, placeholder: t('grantReason'), 'aria-label': t('grantReason') });
@@ -60,6 +79,10 @@ function grantControls(id, page, after) {
   return el('div', { class: 'actions' }, amount, reason, el('button', { type: 'button', 'data-testid': `grant-${id}`, onclick: grant }, t('grantPoints')));
 }
 
+/**
+ * @param {DeviceView} device
+ * @param {import('./dom.js').Page} page
+ */
 function deviceFacts(device, page) {
   const perDay = Object.entries(device.reportsSent.perDay).map(([day, count]) => `${day}: ${count}`).join(', ');
   return el(
@@ -78,6 +101,11 @@ function deviceFacts(device, page) {
   );
 }
 
+/**
+ * @param {HTMLElement} holder
+ * @param {import('./dom.js').Page} page
+ * @param {string} [id]
+ */
 export async function showDevice(holder, page, id = '') {
   const input = el('input', { type: 'search', 'data-testid': 'device-search', placeholder: t('devicePlaceholder'), value: id });
   const form = el('form', { class: 'inline' }, input, el('button', { type: 'submit', 'data-testid': 'device-search-go' }, t('show')));
@@ -87,6 +115,7 @@ export async function showDevice(holder, page, id = '') {
   });
   add(holder, el('h2', {}, t('devices')), form);
   if (id === '') return;
+  /** @type {{ device: DeviceView, users: import('../views').UserView[] }} */
   const { device, users } = await call('GET', `/devices/${segment(id)}`);
   const reopen = () => page.open('devices', id);
   add(holder, 

@@ -1,3 +1,4 @@
+// @ts-check
 // The hourly counters as one line each over the kept hours, drawn by the chart library; times and
 // labels in the page's language.
 import uPlot from './uPlot.esm.js';
@@ -5,6 +6,9 @@ import { el, t } from './dom.js';
 
 const language = document.documentElement.lang || 'en';
 
+/** @typedef {{ hour: number, users: number, talks: number, rooms: number, messages: number, reports: number }} HourCounts */
+
+/** @type {{ kind: Exclude<keyof HourCounts, 'hour'>, label: string, colour: string }[]} */
 const lines = [
   { kind: 'users', label: 'newUsers', colour: '#1976D2' },
   { kind: 'talks', label: 'talks', colour: '#7B1FA2' },
@@ -17,7 +21,11 @@ const hourOnly = new Intl.DateTimeFormat(language, { hour: 'numeric' });
 const dayOnly = new Intl.DateTimeFormat(language, { month: 'numeric', day: 'numeric' });
 const dayAndHour = new Intl.DateTimeFormat(language, { month: 'numeric', day: 'numeric', hour: 'numeric' });
 
-/** An axis mark: the hour, with the day below it where a day begins and at the first mark. */
+/**
+ * An axis mark: the hour, with the day below it where a day begins and at the first mark.
+ * @param {uPlot} self
+ * @param {number[]} seconds
+ */
 function axisMarks(self, seconds) {
   return seconds.map((second, index) => {
     const at = new Date(second * 1000);
@@ -26,9 +34,13 @@ function axisMarks(self, seconds) {
   });
 }
 
-/** A chart of `hours` (`{ hour, users, talks, rooms, messages, reports }`, oldest first), in an element of its own. */
+/**
+ * A chart of `hours` (`{ hour, users, talks, rooms, messages, reports }`, oldest first), in an element of its own.
+ * @param {HourCounts[]} hours
+ */
 export function hourlyChart(hours) {
   const holder = el('figure', { class: 'chart', 'data-testid': 'hourly-chart', 'aria-label': t('byHour', { hours: hours.length }) });
+  /** @type {uPlot.AlignedData} */
   const data = [hours.map((entry) => entry.hour / 1000), ...lines.map((line) => hours.map((entry) => entry[line.kind]))];
   const width = Math.max(320, Math.min(1100, window.innerWidth - 48));
   new uPlot(

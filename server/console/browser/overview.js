@@ -1,8 +1,13 @@
+// @ts-check
 // The overview: what happened in the last day, and the kept hours drawn as a chart.
 import { call } from './api.js';
 import { add, el, fact, formatTime, t } from './dom.js';
 import { hourlyChart } from './hourlyChart.js';
 
+/**
+ * @param {HTMLElement} holder
+ * @param {import('./dom.js').Page} page
+ */
 export async function showOverview(holder, page) {
   const counts = await call('GET', '/summary');
   add(holder, 

@@ -1,19 +1,32 @@
+// @ts-check
 // Board reports (confirm with a reward to each reporter, optionally banning the author, or
 // dismiss) and room reports (ban the reported device, or dismiss).
 import { call, segment } from './api.js';
 import { actionLink, add, el, formatTime, orDash, pagedCards, t, timeField, timeOfField } from './dom.js';
 import { banControls } from './devices.js';
 
+/** @typedef {import('../views').ReportedDevice} ReportedDevice */
+/** @typedef {import('../views').RoomReport} RoomReport */
+
+/** @param {Record<string, string>} outcomes each reporter's outcome */
 function outcomeText(outcomes) {
   const values = Object.values(outcomes);
-  const count = (outcome) => values.filter((value) => value === outcome).length;
+  const count = (/** @type {string} */ outcome) => values.filter((value) => value === outcome).length;
   return t('confirmed', { rewarded: count('rewarded'), already: count('alreadyRewarded'), missing: count('missing') + count('noReporter') });
 }
 
+/**
+ * @param {string} id
+ * @param {import('./dom.js').Page} page
+ */
 function deviceLink(id, page) {
   return actionLink(el('code', {}, id), () => page.open('devices', id));
 }
 
+/**
+ * @param {ReportedDevice} reported
+ * @param {import('./dom.js').Page} page
+ */
 function reportedDeviceCard(reported, page) {
   const waiting = reported.reports.filter((report) => !report.rewarded);
   const hashes = waiting.map((report) => report.hash);
@@ -58,7 +71,12 @@ function reportedDeviceCard(reported, page) {
   );
 }
 
+/**
+ * @param {HTMLElement} holder
+ * @param {import('./dom.js').Page} page
+ */
 export async function showBoardReports(holder, page) {
+  /** @param {string | null} after @returns {Promise<{ items: ReportedDevice[], next: string | null }>} */
   const load = async (after) => {
     const { devices, next } = await call('GET', `/board-reports${after === null ? '' : `?after=${segment(after)}`}`);
     return { items: devices, next };
@@ -66,12 +84,17 @@ export async function showBoardReports(holder, page) {
   add(holder, el('h2', {}, t('boardReports')), await pagedCards(load, (reported) => reportedDeviceCard(reported, page), t('noReports'), (error) => page.fail(error)));
 }
 
+/** @param {readonly string[]} list */
 function nicks(list) {
   return list.length === 0 ? '—' : list.join(', ');
 }
 
+/**
+ * @param {HTMLElement} holder
+ * @param {import('./dom.js').Page} page
+ */
 export async function showRoomReports(holder, page) {
-  const dismiss = async (report) => {
+  const dismiss = async (/** @type {RoomReport} */ report) => {
     try {
       await call('DELETE', `/room-reports/${segment(report.reporter)}/${segment(report.reported)}`);
       page.done();
@@ -80,11 +103,12 @@ export async function showRoomReports(holder, page) {
       page.fail(error);
     }
   };
+  /** @param {string | null} after @returns {Promise<{ items: RoomReport[], next: string | null }>} */
   const load = async (after) => {
     const { reports, next } = await call('GET', `/room-reports${after === null ? '' : `?after=${segment(after)}`}`);
     return { items: reports, next };
   };
-  const card = (report) =>
+  const card = (/** @type {RoomReport} */ report) =>
     el(
       'article',
       { class: 'card', 'data-testid': `room-report-${report.reporter}-${report.reported}` },

@@ -1,12 +1,25 @@
+// @ts-check
 // The service settings (`config`), each key with its meaning and default, edited in place; and the banned words.
 import { call, segment } from './api.js';
 import { add, configText, el, t } from './dom.js';
 
+/** @typedef {import('../views').ConfigKind} ConfigKind */
+
+/**
+ * @param {Record<string, unknown>} config
+ * @param {string} key
+ */
 function stored(config, key) {
   return Object.hasOwn(config, key) ? config[key] : undefined;
 }
 
-/** The editor of one value by its kind; gives the field(s) and a function reading the value typed. */
+/**
+ * The editor of one value by its kind; gives the field(s) and a function reading the value typed.
+ * @param {string} key
+ * @param {ConfigKind} kind
+ * @param {unknown} value
+ * @returns {{ fields: Node[], read: () => unknown }}
+ */
 function editorFor(key, kind, value) {
   const id = `config-${key}`;
   if (kind === 'boolean') {
@@ -22,7 +35,7 @@ function editorFor(key, kind, value) {
     const input = el('input', { id, 'data-testid': id, type: 'url', value: typeof value === 'string' ? value : '' });
     return { fields: [input], read: () => (input.value === '' ? null : input.value) };
   }
-  const banner = value && typeof value === 'object' ? value : {};
+  const banner = /** @type {{ show?: unknown, link?: unknown, image?: unknown }} */ (value && typeof value === 'object' ? value : {});
   const show = el('input', { type: 'checkbox', 'data-testid': `${id}-show`, checked: banner.show === true });
   const link = el('input', { type: 'url', 'data-testid': `${id}-link`, placeholder: t('bannerLink'), value: banner.link ?? '' });
   const image = el('input', { type: 'url', 'data-testid': `${id}-image`, placeholder: t('bannerImage'), value: banner.image ?? '' });
@@ -32,10 +45,16 @@ function editorFor(key, kind, value) {
   };
 }
 
+/**
+ * @param {string} key
+ * @param {ConfigKind} kind
+ * @param {Record<string, unknown>} config
+ * @param {import('./dom.js').Page} page
+ */
 function configRow(key, kind, config, page) {
   const value = stored(config, key);
   const { fields, read } = editorFor(key, kind, value);
-  const save = async (next) => {
+  const save = async (/** @type {unknown} */ next) => {
     try {
       await call('PUT', `/config/${segment(key)}`, { value: next });
       page.done();
@@ -62,8 +81,17 @@ function configRow(key, kind, config, page) {
   );
 }
 
+/**
+ * @param {string[]} words
+ * @param {import('./dom.js').Page} page
+ */
 function banWordList(words, page) {
   const input = el('input', { type: 'text', 'data-testid': 'ban-word-new', placeholder: t('wordPlaceholder'), maxlength: '100' });
+  /**
+   * @param {'POST' | 'DELETE'} method
+   * @param {string} path
+   * @param {unknown} [body]
+   */
   const run = async (method, path, body) => {
     try {
       await call(method, path, body);
@@ -73,7 +101,7 @@ function banWordList(words, page) {
       page.fail(error);
     }
   };
-  const addWord = (event) => {
+  const addWord = (/** @type {Event} */ event) => {
     event.preventDefault();
     if (input.value !== '') void run('POST', '/ban-words', { word: input.value });
   };
@@ -90,7 +118,12 @@ function banWordList(words, page) {
   ];
 }
 
+/**
+ * @param {HTMLElement} holder
+ * @param {import('./dom.js').Page} page
+ */
 export async function showSettings(holder, page) {
+  /** @type {{ config: Record<string, unknown>, banWords: string[], keys: Record<string, ConfigKind> }} */
   const { config, banWords, keys } = await call('GET', '/settings');
   const others = Object.keys(config).filter((key) => !Object.hasOwn(keys, key));
   add(holder, 

@@ -1,7 +1,11 @@
+// @ts-check
 // Users: search by nickname, user id or device; each found profile with its `verify` and `block`.
 import { call, segment } from './api.js';
 import { actionLink, add, el, fact, formatTime, orDash, pagedCards, t } from './dom.js';
 
+/** @typedef {import('../views').UserView} UserView */
+
+/** @param {UserView} user */
 function verifyText(user) {
   if (user.verify === 'verified') return t('verified');
   if (user.verify === 'unverified') return t('unverifiedByOperator');
@@ -11,6 +15,12 @@ function verifyText(user) {
   return t('verifiedAt', { time: formatTime(user.verifyAt) });
 }
 
+/**
+ * @param {import('./dom.js').Page} page
+ * @param {string} path
+ * @param {unknown} body
+ * @param {() => void} reopen
+ */
 async function change(page, path, body, reopen) {
   try {
     await call('PUT', path, body);
@@ -21,7 +31,12 @@ async function change(page, path, body, reopen) {
   }
 }
 
-/** One profile, with its buttons; `reopen` draws the section again after a change. */
+/**
+ * One profile, with its buttons; `reopen` draws the section again after a change.
+ * @param {UserView} user
+ * @param {import('./dom.js').Page} page
+ * @param {() => void} reopen
+ */
 export function userCard(user, page, reopen) {
   const base = `/users/${segment(user.uid)}`;
   const verified = user.verify === 'verified';
@@ -33,7 +48,7 @@ export function userCard(user, page, reopen) {
       'dl',
       { class: 'facts' },
       fact(t('userId'), el('code', {}, user.uid)),
-      fact(t('device'), user.device === null ? '—' : actionLink(user.device, () => page.open('devices', user.device))),
+      fact(t('device'), user.device === null ? '—' : actionLink(user.device, () => page.open('devices', /** @type {string} */ (user.device)))),
       fact(t('signedUp'), formatTime(user.date)),
       fact(t('talk'), orDash(user.talk), user.talkOpen ? '' : ` (${t('talkClosed')})`),
       fact(t('topic'), orDash(user.talkO)),
@@ -50,6 +65,11 @@ export function userCard(user, page, reopen) {
   );
 }
 
+/**
+ * @param {HTMLElement} holder
+ * @param {import('./dom.js').Page} page
+ * @param {string} [query]
+ */
 export async function showUsers(holder, page, query = '') {
   const input = el('input', { type: 'search', 'data-testid': 'user-search', placeholder: t('searchPlaceholder'), value: query });
   const form = el('form', { class: 'inline', role: 'search' }, input, el('button', { type: 'submit', 'data-testid': 'user-search-go' }, t('search')));
@@ -59,6 +79,7 @@ export async function showUsers(holder, page, query = '') {
   });
   add(holder, el('h2', {}, t('users')), form);
   if (query.trim() === '') return;
+  /** @param {string | null} after @returns {Promise<{ items: UserView[], next: string | null }>} */
   const load = async (after) => {
     const { users, next } = await call('GET', `/users?q=${segment(query)}${after === null ? '' : `&after=${segment(after)}`}`);
     return { items: users, next };

@@ -1,6 +1,7 @@
 // Reads the rules JSON into a tree of compiled rules, refusing anything the hosted database
 // would refuse to deploy: unknown `.` keys, bad keys, rule values of the wrong kind, and every
 // expression that does not parse or type-check.
+import { isRecord } from '../../../hosted/functions/src/records';
 import { keyProblem } from '../../database/path';
 import { compileRule, type CompiledRule, type RuleKind } from './compile';
 import { ExpressionError } from './lexer';
@@ -36,10 +37,6 @@ export interface RuleNode {
 
 const RULE_KINDS: readonly RuleKind[] = ['.read', '.write', '.validate'];
 const WILDCARD = /^\$[A-Za-z_][A-Za-z0-9_]*$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function buildRuleTree(json: unknown, source: string): RuleNode {
   const problem = (message: string, rulePath: string | null = null, column: number | null = null): never => {

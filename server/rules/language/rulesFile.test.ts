@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { compileRules, indexedOn, loadRulesFile, RulesFileError } from './index';
 
 function refusal(json: unknown): RulesFileError {
@@ -76,6 +76,7 @@ describe('a faulty rules file is refused with the rule and the column', () => {
 
 describe('loading a rules file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'rules-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
   const file = (name: string, text: string) => {
     const path = join(dir, name);
     writeFileSync(path, text);
@@ -91,5 +92,4 @@ describe('loading a rules file', () => {
   it('refuses a missing file', () => {
     assert.throws(() => loadRulesFile(join(dir, 'missing.json')), (error: unknown) => error instanceof RulesFileError && /missing\.json: the rules file cannot be read \(ENOENT\)/.test(error.message));
   });
-  it('cleans up', () => rmSync(dir, { recursive: true, force: true }));
 });

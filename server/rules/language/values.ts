@@ -158,24 +158,3 @@ export const QUERY_FIELDS: Readonly<Record<string, number>> = {
 };
 
 export const AUTH_FIELDS: Readonly<Record<string, number>> = { uid: T.string, token: T.object, provider: T.string | T.null };
-
-/** The static type of a run-time value, for dispatching on mixed types. */
-export function typeOf(value: unknown): number {
-  switch (typeof value) {
-    case 'boolean':
-      return T.boolean;
-    case 'number':
-      return T.number;
-    case 'string':
-      return T.string;
-    case 'object':
-      if (value === null) return T.null;
-      if (value instanceof RuleSnapshot) return T.snapshot;
-      if (value instanceof AuthValue) return T.auth;
-      if (value instanceof QueryValue) return T.query;
-      if (value instanceof RegExp) return T.regex;
-      return T.object;
-    default:
-      return T.null;
-  }
-}

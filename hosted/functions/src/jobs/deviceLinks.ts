@@ -2,6 +2,7 @@
 // device, who reported it from a chat room, and which board reports a device sent. Each is kept
 // as a reverse index, made from the records as they are now and from the copy of what was indexed
 // last, so a repeated or late delivery writes nothing new.
+import { fieldsOf, isKey, keysOf } from '../records';
 
 export const BLOCKED_BY = 'blockedBy';
 export const ROOM_REPORTED_BY = 'roomReportedBy';
@@ -11,25 +12,12 @@ export const REPORTS_SENT_BY = 'reportsSentBy';
 /** Which device each board report was indexed under. */
 export const REPORT_LINKS = 'reportLinks';
 
-function keysOf(value: unknown): string[] {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? Object.keys(value).filter((key) => !key.startsWith('.')) : [];
-}
-
-function fieldsOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
 const asSet = (keys: readonly string[]) => (keys.length === 0 ? null : Object.fromEntries(keys.map((key) => [key, true])));
-
-/** A key the database takes as one child's name. */
-function isKey(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0 && value.length <= 768 && !/[\[\].#$\/\u0000-\u001F\u007F]/.test(value);
-}
 
 /** Root-relative writes that make the reverse indexes of `device`'s blocks and room reports match the record now. */
 export function deviceLinkWrites(device: string, record: unknown, indexed: unknown): Record<string, unknown> {
-  const now = { block: keysOf(fieldsOf(record)['block']).filter(isKey), report: keysOf(fieldsOf(record)['report']).filter(isKey) };
-  const before = { block: keysOf(fieldsOf(indexed)['block']), report: keysOf(fieldsOf(indexed)['report']) };
+  const now = { block: keysOf(fieldsOf(record)?.['block']).filter(isKey), report: keysOf(fieldsOf(record)?.['report']).filter(isKey) };
+  const before = { block: keysOf(fieldsOf(indexed)?.['block']), report: keysOf(fieldsOf(indexed)?.['report']) };
   const writes: Record<string, unknown> = {};
   for (const [kind, node] of [['block', BLOCKED_BY], ['report', ROOM_REPORTED_BY]] as const) {
     for (const other of now[kind]) if (!before[kind].includes(other)) writes[`${node}/${other}/${device}`] = true;
@@ -42,7 +30,7 @@ export function deviceLinkWrites(device: string, record: unknown, indexed: unkno
 
 /** Root-relative writes that file the board report `reported/hash` under the device that sent it now. */
 export function reportLinkWrites(reported: string, hash: string, record: unknown, indexedUnder: unknown): Record<string, unknown> {
-  const sender = fieldsOf(record)['deviceID'];
+  const sender = fieldsOf(record)?.['deviceID'];
   const now = isKey(sender) ? sender : null;
   const before = isKey(indexedUnder) ? indexedUnder : null;
   if (now === before) return {};

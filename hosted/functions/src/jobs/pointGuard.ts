@@ -9,6 +9,7 @@
 // It runs for client writes only (the function on `device/{device}` acts on events from an app
 // user): the service's own writes (report rewards, an operator's change) are not its business. The
 // local hosted project checks queued writes again when they run, so there it finds nothing to undo.
+import { fieldsOf, type Fields } from '../records';
 
 export interface GuardWrite {
   /** Root-relative. */
@@ -20,12 +21,6 @@ const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 const EARLIEST_ZONE_MINUTES = -12 * 60;
 const LATEST_ZONE_MINUTES = 14 * 60;
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function fieldsOf(value: unknown): Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
-}
 
 const balanceOf = (point: unknown): number => (typeof point === 'number' ? point : 0);
 
@@ -47,7 +42,7 @@ interface Day {
 
 /** An attendance record whose fields agree: its zone, day number and date. */
 function dayOf(value: unknown): Day | null {
-  const { zone, n, y, m, d } = fieldsOf(value);
+  const { zone, n, y, m, d } = fieldsOf(value) ?? {};
   if (!isWhole(zone) || !isWhole(n) || !isWhole(y) || !isWhole(m) || !isWhole(d)) return null;
   if (zone < EARLIEST_ZONE_MINUTES || zone > LATEST_ZONE_MINUTES) return null;
   const date = new Date(n * DAY_MS);
@@ -59,7 +54,7 @@ function dayOf(value: unknown): Day | null {
 function movedOnToToday(before: Fields, after: Fields, now: number): boolean {
   const day = dayOf(after['day']);
   if (day === null || day.n !== Math.floor((now + day.zone * MINUTE_MS) / DAY_MS)) return false;
-  if (fieldsOf(before['visit'])[day.key] !== undefined || fieldsOf(after['visit'])[day.key] !== true) return false;
+  if (fieldsOf(before['visit'])?.[day.key] !== undefined || fieldsOf(after['visit'])?.[day.key] !== true) return false;
   if (before['day'] === undefined || before['day'] === null) return true;
   const earlier = dayOf(before['day']);
   return earlier !== null && day.n > earlier.n && now >= (earlier.n + 1) * DAY_MS - earlier.zone * MINUTE_MS;
@@ -67,7 +62,7 @@ function movedOnToToday(before: Fields, after: Fields, now: number): boolean {
 
 /** How much a change of a device record raised its points (negative when they fell). */
 export function pointRise(before: unknown, after: unknown): number {
-  return balanceOf(fieldsOf(after)['point']) - balanceOf(fieldsOf(before)['point']);
+  return balanceOf(fieldsOf(after)?.['point']) - balanceOf(fieldsOf(before)?.['point']);
 }
 
 export interface DeviceChange {
@@ -87,8 +82,8 @@ export interface DeviceChange {
  * when the day does not explain the rise, the day as it was.
  */
 export function guardPoints({ device, before, after, now, grant }: DeviceChange): GuardWrite[] {
-  const old = fieldsOf(before);
-  const next = fieldsOf(after);
+  const old = fieldsOf(before) ?? {};
+  const next = fieldsOf(after) ?? {};
   const rise = pointRise(before, after);
   if (rise <= 0) return [];
   const takeOff = (points: number): GuardWrite => ({ path: `device/${device}/point`, value: { '.sv': { increment: -points } } });

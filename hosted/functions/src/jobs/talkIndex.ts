@@ -1,21 +1,19 @@
 // The compact records of the talk index `p` and the opposite-sex indexes `m` and `w`, made from
 // a profile. Only values of the expected type are copied: the board skips a record that lacks one.
+import { fieldsOf, type Fields } from '../records';
+import { genderWords, profileLanguages } from './profileLanguage';
 
-type Profile = Readonly<Record<string, unknown>>;
+type Profile = Fields;
 
 /** The database's own clock, put in when the write is committed. */
 export const SERVER_TIME = Object.freeze({ '.sv': 'timestamp' });
 export type IndexRecord = Record<string, string | number | boolean | typeof SERVER_TIME>;
 
-const MAN_WORDS = ['남자', 'Man', '男'];
+const MAN_WORDS: readonly string[] = profileLanguages.map((language) => genderWords[language][0]);
 
 /** The male test: one of the three man words; any other value counts as female. */
 export function isMale(gender: unknown): boolean {
   return typeof gender === 'string' && MAN_WORDS.includes(gender);
-}
-
-function fieldsOf(value: unknown): Profile | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Profile) : null;
 }
 
 /** Left the service: `talkDate` 0 with `talkOpen` false. */

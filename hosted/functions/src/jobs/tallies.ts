@@ -2,13 +2,14 @@
 // talks were posted, rooms were opened and messages were sent, and per hour of their arrival how
 // many reports came in. Each counted thing leaves a mark under its hour, so a repeated delivery
 // counts nothing twice.
+import { HOUR_MS } from './verification';
+
 export type TallyKind = 'users' | 'talks' | 'rooms' | 'messages' | 'reports';
 
 export const TALLY = 'tally';
 export const TALLY_MARKS = 'tallyMarks';
 /** Hours of counters kept; older ones are removed by the scheduled job. */
 export const TALLY_HOURS_KEPT = 48;
-const HOUR_MS = 60 * 60 * 1000;
 
 export function hourOf(time: number): number {
   return Math.floor(time / HOUR_MS) * HOUR_MS;

@@ -1,6 +1,7 @@
 // The verification job: a profile becomes verified a set time after its sign-up `date`. Each run
 // reads, by the index on `date`, only the profiles signed up from where the last run got to up to
 // the cutoff, page by page, and verifies those that carry no `verify` at all.
+import { isRecord } from '../records';
 
 export const HOUR_MS = 60 * 60 * 1000;
 
@@ -9,10 +10,6 @@ export const VERIFICATION_PROGRESS = 'jobState/verification/signedUpUpTo';
 
 /** Profiles read per query. */
 export const VERIFICATION_PAGE = 200;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The user ids among `users` signed up at `cutoff` or earlier that carry no `verify` at all. A

@@ -1,5 +1,6 @@
 // Whether a new chat message brings its receiver a notice, and which: pure, on the records as the
 // database holds them (any of which may be missing or malformed).
+import { fieldsOf, type Fields } from '../records';
 import { BODY_LIMIT, TITLE_LIMIT, cutText, photoWordFor } from './noticeText';
 
 /** What the messaging service is asked to show on the receiver's phone. */
@@ -53,12 +54,6 @@ export interface NoticeInput {
   readonly senderBan: unknown;
   /** When the message's trigger fired. */
   readonly time: number;
-}
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function fieldsOf(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
 }
 
 function nonEmptyText(value: unknown): string | null {

@@ -1,5 +1,6 @@
 // The notice job for one new chat message: read what decides it fresh, send at most one notice per
 // message however often the trigger is delivered, and forget a token the service no longer knows.
+import { isKey } from '../records';
 import { decideNotice, messageParties, profileDevice, type NoticeDecision, type NoticeSkip } from './decideNotice';
 import { noticeMarkPath, type NoticeData } from './noticeData';
 import type { NoticeSender } from './noticeSender';
@@ -28,11 +29,6 @@ export type NoticeResult =
   | { readonly kind: 'sent' }
   | { readonly kind: 'token-removed' }
   | { readonly kind: 'failed'; readonly code: string };
-
-/** A key the database accepts as one path segment. */
-function isKey(text: string): boolean {
-  return text.length > 0 && text.length <= 768 && !/[./#$[\]\u0000-\u001f\u007f]/.test(text);
-}
 
 async function decide(data: NoticeData, message: NewMessage): Promise<NoticeDecision> {
   const parties = messageParties(message.value);
