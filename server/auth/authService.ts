@@ -2,12 +2,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Clock, systemClock } from '../http/clock';
 import { answerPreflight, setCorsHeaders } from '../http/cors';
-import type { Log, RequestHandler } from '../http/handler';
+import type { Log, RequestHandler } from '../../hosted/functions/src/http/handler';
 import { failRequest, sendJson } from '../http/respond';
 import { type IdTokenCheck, IdTokens, idTokenLifetimeSeconds } from './idToken';
 import { SignUpLimiter } from './rateLimit';
 import { readRequestFields, sendAuthError } from './requestBody';
-import { loadOrCreateSecret } from './secret';
+import { loadOrCreateSecret } from '../../hosted/functions/src/secretFile';
 import { UserStore } from './userStore';
 
 export interface AuthSettings {
