@@ -61,7 +61,7 @@ describe('npm run console', () => {
     const folder = mkdtempSync(join(tmpdir(), 'console-start-'));
     try {
       const database = `http://127.0.0.1:${await closedPort()}?ns=demo-x`;
-      const settings = fileURLToPath(new URL('../server/settings.example.json', import.meta.url));
+      const settings = fileURLToPath(new URL('../hosted/settings.example.json', import.meta.url));
       const cases: [string, string, RegExp][] = [
         ['its own key', 'demo-x', /gave up waiting for the database: the database does not answer at its address/],
         ['another project’s key', 'demo-other', /key file belongs to project demo-other, not demo-x[\s\S]*gave up waiting for the database: the service account key belongs to another project/],

@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { cert, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { adminSdkData } from '../server/console';
-import { seedDatabase } from '../server/jobs';
+import { seedDatabase } from '../hosted/functions/src/seed';
 import { readSettingsFile } from '../server/settings';
 import { startConsoleServer } from '../server/console/standalone';
 import { systemClock } from '../server/http/clock';

@@ -1,9 +1,9 @@
 // `/app-settings.json`: the settings a browser shell served by this server starts with, in the
 // record the app decodes (`src/platform/settings.ts`).
 import type { IncomingMessage } from 'node:http';
-import type { RequestHandler } from './http/handler';
+import type { RequestHandler } from '../hosted/functions/src/http/handler';
 import { sendJson } from './http/respond';
-import type { HostedSettings } from './settings';
+import type { HostedSettings } from '../hosted/functions/src/defaultSettings';
 
 export function appSettingsOf(settings: HostedSettings, publicUrl: string): unknown {
   return {

@@ -13,7 +13,7 @@ import { decodeSettings } from '../src/platform/settings';
 import { startTestHostedProject, type TestHostedProject } from '../test/hostedProject';
 import { connectSdk, signInSdk, writeProfileAsSignUp, type SdkClient } from '../test/sdk';
 import { waitFor } from '../test/waitFor';
-import { DEFAULT_CONFIG } from './settings';
+import { DEFAULT_CONFIG } from '../hosted/functions/src/defaultSettings';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const repoDir = fileURLToPath(new URL('..', import.meta.url));
@@ -181,7 +181,7 @@ describe('npm run server', () => {
   it('starts on a free port, prints its address and stops on SIGTERM', async () => {
     const data = mkdtempSync(join(tmpdir(), 'server-data-'));
     folders.push(data);
-    const settings = join(repoDir, 'server', 'settings.example.json');
+    const settings = join(repoDir, 'hosted', 'settings.example.json');
     child = spawn('npm', ['run', '--silent', 'server', '--', '--port', '0', '--data', data, '--settings', settings], { cwd: repoDir, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     const running = child;
     let errors = '';

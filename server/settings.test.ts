@@ -5,13 +5,14 @@ import { decodeProfile, hasMemberDetails } from '../src/data/profile';
 import { serviceProfile } from '../hosted/functions/src/jobs/guidance';
 import { chatRow } from '../src/chat/chatRow';
 import { createTexts, femaleColor, maleColor } from '../src/texts';
-import { DEFAULT_SETTINGS, decodeHostedSettings, readSettingsFile, SettingsError } from './settings';
+import { DEFAULT_SETTINGS } from '../hosted/functions/src/defaultSettings';
+import { decodeHostedSettings, readSettingsFile, SettingsError } from './settings';
 
 describe('the settings file', () => {
   it('takes the defaults for everything it leaves out, and the example file holds the defaults with adult verification off', () => {
     assert.deepEqual(decodeHostedSettings({}), DEFAULT_SETTINGS);
     // The example seeds a deployed project, where sign-up must work before a verifier is connected.
-    assert.deepEqual(readSettingsFile(fileURLToPath(new URL('./settings.example.json', import.meta.url))), { ...DEFAULT_SETTINGS, config: { ...DEFAULT_SETTINGS.config, auth: false } });
+    assert.deepEqual(readSettingsFile(fileURLToPath(new URL('../hosted/settings.example.json', import.meta.url))), { ...DEFAULT_SETTINGS, config: { ...DEFAULT_SETTINGS.config, auth: false } });
   });
 
   it('keeps operator seeds of config beside the defaults, but never an authLink', () => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startHostedProject, type HostedProject } from '../server/hostedProject';
-import { DEFAULT_SETTINGS, type HostedSettings } from '../server/settings';
+import { DEFAULT_SETTINGS, type HostedSettings } from '../hosted/functions/src/defaultSettings';
 import { buildShell, newestShellSource, projectRoot } from '../src/web/build/shellBuild';
 
 /** Where test runs leave what a person may want to look at. */

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { configTexts } from '../server/console/configTexts';
 import { consoleTexts } from '../server/console/consoleTexts';
-import { privacyPolicy } from '../server/pages/documentsPrivacy';
-import { termsOfUse } from '../server/pages/documentsTerms';
-import { verificationTexts } from '../server/pages/verificationTexts';
-import { DEFAULT_WELCOME } from '../server/settings';
+import { privacyPolicy } from '../hosted/functions/src/pages/documentsPrivacy';
+import { termsOfUse } from '../hosted/functions/src/pages/documentsTerms';
+import { verificationTexts } from '../hosted/functions/src/pages/verificationTexts';
+import { DEFAULT_WELCOME } from '../hosted/functions/src/defaultSettings';
 import { messageTables } from '../src/texts';
 
 const facts = { operatorName: 'Operator', contactAddress: 'help@example.com', effectiveDate: '2027-01-01' };

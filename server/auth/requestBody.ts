@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody } from '../http/body';
+import { readBody } from '../../hosted/functions/src/http/body';
 import { isRecord } from '../../hosted/functions/src/records';
 import { parseJson } from '../http/json';
-import type { Log } from '../http/handler';
+import type { Log } from '../../hosted/functions/src/http/handler';
 import { sendJson } from '../http/respond';
 
 const maxBodyBytes = 64 * 1024;

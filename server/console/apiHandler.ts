@@ -1,8 +1,8 @@
 // The console's JSON interface under `/console/api/`: every call carries the operator token as
 // `Authorization: Bearer <token>`; changes are written to the audit log before they are made.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody } from '../http/body';
-import type { Log } from '../http/handler';
+import { readBody } from '../../hosted/functions/src/http/body';
+import type { Log } from '../../hosted/functions/src/http/handler';
 import { parseJson } from '../http/json';
 import { sendJson } from '../http/respond';
 import { ApiError, type Method, type Prepared, type Route, badRequest } from './apiRequest';

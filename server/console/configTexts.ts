@@ -1,5 +1,5 @@
 // What each key of `config` means and what its absence counts as, in the console's three languages.
-import type { PageLanguage } from '../pages/html';
+import type { PageLanguage } from '../../hosted/functions/src/pages/html';
 import type { ConfigKey } from './configKeys';
 
 export interface ConfigKeyText {

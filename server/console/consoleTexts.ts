@@ -1,5 +1,5 @@
 // The console page's texts in its three languages; `{name}` marks a value the page puts in.
-import type { PageLanguage } from '../pages/html';
+import type { PageLanguage } from '../../hosted/functions/src/pages/html';
 
 const english = {
   title: 'Operator console',

@@ -2,8 +2,8 @@
 // `/console/api/`, on the hosted project's port or on its own (`npm run console`). Its data goes
 // through the admin SDK's database interface, so every listening phone sees a change at once.
 import type { Clock } from '../http/clock';
-import type { Log, RequestHandler } from '../http/handler';
-import { chooseLanguage } from '../pages/html';
+import type { Log, RequestHandler } from '../../hosted/functions/src/http/handler';
+import { chooseLanguage } from '../../hosted/functions/src/pages/html';
 import type { ConsoleData } from './consoleData';
 import { API_PREFIX, createApiHandler } from './apiHandler';
 import type { ConsoleContext } from './apiRequest';

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { type PageLanguage, escapeHtml } from '../pages/html';
+import { type PageLanguage, escapeHtml } from '../../hosted/functions/src/pages/html';
 import { configTexts } from './configTexts';
 import { consoleTexts } from './consoleTexts';
 

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Clock } from '../http/clock';
-import { type Log, runHandlers } from '../http/handler';
+import { type Log, runHandlers } from '../../hosted/functions/src/http/handler';
 import { failRequest } from '../http/respond';
 import type { ConsoleData } from './consoleData';
 import type { ProjectReach } from './projectReach';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 import { type FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
-import { type RequestHandler, runHandlers } from './handler';
+import { type RequestHandler, runHandlers } from '../../hosted/functions/src/http/handler';
 import { failRequest } from './respond';
 
 export const testProjectId = 'demo-project';

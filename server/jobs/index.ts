@@ -1,3 +1,3 @@
-// The local hosted project's seeding of settings at start; the hosted backend's jobs run as the
-// functions in hosted/functions.
-export { seedDatabase } from './seed';
+// Seeding lives with the functions (hosted/functions/src/seed.ts); this re-export serves
+// server/hostedProject.ts until it imports it from there.
+export { seedDatabase } from '../../hosted/functions/src/seed';

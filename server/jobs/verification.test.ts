@@ -7,7 +7,7 @@ import { HOUR_MS, profilesToVerify } from '../../hosted/functions/src/jobs/verif
 import { startTestHostedProject, testClock, type TestHostedProject } from '../../test/hostedProject';
 import { waitFor } from '../../test/waitFor';
 import { startHostedProject, VERIFICATION_FUNCTION } from '../hostedProject';
-import { DEFAULT_SETTINGS } from '../settings';
+import { DEFAULT_SETTINGS } from '../../hosted/functions/src/defaultSettings';
 
 describe('which profiles are due', () => {
   it('takes exactly the profiles signed up at the cutoff or before that carry no verify at all', () => {

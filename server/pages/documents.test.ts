@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { type TestServer, quietLog, startTestServer } from '../http/testSupport';
-import { createDocumentPages } from './documents';
-import { privacyPolicy } from './documentsPrivacy';
-import { termsOfUse } from './documentsTerms';
+import { createDocumentPages } from '../../hosted/functions/src/pages/documents';
+import { privacyPolicy } from '../../hosted/functions/src/pages/documentsPrivacy';
+import { termsOfUse } from '../../hosted/functions/src/pages/documentsTerms';
 
 const facts = { operatorName: 'Nearby & Co.', contactAddress: 'help@nearby.example', effectiveDate: '2027-03-01' };
 

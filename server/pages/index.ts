@@ -1,2 +1,3 @@
-export { createDocumentPages } from './documents';
-export { type PersonVerifier, type VerificationDatabase, type VerificationPageSettings, createVerificationPage, standInVerifier } from './verification';
+// The pages live with the functions that deploy them (hosted/functions/src/pages/); this re-export
+// serves server/hostedProject.ts until it imports them from there.
+export { createDocumentPages, createVerificationPage } from '../../hosted/functions/src/pages';

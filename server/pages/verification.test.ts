@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { isRecord } from '../../hosted/functions/src/records';
 import { type TestServer, makeTestFolder, quietLog, startTestServer } from '../http/testSupport';
-import { type VerificationDatabase, createVerificationPage } from './verification';
+import { type VerificationDatabase, createVerificationPage } from '../../hosted/functions/src/pages/verification';
 
 /** A JSON tree in memory standing in for the database's admin handle. */
 class MemoryTree implements VerificationDatabase {

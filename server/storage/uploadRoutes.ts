@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { schemeOf } from '../http/addresses';
-import { readBody } from '../http/body';
+import { readBody } from '../../hosted/functions/src/http/body';
 import type { Clock } from '../http/clock';
-import type { Log } from '../http/handler';
+import type { Log } from '../../hosted/functions/src/http/handler';
 import { isRecord, parseJson } from '../http/json';
 import { sendJson } from '../http/respond';
 import { detectImageType } from './imageType';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { eventually } from '../../server/database/testSupport';
-import { DEFAULT_CONFIG } from '../../server/settings';
+import { DEFAULT_CONFIG } from '../../hosted/functions/src/defaultSettings';
 import { startDataTestProject, type DataTestProject, type SignedInClient } from '../../test/node/dataTestProject';
 import { testSecretOf } from '../../test/sdk';
 import { subscribeBanWords } from './banWords';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEFAULT_CONFIG } from '../../server/settings';
+import { DEFAULT_CONFIG } from '../../hosted/functions/src/defaultSettings';
 import { startDataTestProject, type DataTestProject, type SignedInClient } from '../../test/node/dataTestProject';
 import { testSecretOf } from '../../test/sdk';
 import { dateKey } from '../texts/time';

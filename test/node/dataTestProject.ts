@@ -2,7 +2,7 @@
 // on it through the app's own adapters, for the data layer's tests. `close()` ends them all.
 import { randomUUID } from 'node:crypto';
 import type { HostedProject } from '../../server/hostedProject';
-import { DEFAULT_SETTINGS } from '../../server/settings';
+import { DEFAULT_SETTINGS } from '../../hosted/functions/src/defaultSettings';
 import { createFirebaseServices, type FirebaseServices } from '../../src/firebase';
 import type { Database } from '../../src/platform/database';
 import type { Settings } from '../../src/platform/settings';

@@ -1,5 +1,5 @@
 // The hosted backend's functions. The same module deploys to a hosted project and runs inside the
-// local hosted project (server/functions), so every local run exercises what is deployed.
+// local hosted project's functions runner, so every local run exercises what is deployed.
 import { databaseTrigger } from './deployOptions';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
@@ -89,5 +89,5 @@ const verifyOnSchedule: (event: { scheduleTime: string }) => void = (event): Pro
 
 export const verifyProfiles = onSchedule('every 1 minutes', verifyOnSchedule);
 
-export { documents, verificationPage } from './pages';
+export { documents, verificationPage } from './pageFunctions';
 export { noticeOnNewMessage } from './notices/onNewMessage';

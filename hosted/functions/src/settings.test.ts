@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEFAULT_SETTINGS } from '../../../server/settings';
+import { DEFAULT_SETTINGS } from './defaultSettings';
 import { functionsSettings } from './settings';
 
 describe('the functions’ settings from their environment', () => {

@@ -1,10 +1,10 @@
 // What the functions are told by their environment (on a deployed project, `.env` beside the
 // functions package; locally, the hosted project's settings file through the runner).
-import { DEFAULT_SETTINGS } from '../../../server/settings';
+import { DEFAULT_SETTINGS } from './defaultSettings';
 import { HOUR_MS } from './jobs/verification';
 import type { GuidanceSettings } from './jobs/guidance';
 import { recordsPerMinuteOf } from './jobs/recordRate';
-import type { DocumentFacts } from '../../../server/pages/documentsFormat';
+import type { DocumentFacts } from './pages/documentsFormat';
 
 export interface FunctionsSettings {
   readonly guidance: GuidanceSettings;

@@ -1,9 +1,15 @@
 // Fills `config`, `banWord` and the service's profile at start. What an operator set in the
 // database stays; only `authLink` always follows the server's own address.
 import { isDeepStrictEqual } from 'node:util';
-import type { AdminHandle } from '../database';
-import { SERVICE_UID, serviceProfile, type GuidanceSettings } from '../../hosted/functions/src/jobs/guidance';
-import { fieldsOf } from '../../hosted/functions/src/records';
+import { SERVICE_UID, serviceProfile, type GuidanceSettings } from './jobs/guidance';
+import { fieldsOf } from './records';
+
+/** The little of the database seeding needs: the local server's admin handle, or the admin SDK's. */
+export interface SeedDatabase {
+  read(path: string): Promise<unknown>;
+  set(path: string, value: unknown): Promise<void>;
+  update(path: string, values: Readonly<Record<string, unknown>>): Promise<void>;
+}
 
 export interface SeedSettings {
   readonly config: Readonly<Record<string, unknown>>;
@@ -13,7 +19,7 @@ export interface SeedSettings {
   readonly authLink: string;
 }
 
-export async function seedDatabase(admin: AdminHandle, seed: SeedSettings): Promise<void> {
+export async function seedDatabase(admin: SeedDatabase, seed: SeedSettings): Promise<void> {
   const config = fieldsOf(await admin.read('/config')) ?? {};
   const missing = Object.fromEntries(Object.entries(seed.config).filter(([key]) => config[key] === undefined));
   await admin.update('/config', { ...missing, authLink: seed.authLink });

@@ -5,8 +5,8 @@ import { Readable } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getDatabase } from 'firebase-admin/database';
 import { onRequest } from 'firebase-functions/v2/https';
-import { createDocumentPages, createVerificationPage, standInVerifier } from '../../../server/pages';
-import type { RequestHandler } from '../../../server/http/handler';
+import { createDocumentPages, createVerificationPage, standInVerifier } from './pages';
+import type { RequestHandler } from './http/handler';
 import { functionsSettings } from './settings';
 
 const log = (line: string) => console.log(line);

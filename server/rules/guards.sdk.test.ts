@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { goOffline, increment, onDisconnect, ref, set, update } from 'firebase/database';
-import { attendanceDay, outcome, profile, secretOf, signUp } from '../../../server/rules/sdkSteps';
-import { startTestHostedProject, type TestHostedProject } from '../../../test/hostedProject';
-import { signInSdk, type SdkUser } from '../../../test/sdk';
-import { waitFor } from '../../../test/waitFor';
+import { attendanceDay, outcome, profile, secretOf, signUp } from './sdkSteps';
+import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
+import { signInSdk, type SdkUser } from '../../test/sdk';
+import { waitFor } from '../../test/waitFor';
 
 const TODAY = Date.UTC(2030, 0, 15, 12, 0, 0);
 const TODAY_KEY = '20300115';

@@ -1,9 +1,9 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { loadOrCreateSecret } from '../auth/secret';
+import { loadOrCreateSecret } from '../secretFile';
 import { readBody } from '../http/body';
 import type { Log, RequestHandler } from '../http/handler';
-import { isRecord } from '../../hosted/functions/src/records';
+import { isRecord } from '../records';
 import { type PageLanguage, chooseLanguage, escapeHtml, renderPage, sendHtml } from './html';
 import { verificationTexts } from './verificationTexts';
 

@@ -5,12 +5,12 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getMessaging } from 'firebase-admin/messaging';
-import { messagingRouteAgent } from '../../../../server/messaging';
-import { startTestHostedProject, type TestHostedProject } from '../../../../test/hostedProject';
-import { deliverNotice, type NewMessage, type NoticeServices } from './deliverNotice';
+import { messagingRouteAgent } from '../messaging';
+import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
+import { deliverNotice, type NewMessage, type NoticeServices } from '../../hosted/functions/src/notices/deliverNotice';
 import { getDatabase } from 'firebase-admin/database';
-import { adminNoticeData } from './noticeData';
-import { messagingNoticeSender, type NoticeSender } from './noticeSender';
+import { adminNoticeData } from '../../hosted/functions/src/notices/noticeData';
+import { messagingNoticeSender, type NoticeSender } from '../../hosted/functions/src/notices/noticeSender';
 
 const room = 'room1';
 // 2030-01-16 at 12:00 UTC, the hour its notices are marked under.

@@ -1,0 +1,2 @@
+export { createDocumentPages } from './documents';
+export { type PersonVerifier, type VerificationDatabase, type VerificationPageSettings, createVerificationPage, standInVerifier } from './verification';
