@@ -42,6 +42,8 @@ export interface HostedProjectOptions {
   readonly rulesFile?: string;
   /** Whether this server runs the deployable functions (the indexes, guidance rooms, verification, counters); true when absent. */
   readonly functions?: boolean;
+  /** How many processes run the functions: as many as the machine has cores unless given. */
+  readonly functionWorkers?: number;
 }
 
 export interface VerificationJob {
@@ -225,6 +227,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
         },
         clock,
         log,
+        ...(options.functionWorkers === undefined ? {} : { workers: options.functionWorkers }),
       });
     }
     database.attach(server);

@@ -61,6 +61,7 @@ export async function startTestHostedProject(options: TestHostedProjectOptions =
       clock,
       settings,
       staticDir: options.staticDir ?? null,
+      functionWorkers: 2,
       ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
       log: (line) => logs.push(line),
     });
