@@ -1,6 +1,6 @@
 // The functions processes of one runner, as many as the machine has cores unless told: each
-// change goes to the process its path picks, so that the changes of one path are run in commit
-// order by one process. A process that ends unasked is started again and handed every call it
+// change goes to the process its path picks (`routeOf`), so that the changes of one path are run
+// in commit order by one process. A process that ends unasked is started again and handed every call it
 // had not finished, in the order they were sent; a scheduled run under way there fails instead.
 import { createHash } from 'node:crypto';
 import type { Log } from '../http/handler';
@@ -28,6 +28,15 @@ class Slot {
   readonly unfinished = new Map<number, Pending>();
   outgoing: WorkerCall[] = [];
   restartMs = RESTART_MS;
+}
+
+/**
+ * What picks a change's process: its path's first two names ("message/<room>"), so that the
+ * changes of one path, and of one record's children, go to one process, whose admin SDK then
+ * often has what they read already.
+ */
+function routeOf(path: string): string {
+  return path.split('/').slice(0, 2).join('/');
 }
 
 function slotIndex(key: string, count: number): number {
@@ -79,7 +88,7 @@ export class WorkerPool {
   /** Runs a call in the process its path (or a scheduled function's name) picks. */
   run(call: PoolCall): Promise<Finished> {
     if (this.stopping) return Promise.reject(new Error('the functions process ended'));
-    const slot = this.slots[slotIndex(call.kind === 'change' ? call.path : call.name, this.slots.length)] as Slot;
+    const slot = this.slots[slotIndex(call.kind === 'change' ? routeOf(call.path) : call.name, this.slots.length)] as Slot;
     const numbered = { ...call, id: this.nextId++ } as WorkerCall;
     return new Promise<Finished>((resolve, reject) => {
       slot.waiting.push({ call: numbered, resolve, reject });
