@@ -31,7 +31,7 @@ export class Connection implements ListenSink {
   private readonly listens = new Map<string, Listen>();
   /** Writes queued to run when the socket closes, each with the user that queued it. */
   private onDisconnect: { writes: RawWrite[]; user: AuthUser | null }[] = [];
-  private outbox: { seq: number; text: string }[] = [];
+  private outbox: { seq: number; text: string | Buffer }[] = [];
   private readonly frames = new FrameAssembler({ maxMessageChars: MAX_MESSAGE_CHARS });
   private readonly cork: TurnCork;
   private open = true;
@@ -300,7 +300,7 @@ export class Connection implements ListenSink {
     this.sendText(JSON.stringify(message), seq);
   }
 
-  sendText(text: string, seq: number): void {
+  sendText(text: string | Buffer, seq: number): void {
     if (!this.open) return;
     if (this.outbox.length === 0 && seq <= this.engine.durableSeq) {
       this.transmit(text);
@@ -314,9 +314,11 @@ export class Connection implements ListenSink {
     if (this.open) this.transmit(JSON.stringify(message));
   }
 
-  private transmit(text: string): void {
+  /** Sends a text frame; bytes already encoded (a push shared by many sockets) go as they are. */
+  private transmit(text: string | Buffer): void {
     this.cork.hold();
-    this.socket.send(text);
+    if (typeof text === 'string') this.socket.send(text);
+    else this.socket.send(text, { binary: false });
   }
 
   /** Sends what has become durable; returns whether anything still waits. */
@@ -324,7 +326,7 @@ export class Connection implements ListenSink {
     const durable = this.engine.durableSeq;
     let sent = 0;
     while (sent < this.outbox.length && (this.outbox[sent] as { seq: number }).seq <= durable) {
-      if (this.open) this.transmit((this.outbox[sent] as { text: string }).text);
+      if (this.open) this.transmit((this.outbox[sent] as { text: string | Buffer }).text);
       sent++;
     }
     if (sent > 0) this.outbox.splice(0, sent);
