@@ -12,6 +12,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { roomKey, TOKEN_SECRET } from './database/appProject';
 import type { PhonesConfig, PhonesLoad, PhonesReport } from './scale/phones';
+import { appFanOut } from './scale/appFanOut';
 import { startScaleProject } from './scale/scaleProject';
 
 setFlagsFromString('--expose-gc');
@@ -60,6 +61,8 @@ async function main(): Promise<void> {
   const { project } = scale;
   console.log(`${USERS} users seeded and their functions settled in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
   try {
+    await appFanOut(project.port);
+    await project.functions?.settled();
     const empty = memory();
 
     // The notice is the last function of a message to end: its delivery is the message's functions done.
@@ -79,8 +82,9 @@ async function main(): Promise<void> {
     for (const output of outputs) if ((await output.next()).value !== 'ready') throw new Error('a phones process did not start');
     console.log(`${USERS} phones connected with 4 listens each from ${PROCESSES} processes in ${((performance.now() - connectStart) / 1000).toFixed(1)} s`);
     const connected = memory();
-    const perPhone = (connected.rss - empty.rss) / USERS;
-    console.log(`  server memory per connected idle phone: ${(perPhone / 1000).toFixed(1)} KB of RSS, ${((connected.heap - empty.heap) / USERS / 1000).toFixed(1)} KB of heap (goal <= 20 KB)${verdict(perPhone <= 20_000)}`);
+    // The heap (with the buffers outside it) is what the phones cost; RSS also holds what the heap grew to before.
+    const perPhone = (connected.heap - empty.heap) / USERS;
+    console.log(`  server memory per connected idle phone: ${(perPhone / 1000).toFixed(1)} KB of heap and buffers (goal <= 20 KB)${verdict(perPhone <= 20_000)}; RSS ${mb(empty.rss)} before, ${mb(connected.rss)} connected`);
 
     const rssSamples: [number, number][] = [];
     const loadStart = performance.now();
@@ -111,7 +115,8 @@ async function main(): Promise<void> {
     for (const child of children) child.stdin!.write('end\n');
     await Promise.all(children.map((child) => new Promise<void>((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', () => resolve())))));
     await project.functions?.settled();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The server hears the last sockets close a moment after their processes ended.
+    await new Promise((resolve) => setTimeout(resolve, 5000));
     const left = memory();
     console.log(`  after the phones left: heap ${mb(left.heap)} against ${mb(empty.heap)} before they came (${(left.heap / empty.heap).toFixed(2)}x), RSS ${mb(left.rss)} against ${mb(empty.rss)}`);
 
