@@ -1,7 +1,6 @@
 // What the notice job reads and writes in the database, and its form on the admin SDK.
 import type { Database } from 'firebase-admin/database';
 import { hourOf } from '../jobs/tallies';
-import { KeptReads } from './keptReads';
 
 export interface NoticeData {
   /** The value at `path`, null when absent. */
@@ -27,9 +26,10 @@ export function noticeMarkPath(room: string, message: string, time: number): str
 }
 
 export function adminNoticeData(database: Database): NoticeData {
-  const reads = new KeptReads(database);
   return {
-    read: (path) => reads.read(path),
+    async read(path) {
+      return (await database.ref(path).get()).val() as unknown;
+    },
     async claimOnce(path) {
       const result = await database.ref(path).transaction((current: unknown) => (current === null ? Date.now() : undefined), undefined, false);
       return result.committed;
