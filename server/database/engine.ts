@@ -16,7 +16,7 @@ import { decodeCommit, encodeCommit } from './persistence/journalCodec';
 import { assemblePieces, decodeWholeSnapshot } from './persistence/pieces';
 import { keepsOutbox, keepsPieces, type DatabaseStore, type JournalEntry } from './persistence/store';
 import { ALLOW_ALL, snapshotsOf, type AccessPolicy, type AuthUser } from './policy';
-import { queryKey, selectsAll, type QueryObject, type QueryParams } from './query';
+import { selectsAll, type QueryObject, type QueryParams } from './query';
 import { jsonText, type JsonText } from './serialize';
 import { Tree } from './tree';
 import { pendingView, storedView, type ResolvedWrite } from './view';
@@ -347,8 +347,14 @@ export class Engine implements ListenContext {
     // same message: it is made once, and its bytes once per tag, for all of them; the others take
     // the first one's window.
     const groups = new Map<string, PushGroup>();
+    const texts = new Map<Path, string>();
+    const textOf = (path: Path) => {
+      let text = texts.get(path);
+      if (text === undefined) texts.set(path, (text = pathText(path)));
+      return text;
+    };
     for (const [listen, list] of affected) {
-      const key = pathText(listen.path) + '|' + queryKey(listen.query) + '\n' + list.map(pathText).join('\n');
+      const key = listen.shareKey + '\n' + (list.length === 1 ? textOf(list[0] as Path) : list.map(textOf).join('\n'));
       let group = groups.get(key);
       if (group === undefined) groups.set(key, (group = { first: listen, push: pushFor(listen, list, this), bytes: new Map() }));
       else {

@@ -6,7 +6,7 @@ import { childOf } from './json';
 import { comparePosts, type Post } from './order';
 import { isPrefix, pathText, type Path } from './path';
 import { dataPushText } from './protocol';
-import { inRange, type QueryObject, type QueryParams } from './query';
+import { inRange, queryKey, type QueryObject, type QueryParams } from './query';
 import { entryMember, jsonText, memberText, objectText, windowText, type JsonText } from './serialize';
 import type { Tree } from './tree';
 
@@ -31,6 +31,8 @@ export class Listen {
   window = new Set<string>();
   /** The window's outermost child on the side a limit cuts. */
   edge: Post | null = null;
+  /** The same for every listen of the same query at the same path: those share their pushes. */
+  readonly shareKey: string;
 
   constructor(
     readonly sink: ListenSink,
@@ -41,7 +43,9 @@ export class Listen {
     /** How the window is chosen; null for a default listen. */
     readonly params: QueryParams | null,
     readonly tag: number | null,
-  ) {}
+  ) {
+    this.shareKey = pathText(path) + '|' + queryKey(query);
+  }
 }
 
 export interface ListenContext {
