@@ -50,6 +50,7 @@ describe('the local functions runner', () => {
         ['messageUpdated', 'updated message/{room}/{message}'],
         ['messageWritten', 'written message/{room}/{message}'],
         ['orderWritten', 'written order/{id}'],
+        ['poisonCreated', 'created poison/{id}'],
         ['slowCreated', 'created slow/{id}'],
         ['stuckCreated', 'created stuck/{id}'],
       ],
@@ -95,6 +96,15 @@ describe('the local functions runner', () => {
     await admin().set('message/r9/m1', { message: 'after the restart' });
     await runner.settled();
     assert.deepEqual(await admin().read('seen/created/r9/m1'), { message: 'after the restart' }, 'the new process takes later changes');
+  });
+
+  it('gives up for this run on a change that processes keep ending under, and goes on with the others', async () => {
+    await admin().set('poison/a', 1);
+    await runner.settled();
+    assert.equal(await admin().read('seen/poison/a'), 3, 'three processes took it');
+    await admin().set('message/r8/m1', { message: 'after the poison' });
+    await runner.settled();
+    assert.deepEqual(await admin().read('seen/created/r8/m1'), { message: 'after the poison' });
   });
 
   it('lets an event under way finish when it closes', async () => {

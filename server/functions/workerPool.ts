@@ -1,7 +1,8 @@
 // The functions processes of one runner, as many as the machine has cores unless told: each
 // change goes to the process its path picks (`routeOf`), so that the changes of one path are run
 // in commit order by one process. A process that ends unasked is started again and handed every call it
-// had not finished, in the order they were sent; a scheduled run under way there fails instead.
+// had not finished, in the order they were sent; a scheduled run under way there fails instead, as
+// does a change that processes keep ending under.
 import { createHash } from 'node:crypto';
 import type { Log } from '../http/handler';
 import { FunctionsProcess } from './functionsProcess';
@@ -15,8 +16,13 @@ const MAX_RESTART_MS = 5_000;
 
 export type PoolCall = Omit<ChangeCall, 'id'> | Omit<ScheduleCall, 'id'>;
 
+/** How many processes a change may see end under it before it is left for the next start. */
+const MAX_CRASHES = 3;
+
 interface Pending {
   readonly call: WorkerCall;
+  /** Processes that ended while they held this call. */
+  crashes: number;
   readonly resolve: (finished: Finished) => void;
   readonly reject: (error: Error) => void;
 }
@@ -91,7 +97,7 @@ export class WorkerPool {
     const slot = this.slots[slotIndex(call.kind === 'change' ? routeOf(call.path) : call.name, this.slots.length)] as Slot;
     const numbered = { ...call, id: this.nextId++ } as WorkerCall;
     return new Promise<Finished>((resolve, reject) => {
-      slot.waiting.push({ call: numbered, resolve, reject });
+      slot.waiting.push({ call: numbered, crashes: 0, resolve, reject });
       this.pump(slot);
     });
   }
@@ -128,10 +134,12 @@ export class WorkerPool {
     slot.process = null;
     slot.outgoing = [];
     if (this.stopping) return;
-    // Changes not finished go first again, in the order they were sent; scheduled runs fail.
+    // Changes not finished go first again, in the order they were sent; scheduled runs fail, and
+    // so does a change that several processes ended under (it stays kept for the next start).
     const again: Pending[] = [];
     for (const pending of slot.unfinished.values()) {
-      if (pending.call.kind === 'change') again.push(pending);
+      pending.crashes++;
+      if (pending.call.kind === 'change' && pending.crashes < MAX_CRASHES) again.push(pending);
       else pending.reject(new Error('the functions process ended'));
     }
     slot.unfinished.clear();
