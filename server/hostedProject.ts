@@ -53,6 +53,8 @@ export interface HostedProjectOptions {
    * guard against them.
    */
   readonly checkQueuedWritesAgain?: boolean;
+  /** How many processes run the functions: as many as the machine has cores unless given. */
+  readonly functionWorkers?: number;
 }
 
 export interface VerificationJob {
@@ -240,6 +242,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
         },
         clock,
         log,
+        ...(options.functionWorkers === undefined ? {} : { workers: options.functionWorkers }),
       });
     }
     database.attach(server);

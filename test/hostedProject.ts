@@ -63,6 +63,7 @@ export async function startTestHostedProject(options: TestHostedProjectOptions =
       clock,
       settings,
       staticDir: options.staticDir ?? null,
+      functionWorkers: 2,
       ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
       ...(options.checkQueuedWritesAgain === undefined ? {} : { checkQueuedWritesAgain: options.checkQueuedWritesAgain }),
       log: (line) => logs.push(line),

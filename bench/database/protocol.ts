@@ -10,6 +10,8 @@ export interface Reply {
 export interface Protocol {
   request(action: string, body: unknown): Promise<Reply>;
   onPush(handler: (text: string) => void): void;
+  /** Hears the socket close, with its code. */
+  onClose(handler: (code: number) => void): void;
   close(): void;
 }
 
@@ -46,6 +48,9 @@ export async function protocolClient(port: number): Promise<Protocol> {
     },
     onPush(handler) {
       pushHandler = handler;
+    },
+    onClose(handler) {
+      socket.on('close', (code) => handler(code));
     },
     close: () => socket.close(),
   };

@@ -10,6 +10,7 @@ import { dataPushText, dataResponseText, handshake, parseClientMessage, PONG, pu
 import { jsonText } from './serialize';
 import { parseQuery, queryKey, selectsAll, ALL_CHILDREN } from './query';
 import { mergeWrites, requestPath } from './requests';
+import { TurnCork } from './turnCork';
 
 /** Longest client message once its frames are joined (the SDK splits at 16384 characters). */
 export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
@@ -35,8 +36,9 @@ export class Connection implements ListenSink {
   private readonly listens = new Map<string, Listen>();
   /** Writes queued to run when the socket closes, each with the user that queued it. */
   private onDisconnect: { writes: RawWrite[]; user: AuthUser | null }[] = [];
-  private outbox: { seq: number; text: string }[] = [];
+  private outbox: { seq: number; text: string | Buffer }[] = [];
   private readonly frames = new FrameAssembler({ maxMessageChars: MAX_MESSAGE_CHARS });
+  private readonly cork: TurnCork;
   private open = true;
   /** Messages received while a write is being checked, handled in order afterwards. */
   private deferred: string[] = [];
@@ -51,6 +53,7 @@ export class Connection implements ListenSink {
     /** The client's network address, handed to the access policy with each write. */
     private readonly address: string | null = null,
   ) {
+    this.cork = new TurnCork(socket);
     const session = `${id}-${Math.random().toString(36).slice(2)}`;
     this.sendNow(handshake(context.engine.clock.now(), host, session));
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
@@ -302,10 +305,10 @@ export class Connection implements ListenSink {
     this.sendText(JSON.stringify(message), seq);
   }
 
-  sendText(text: string, seq: number): void {
+  sendText(text: string | Buffer, seq: number): void {
     if (!this.open) return;
     if (this.outbox.length === 0 && seq <= this.engine.durableSeq) {
-      this.socket.send(text);
+      this.transmit(text);
       return;
     }
     this.outbox.push({ seq, text });
@@ -313,7 +316,14 @@ export class Connection implements ListenSink {
   }
 
   private sendNow(message: ServerMessage): void {
-    if (this.open) this.socket.send(JSON.stringify(message));
+    if (this.open) this.transmit(JSON.stringify(message));
+  }
+
+  /** Sends a text frame; bytes already encoded (a push shared by many sockets) go as they are. */
+  private transmit(text: string | Buffer): void {
+    this.cork.hold();
+    if (typeof text === 'string') this.socket.send(text);
+    else this.socket.send(text, { binary: false });
   }
 
   /** Sends what has become durable; returns whether anything still waits. */
@@ -321,7 +331,7 @@ export class Connection implements ListenSink {
     const durable = this.engine.durableSeq;
     let sent = 0;
     while (sent < this.outbox.length && (this.outbox[sent] as { seq: number }).seq <= durable) {
-      if (this.open) this.socket.send((this.outbox[sent] as { text: string }).text);
+      if (this.open) this.transmit((this.outbox[sent] as { text: string | Buffer }).text);
       sent++;
     }
     if (sent > 0) this.outbox.splice(0, sent);

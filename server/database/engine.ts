@@ -6,7 +6,7 @@ import { IndexRegistry } from './childIndex';
 import { performance } from 'node:perf_hooks';
 import { nodeHash } from './hash';
 import type { Stored } from './json';
-import { fillWindow, Listen, pushFor, type ListenContext } from './listens';
+import { fillWindow, Listen, pushFor, pushText, type ListenContext, type Push } from './listens';
 import { normalizeValue, ValueError, withPriority } from './normalize';
 import { outermost, pathText, type Path } from './path';
 import { ListenIndex, type Before } from './listenIndex';
@@ -46,6 +46,13 @@ export type CommitResult = { readonly ok: true; readonly seq: number } | { reado
 const SLICE_LOCATIONS = 256;
 /** Time spent checking a large write per turn. */
 const SLICE_MS = 5;
+
+/** The listens of one query at one path that a commit concerns, and what they are sent. */
+interface PushGroup {
+  readonly first: Listen;
+  readonly push: Push | null;
+  readonly bytes: Map<number | null, Buffer>;
+}
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -343,16 +350,28 @@ export class Engine implements ListenContext {
     };
     const read = (path: Path) => this.tree.get(path);
     for (const path of written) this.listens.forEachConcerned(path, before, read, (listen) => note(listen, path));
-    // Default listens on one path get the same message: it is made once for all of them.
-    const shared = new Map<string, string | null>();
+    // Listens of one query at one path (default listens alike) are in the same state and get the
+    // same message: it is made once, and its bytes once per tag, for all of them; the others take
+    // the first one's window.
+    const groups = new Map<string, PushGroup>();
+    const texts = new Map<Path, string>();
+    const textOf = (path: Path) => {
+      let text = texts.get(path);
+      if (text === undefined) texts.set(path, (text = pathText(path)));
+      return text;
+    };
     for (const [listen, list] of affected) {
-      const key = listen.params === null ? pathText(listen.path) + '\n' + list.map(pathText).join('\n') : null;
-      let text = key === null ? undefined : shared.get(key);
-      if (text === undefined) {
-        text = pushFor(listen, list, this);
-        if (key !== null) shared.set(key, text);
+      const key = listen.shareKey + '\n' + (list.length === 1 ? textOf(list[0] as Path) : list.map(textOf).join('\n'));
+      let group = groups.get(key);
+      if (group === undefined) groups.set(key, (group = { first: listen, push: pushFor(listen, list, this), bytes: new Map() }));
+      else {
+        listen.window = group.first.window;
+        listen.edge = group.first.edge;
       }
-      if (text !== null) listen.sink.sendText(text, seq);
+      if (group.push === null) continue;
+      let bytes = group.bytes.get(listen.tag);
+      if (bytes === undefined) group.bytes.set(listen.tag, (bytes = Buffer.from(pushText(group.push, listen.tag))));
+      listen.sink.sendText(bytes, seq);
     }
   }
 

@@ -6,13 +6,24 @@ import { childOf } from './json';
 import { comparePosts, type Post } from './order';
 import { isPrefix, pathText, type Path } from './path';
 import { dataPushText } from './protocol';
-import { inRange, type QueryObject, type QueryParams } from './query';
+import { inRange, queryKey, type QueryObject, type QueryParams } from './query';
 import { entryMember, jsonText, memberText, objectText, windowText, type JsonText } from './serialize';
 import type { Tree } from './tree';
 
 export interface ListenSink {
-  /** Sends a message once the commit `seq` is durable. */
-  sendText(text: string, seq: number): void;
+  /** Sends a message (text, or its UTF-8 bytes) once the commit `seq` is durable. */
+  sendText(text: string | Buffer, seq: number): void;
+}
+
+/** What a listen is sent after a commit, before its tag is added. */
+export interface Push {
+  readonly action: 'd' | 'm';
+  readonly path: string;
+  readonly data: JsonText;
+}
+
+export function pushText(push: Push, tag: number | null): string {
+  return dataPushText(push.action, push.path, push.data, tag);
 }
 
 export class Listen {
@@ -20,6 +31,8 @@ export class Listen {
   window = new Set<string>();
   /** The window's outermost child on the side a limit cuts. */
   edge: Post | null = null;
+  /** The same for every listen of the same query at the same path: those share their pushes. */
+  readonly shareKey: string;
 
   constructor(
     readonly sink: ListenSink,
@@ -30,7 +43,9 @@ export class Listen {
     /** How the window is chosen; null for a default listen. */
     readonly params: QueryParams | null,
     readonly tag: number | null,
-  ) {}
+  ) {
+    this.shareKey = pathText(path) + '|' + queryKey(query);
+  }
 }
 
 export interface ListenContext {
@@ -56,7 +71,7 @@ function mayEnter(params: QueryParams, listen: Listen, post: Post | undefined): 
 
 const NULL_TEXT = 'null' as JsonText;
 
-function queryDiff(listen: Listen, params: QueryParams, changed: ReadonlySet<string>, context: ListenContext): string | null {
+function queryDiff(listen: Listen, params: QueryParams, changed: ReadonlySet<string>, context: ListenContext): Push | null {
   const index = context.indexes.get(listen.path, params.index);
   const node = context.tree.get(listen.path);
   const diff: string[] = [];
@@ -86,23 +101,26 @@ function queryDiff(listen: Listen, params: QueryParams, changed: ReadonlySet<str
     for (const key of listen.window) if (!before.has(key) || changed.has(key)) entered(key);
   }
   if (diff.length === 0) return null;
-  return dataPushText('m', pathText(listen.path), objectText(diff), listen.tag);
+  return { action: 'm', path: pathText(listen.path), data: objectText(diff) };
 }
 
-/** The message a listen needs after a commit that wrote `written` (each at, above or below it). */
-export function pushFor(listen: Listen, written: readonly Path[], context: ListenContext): string | null {
+/**
+ * The message a listen needs after a commit that wrote `written` (each at, above or below it), and
+ * its window updated. Every listen of the same query at the same path needs the same one.
+ */
+export function pushFor(listen: Listen, written: readonly Path[], context: ListenContext): Push | null {
   const above = written.some((path) => isPrefix(path, listen.path));
   const params = listen.params;
   if (params === null) {
     if (above || written.length === 1) {
       const at = above ? listen.path : (written[0] as Path);
-      return dataPushText('d', pathText(at), jsonText(context.tree.get(at)), null);
+      return { action: 'd', path: pathText(at), data: jsonText(context.tree.get(at)) };
     }
     const depth = listen.path.length;
     const merge = written.map((path) => memberText(path.slice(depth).join('/'), jsonText(context.tree.get(path))));
-    return dataPushText('m', pathText(listen.path), objectText(merge), null);
+    return { action: 'm', path: pathText(listen.path), data: objectText(merge) };
   }
-  if (above) return dataPushText('d', pathText(listen.path), fillWindow(listen, params, context), listen.tag);
+  if (above) return { action: 'd', path: pathText(listen.path), data: fillWindow(listen, params, context) };
   const changed = new Set(written.map((path) => path[listen.path.length] as string));
   return queryDiff(listen, params, changed, context);
 }

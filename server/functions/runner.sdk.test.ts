@@ -26,7 +26,7 @@ describe('the local functions runner', () => {
       verifyToken: (credential, address) => checkOwnerCredential(credential, address, true, NOW) ?? { ok: false, status: 'invalid_token' },
       log: () => {},
     });
-    runner = await startFunctionsRunner({ database: server.database, databaseHost: `127.0.0.1:${server.port}`, projectId: 'demo-test', env: {}, clock: { now: () => NOW }, log: () => {}, moduleFile: fixture });
+    runner = await startFunctionsRunner({ database: server.database, databaseHost: `127.0.0.1:${server.port}`, projectId: 'demo-test', env: {}, clock: { now: () => NOW }, log: () => {}, moduleFile: fixture, workers: 4 });
   });
   after(async () => {
     await runner?.close();
@@ -49,6 +49,8 @@ describe('the local functions runner', () => {
         ['messageDeleted', 'deleted message/{room}/{message}'],
         ['messageUpdated', 'updated message/{room}/{message}'],
         ['messageWritten', 'written message/{room}/{message}'],
+        ['orderWritten', 'written order/{id}'],
+        ['poisonCreated', 'created poison/{id}'],
         ['slowCreated', 'created slow/{id}'],
         ['stuckCreated', 'created stuck/{id}'],
       ],
@@ -72,6 +74,37 @@ describe('the local functions runner', () => {
 
   it('runs a scheduled function on the server clock when asked', async () => {
     assert.deepEqual(await runner.runScheduled('everyFiveMinutes'), { at: new Date(NOW).toISOString() });
+  });
+
+  it('runs the changes of one path in commit order, those of other paths beside them', async () => {
+    const values = Array.from({ length: 12 }, (_, i) => i + 1);
+    await Promise.all(values.flatMap((value) => ['a', 'b', 'c'].map((id) => admin().set(`order/${id}`, value))));
+    await runner.settled();
+    for (const id of ['a', 'b', 'c']) {
+      const seenValues = Object.values(((await admin().read(`seen/order/${id}`)) ?? {}) as Record<string, number>);
+      assert.deepEqual(seenValues, values, `order/${id}`);
+    }
+  });
+
+  it('hands the unfinished changes of a process that ended to its new process, with the same event id', async () => {
+    await admin().set('stuck/b', 1);
+    await waitFor(() => admin().read('seen/stuck/b/again'), 'the change handed over again', 10_000);
+    await runner.settled();
+    const seen = (await admin().read('seen/stuck/b')) as Record<string, unknown>;
+    assert.equal(seen['again'], seen['first'], 'the same event id');
+    assert.equal(seen['calls'], 2);
+    await admin().set('message/r9/m1', { message: 'after the restart' });
+    await runner.settled();
+    assert.deepEqual(await admin().read('seen/created/r9/m1'), { message: 'after the restart' }, 'the new process takes later changes');
+  });
+
+  it('gives up for this run on a change that processes keep ending under, and goes on with the others', async () => {
+    await admin().set('poison/a', 1);
+    await runner.settled();
+    assert.equal(await admin().read('seen/poison/a'), 3, 'three processes took it');
+    await admin().set('message/r8/m1', { message: 'after the poison' });
+    await runner.settled();
+    assert.deepEqual(await admin().read('seen/created/r8/m1'), { message: 'after the poison' });
   });
 
   it('lets an event under way finish when it closes', async () => {

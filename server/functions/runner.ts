@@ -1,31 +1,24 @@
 // Runs the deployable functions inside the local hosted project, with the hosted semantics: each
 // database function is called after the commit of a write that changes its path, with the value
-// before and the delta, in its own process whose admin SDK talks back to this server; scheduled
-// functions run on a timer (and once at start). A delivery may finish after a later one.
-import { fork, type ChildProcess } from 'node:child_process';
+// before and the delta, in processes of their own whose admin SDK talks back to this server
+// (`workerPool.ts`); scheduled functions run on a timer (and once at start). Changes of different
+// paths may finish in any order; those of one path run in commit order (see `worker.ts`).
 import { randomUUID } from 'node:crypto';
-import { createInterface } from 'node:readline';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import pLimit from 'p-limit';
 import type { CommittedChange, Database } from '../database';
 import type { Clock } from '../http/clock';
 import type { Log } from '../http/handler';
 import { isRecord, parseJson } from '../http/json';
 import { deltaOf, isEventOf, rawDatabaseEvent, watchPattern, type ChangeAuth } from './changes';
 import { OWNER_CLAIMS } from './ownerCredential';
-import type { FunctionCall, FunctionDescriptor, ToRunner, ToWorker } from './messages';
+import type { Finished, FunctionDescriptor } from './messages';
+import { WorkerPool } from './workerPool';
 import { intervalOf } from './schedule';
 
 export const FUNCTIONS_MODULE = fileURLToPath(new URL('../../hosted/functions/src/index.ts', import.meta.url));
-const WORKER = fileURLToPath(new URL('./worker.ts', import.meta.url));
-const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** How long a close waits for the events under way. */
 const DRAIN_MS = 5_000;
-/**
- * Calls the functions process runs at once, as a hosted instance's concurrency bounds them (80 by
- * default); the others wait their turn here, so that a burst of events never piles up in it.
- */
-const CONCURRENT_CALLS = 80;
 
 export interface FunctionsRunnerOptions {
   readonly database: Database;
@@ -39,6 +32,8 @@ export interface FunctionsRunnerOptions {
   readonly moduleFile?: string;
   /** How long a close waits for the calls under way (5 s unless given). */
   readonly drainMs?: number;
+  /** How many functions processes run the calls: as many as the machine has cores unless given. */
+  readonly workers?: number;
 }
 
 export interface DeliveryOptions {
@@ -104,73 +99,19 @@ function authOf(writer: CommittedChange['writer']): ChangeAuth {
 export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions): Promise<FunctionsRunner> {
   const options = runnerOptions;
   const { database, clock, log } = options;
-  const child: ChildProcess = fork(WORKER, [], {
-    cwd: PROJECT_ROOT,
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-    env: {
-      ...process.env,
-      FUNCTIONS_MODULE: options.moduleFile ?? FUNCTIONS_MODULE,
-      FIREBASE_DATABASE_EMULATOR_HOST: options.databaseHost,
-      FIREBASE_CONFIG: JSON.stringify({ projectId: options.projectId, databaseURL: `http://${options.databaseHost}?ns=${options.projectId}` }),
-      GCLOUD_PROJECT: options.projectId,
-      ...options.env,
-    },
-  });
-  for (const stream of [child.stdout, child.stderr]) {
-    if (stream) createInterface({ input: stream }).on('line', (line) => log(`functions: ${line}`));
-  }
-
-  let nextId = 1;
-  const calls = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
-  let exited = false;
-  /** Set once close has told the process to end: nothing more is sent to it. */
-  let stopping = false;
-  const ending = () => exited || stopping;
-  const exit = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.on('error', (error) => log(`functions: the functions process: ${error.message}`));
-  void exit.then(() => {
-    exited = true;
-    for (const call of calls.values()) call.reject(new Error('the functions process ended'));
-    calls.clear();
-  });
-
-  const functions = await new Promise<FunctionDescriptor[]>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the functions process ended at start (${code ?? 'signal'})`)));
-    child.on('message', (message: ToRunner) => {
-      if (message.kind === 'ready') resolve(message.functions);
-      else if (message.kind === 'broken') reject(new Error(`the functions could not be loaded: ${message.problem}`));
-      else {
-        const call = calls.get(message.id);
-        calls.delete(message.id);
-        if (message.ok) call?.resolve(message.result);
-        else call?.reject(new Error(message.problem));
-      }
-    });
-  }).catch((error: unknown) => {
-    child.kill();
-    throw error;
-  });
-
-  const limit = pLimit(CONCURRENT_CALLS);
-  const call = (message: FunctionCall): Promise<unknown> =>
-    limit(() => {
-      if (ending()) return Promise.reject(new Error('the functions process ended'));
-      const id = nextId++;
-      return new Promise((resolve, reject) => {
-        calls.set(id, { resolve, reject });
-        const numbered: ToWorker = { ...message, id };
-        // A send that fails (the process is ending) rejects its call rather than raising an error.
-        child.send(numbered, (error) => {
-          if (error === null || !calls.has(id)) return;
-          calls.delete(id);
-          reject(new Error('the functions process ended'));
-        });
-      });
-    });
+  const pool = new WorkerPool(options.workers ?? availableParallelism(), {
+    ...process.env,
+    FUNCTIONS_MODULE: options.moduleFile ?? FUNCTIONS_MODULE,
+    FIREBASE_DATABASE_EMULATOR_HOST: options.databaseHost,
+    FIREBASE_CONFIG: JSON.stringify({ projectId: options.projectId, databaseURL: `http://${options.databaseHost}?ns=${options.projectId}` }),
+    GCLOUD_PROJECT: options.projectId,
+    ...options.env,
+  }, log);
+  await pool.start();
+  const functions = pool.functions;
 
   const inFlight = new Set<Promise<unknown>>();
-  const track = (promise: Promise<unknown>) => {
+  const track = <T>(promise: Promise<T>): Promise<T> => {
     inFlight.add(promise);
     void promise.finally(() => inFlight.delete(promise)).catch(() => undefined);
     return promise;
@@ -179,24 +120,25 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
   const databaseFunctions = functions.flatMap((fn) => (fn.kind === 'database' ? [{ ...fn, pattern: watchPattern(fn.ref) }] : []));
   type DatabaseFunction = (typeof databaseFunctions)[number];
   /**
-   * Calls each of `reached` that the change is an event of. Resolves once every call has ended
-   * (a function that failed is logged, not retried); rejects when the functions process ended
-   * before a call did, so that a kept change stays kept.
+   * Hands the change to each of `reached` that it is an event of, in one call. Resolves once every
+   * function has ended (a function that failed is logged, not retried); rejects when the functions
+   * processes ended before it was done, so that a kept change stays kept.
    */
   const deliverTo = async (reached: readonly DatabaseFunction[], path: string, before: unknown, after: unknown, options: DeliveryOptions): Promise<void> => {
     const events = reached.filter((fn) => isEventOf(fn.eventType, before, after));
     if (events.length === 0) return;
     const id = options.id ?? randomUUID();
-    const delta = deltaOf(before, after);
-    let unfinished = false;
-    const calls = events.map((fn) =>
-      track(call({ kind: 'event', name: fn.name, event: rawDatabaseEvent(fn.eventType, runnerOptions.projectId, path, before, delta, clock.now(), options.auth, `${id}-${fn.name}`) })).catch((error: unknown) => {
-        if (ending()) unfinished = true;
-        log(`functions: ${fn.name} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-      }),
-    );
-    await Promise.all(calls);
-    if (unfinished) throw new Error('the functions process ended');
+    const first = events[0] as DatabaseFunction;
+    const event = rawDatabaseEvent(first.eventType, runnerOptions.projectId, path, before, deltaOf(before, after), clock.now(), options.auth, `${id}-${first.name}`);
+    const targets = events.map((fn) => ({ name: fn.name, type: fn.eventType, id: `${id}-${fn.name}` }));
+    let finished: Finished;
+    try {
+      finished = await track(pool.run({ kind: 'change', path: event.ref, event, targets }));
+    } catch (error) {
+      log(`functions: ${targets.map((target) => target.name).join(', ')} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      throw error;
+    }
+    if (!finished.ok) for (const problem of finished.problems) log(`functions: ${problem.replace(/^([^:]+): /, '$1 failed: ')}`);
   };
   const deliver = (path: string, before: unknown, after: unknown, options: DeliveryOptions = {}): Promise<void> =>
     deliverTo(
@@ -228,9 +170,14 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
     });
   });
 
+  const call = async (name: string, scheduleTime: string): Promise<unknown> => {
+    const finished = await pool.run({ kind: 'schedule', name, scheduleTime });
+    if (!finished.ok) throw new Error(finished.problems.join('; '));
+    return finished.result;
+  };
   const running = new Map<string, Promise<unknown>>();
   const runScheduled = (name: string): Promise<unknown> => {
-    const next = (running.get(name) ?? Promise.resolve()).catch(() => undefined).then(() => call({ kind: 'schedule', name, scheduleTime: new Date(clock.now()).toISOString() }));
+    const next = (running.get(name) ?? Promise.resolve()).catch(() => undefined).then(() => call(name, new Date(clock.now()).toISOString()));
     running.set(name, next);
     return track(next);
   };
@@ -266,9 +213,7 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
         const late = await Promise.race([drained.then(() => false), new Promise<boolean>((resolve) => (bound = setTimeout(() => resolve(true), options.drainMs ?? DRAIN_MS)))]);
         clearTimeout(bound);
         if (late) log(`functions: ${inFlight.size} call(s) still running at close were stopped; the changes of commits among them are handed over again at the next start`);
-        stopping = true;
-        if (!exited) child.kill();
-        await exit;
+        await pool.stop();
         for (const stop of stopWatching) stop();
       })();
       return closing;

@@ -1,11 +1,12 @@
-// The process the local hosted project runs its functions in, as a hosted project's own runtime
+// A process the local hosted project runs its functions in, as a hosted project's own runtime
 // would: it loads the deployable functions module once, tells the runner what each function
-// listens to, and calls a function for each event the runner sends. The environment (set by the
-// runner) points the admin SDK at the local server.
+// listens to, and runs the batches of calls the runner sends. The changes of one path run one
+// after another, in the order they came; those of different paths at once. The environment (set
+// by the runner) points the admin SDK at the local server.
 import { pathToFileURL } from 'node:url';
 import { initializeApp } from 'firebase-admin/app';
 import { standInAppOptions } from '../messaging/functionsApp';
-import type { FunctionDescriptor, ToRunner, ToWorker } from './messages';
+import type { ChangeCall, Finished, FunctionDescriptor, ToRunner, ToWorker, WorkerCall } from './messages';
 
 type Exported = Record<string, unknown>;
 
@@ -39,6 +40,69 @@ function problemOf(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
 }
 
+/** Ends gathered in one turn go back in one message. */
+class FinishedBatch {
+  private finished: Finished[] = [];
+
+  add(end: Finished): void {
+    this.finished.push(end);
+    if (this.finished.length === 1) setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    const finished = this.finished;
+    this.finished = [];
+    send({ kind: 'done', finished });
+  }
+}
+
+class CallRunner {
+  /** The last change under way or waiting for each path. */
+  private readonly tails = new Map<string, Promise<void>>();
+  private readonly batch = new FinishedBatch();
+
+  constructor(private readonly exported: Exported) {}
+
+  run(call: WorkerCall): void {
+    if (call.kind === 'schedule') {
+      void this.runSchedule(call.name, call.scheduleTime).then(
+        (result) => this.batch.add({ id: call.id, ok: true, result: result ?? null }),
+        (error: unknown) => this.batch.add({ id: call.id, ok: false, problems: [problemOf(error)] }),
+      );
+      return;
+    }
+    const previous = this.tails.get(call.path);
+    const tail = (previous ?? Promise.resolve()).then(() => this.runChange(call));
+    this.tails.set(call.path, tail);
+    void tail.then(() => {
+      if (this.tails.get(call.path) === tail) this.tails.delete(call.path);
+    });
+  }
+
+  private async runSchedule(name: string, scheduleTime: string): Promise<unknown> {
+    const fn = this.exported[name] as HostedFunction | undefined;
+    if (fn?.run === undefined) throw new Error(`${name} cannot be run`);
+    return fn.run({ scheduleTime, jobName: name });
+  }
+
+  /** Runs every function of the change at once; never rejects. */
+  private async runChange(call: ChangeCall): Promise<void> {
+    const problems: string[] = [];
+    await Promise.all(
+      call.targets.map(async (target) => {
+        try {
+          const fn = this.exported[target.name] as HostedFunction | undefined;
+          if (fn === undefined) throw new Error(`no function ${target.name}`);
+          await fn({ ...call.event, type: target.type, id: target.id });
+        } catch (error) {
+          problems.push(`${target.name}: ${problemOf(error)}`);
+        }
+      }),
+    );
+    this.batch.add(problems.length === 0 ? { id: call.id, ok: true, result: null } : { id: call.id, ok: false, problems });
+  }
+}
+
 async function main(): Promise<void> {
   const moduleFile = process.env['FUNCTIONS_MODULE'];
   if (moduleFile === undefined) throw new Error('FUNCTIONS_MODULE is not set');
@@ -46,18 +110,9 @@ async function main(): Promise<void> {
   const messaging = standInAppOptions(process.env);
   if (messaging !== null) initializeApp(messaging);
   const exported = (await import(pathToFileURL(moduleFile).href)) as Exported;
+  const runner = new CallRunner(exported);
   process.on('message', (message: ToWorker) => {
-    const fn = exported[message.name] as HostedFunction | undefined;
-    const call = async (): Promise<unknown> => {
-      if (fn === undefined) throw new Error(`no function ${message.name}`);
-      if (message.kind === 'event') return fn(message.event);
-      if (fn.run === undefined) throw new Error(`${message.name} cannot be run`);
-      return fn.run({ scheduleTime: message.scheduleTime, jobName: message.name });
-    };
-    call().then(
-      (result) => send({ kind: 'done', id: message.id, ok: true, result: result ?? null }),
-      (error: unknown) => send({ kind: 'done', id: message.id, ok: false, problem: problemOf(error) }),
-    );
+    if (message.kind === 'calls') for (const call of message.calls) runner.run(call);
   });
   process.on('disconnect', () => process.exit(0));
   send({ kind: 'ready', functions: describe(exported) });

@@ -17,7 +17,7 @@ export interface LocalAddress {
 
 class MessagingRouteAgent extends Agent {
   constructor(private readonly target: LocalAddress) {
-    super({ keepAlive: false });
+    super({ keepAlive: true });
   }
 
   override createConnection(options: ConnectionOptions, callback?: (error: Error | null, socket: Socket) => void): Socket {

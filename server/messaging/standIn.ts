@@ -23,6 +23,8 @@ const MAX_BODY = 64 * 1024;
 const TOKEN_FORM = /^[A-Za-z0-9_:-]{8,256}$/;
 /** Notices held for one token whose stream is closed; older ones are dropped. */
 const MAX_HELD = 100;
+/** Accepted notices kept for a look afterwards: the newest, so that a long run does not keep every one. */
+export const KEPT_DELIVERIES = 1_000;
 
 export interface Delivery {
   readonly token: string;
@@ -40,7 +42,7 @@ export interface MessagingStandIn {
   readonly credential: AccessTokenCredential;
   /** That credential's access token, for a process that makes its own. */
   readonly accessToken: string;
-  /** Notices accepted for delivery, oldest first. */
+  /** The last notices accepted for delivery (at most `KEPT_DELIVERIES`), oldest first. */
   readonly deliveries: readonly Delivery[];
   /** Hands a notice to the phones that listen for its token, as a send request does; false for a token not registered. */
   accept(delivery: Delivery): boolean;
@@ -114,6 +116,7 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
   const accept = (delivery: Delivery): boolean => {
     if (!registered.has(delivery.token)) return false;
     deliveries.push(delivery);
+    if (deliveries.length > KEPT_DELIVERIES) deliveries.splice(0, deliveries.length - KEPT_DELIVERIES);
     const frame = `event: notice\ndata: ${JSON.stringify(delivery.notice)}\n\n`;
     const open = streams.get(delivery.token);
     if (open !== undefined) for (const res of open) res.write(frame);
