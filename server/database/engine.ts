@@ -13,8 +13,8 @@ import { ListenIndex, type Before } from './listenIndex';
 import { Compaction } from './compaction';
 import { CommitWatches, type CommitWatch } from './committed';
 import { decodeCommit, encodeCommit } from './persistence/journalCodec';
-import { assemblePieces, decodeWholeSnapshot } from './persistence/pieces';
-import { keepsOutbox, keepsPieces, type DatabaseStore, type JournalEntry } from './persistence/store';
+import { assemblePieces } from './persistence/pieces';
+import type { DatabaseStore, JournalEntry } from './persistence/store';
 import { ALLOW_ALL, snapshotsOf, type AccessPolicy, type AuthUser } from './policy';
 import { selectsAll, type QueryObject, type QueryParams } from './query';
 import { jsonText, type JsonText } from './serialize';
@@ -128,19 +128,14 @@ export class Engine implements ListenContext {
 
   private loadFromStore(): void {
     this.compaction.abort();
-    const pieces = keepsPieces(this.store) ? this.store.readPieces() : null;
     const state = this.store.load();
     this.tree.reset(null);
     this.indexes.clear();
     let seq = 0;
-    if (pieces) {
-      const assembled = assemblePieces(pieces.pieces);
+    if (state.snapshot) {
+      const assembled = assemblePieces(state.snapshot.pieces);
       this.tree.reset(assembled.root);
       this.compaction.snapshotChars = assembled.chars;
-      seq = pieces.seq;
-    } else if (state.snapshot) {
-      this.tree.reset(decodeWholeSnapshot(state.snapshot.text));
-      this.compaction.snapshotChars = state.snapshot.text.length;
       seq = state.snapshot.seq;
     }
     for (const entry of state.journal) {
@@ -289,7 +284,7 @@ export class Engine implements ListenContext {
     this.indexes.replaced(this.tree.setAll(resolved));
     const seq = ++this.applied;
     const captured = this.watches.after(watched, read, origin.kind === 'admin' ? 'admin' : origin.user);
-    const events = keepsOutbox(this.store) ? captured.flatMap((item) => (item.event ? [item.event] : [])) : [];
+    const events = captured.flatMap((item) => (item.event ? [item.event] : []));
     this.pending.push(events.length > 0 ? { seq, text: encodeCommit(resolved), events } : { seq, text: encodeCommit(resolved) });
     this.notifyListens(paths, before, seq);
     if (captured.length > 0) {
@@ -309,7 +304,7 @@ export class Engine implements ListenContext {
   addWatch(watch: CommitWatch): () => void {
     const stop = this.watches.add(watch);
     const name = watch.durable?.name;
-    if (name !== undefined && keepsOutbox(this.store)) {
+    if (name !== undefined) {
       const kept = this.store.pendingEvents(name).filter((event) => !this.eventsUnderWay.has(event.id));
       for (const event of kept) this.eventsUnderWay.add(event.id);
       if (kept.length > 0) setImmediate(() => this.watches.resume(watch, kept));
@@ -319,14 +314,14 @@ export class Engine implements ListenContext {
 
   private eventDone(id: string): void {
     this.eventsUnderWay.delete(id);
-    if (this.closed || !keepsOutbox(this.store)) return;
+    if (this.closed) return;
     this.eventsFinished.push(id);
     this.scheduleFlush();
   }
 
-  /** Lets the store forget the events done (without a sync of their own: see `OutboxStore.eventsDone`). */
+  /** Lets the store forget the events done (without a sync of their own: see `DatabaseStore.eventsDone`). */
   private forgetFinishedEvents(): void {
-    if (this.eventsFinished.length === 0 || !keepsOutbox(this.store)) return;
+    if (this.eventsFinished.length === 0) return;
     const ids = this.eventsFinished;
     this.eventsFinished = [];
     try {

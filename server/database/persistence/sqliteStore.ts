@@ -6,7 +6,7 @@ import Sqlite from 'better-sqlite3';
 import { isAscii } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { JournalEntry, LoadedState, OutboxEvent, OutboxStore, PieceSnapshot, PieceStore, Snapshot, SnapshotPiece } from './store';
+import type { DatabaseStore, JournalEntry, LoadedState, OutboxEvent, PieceSnapshot, SnapshotPiece } from './store';
 
 const FILE_NAME = 'database.sqlite';
 /** Pages of log (4 KB each) after which a commit copies the log into the database file. */
@@ -31,15 +31,15 @@ function isEventRow(value: unknown): value is OutboxEvent {
   return typeof row['id'] === 'string' && typeof row['watch'] === 'string' && typeof row['text'] === 'string';
 }
 
-/** Pieces are kept as UTF-8 bytes; those of data folders written before are kept as text. */
-function isPieceRow(value: unknown): value is { path: string; text: Buffer | string } {
+/** Pieces are kept as UTF-8 bytes. */
+function isPieceRow(value: unknown): value is { path: string; text: Buffer } {
   if (typeof value !== 'object' || value === null) return false;
   const row = value as Record<string, unknown>;
-  return typeof row['path'] === 'string' && (Buffer.isBuffer(row['text']) || typeof row['text'] === 'string');
+  return typeof row['path'] === 'string' && Buffer.isBuffer(row['text']);
 }
 
 /** Opens (or creates) the store of `dataDir`; throws a message naming the folder when another server holds it. */
-export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
+export function openSqliteStore(dataDir: string): DatabaseStore {
   mkdirSync(dataDir, { recursive: true });
   const file = join(dataDir, FILE_NAME);
   const db = new Sqlite(file, { timeout: 0 });
@@ -59,7 +59,6 @@ export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
   db.pragma(`wal_autocheckpoint = ${CHECKPOINT_PAGES}`);
   db.exec(`
     CREATE TABLE IF NOT EXISTS journal (seq INTEGER PRIMARY KEY, text TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS snapshot (id INTEGER PRIMARY KEY CHECK (id = 1), seq INTEGER NOT NULL, text TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS piece_snapshot (id INTEGER PRIMARY KEY CHECK (id = 1), generation INTEGER NOT NULL, seq INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS piece (generation INTEGER NOT NULL, n INTEGER NOT NULL, path TEXT NOT NULL, text BLOB NOT NULL, PRIMARY KEY (generation, n));
     CREATE TABLE IF NOT EXISTS outbox (n INTEGER PRIMARY KEY, id TEXT NOT NULL UNIQUE, watch TEXT NOT NULL, text TEXT NOT NULL);
@@ -77,17 +76,9 @@ export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
     for (const id of ids) deleteEvent.run(id);
   });
   const currentPieces = () => db.prepare('SELECT generation, seq FROM piece_snapshot WHERE id = 1').get() as { generation: number; seq: number } | undefined;
-  const legacySeq = () => (db.prepare('SELECT seq FROM snapshot WHERE id = 1').get() as { seq: number } | undefined)?.seq ?? 0;
-  /** The last commit a snapshot of either kind holds. */
-  const coveredSeq = () => Math.max(legacySeq(), currentPieces()?.seq ?? 0);
+  /** The last commit the snapshot holds. */
+  const coveredSeq = () => currentPieces()?.seq ?? 0;
 
-  const putSnapshot = db.prepare('INSERT OR REPLACE INTO snapshot (id, seq, text) VALUES (1, ?, ?)');
-  const dropCovered = db.prepare('DELETE FROM journal WHERE seq <= ?');
-  const replaceSnapshot = db.transaction((snapshot: Snapshot) => {
-    putSnapshot.run(snapshot.seq, snapshot.text);
-    dropCovered.run(snapshot.seq);
-    db.exec('DELETE FROM piece_snapshot; DELETE FROM piece');
-  });
   const insertPiece = db.prepare('INSERT INTO piece (generation, n, path, text) VALUES (?, ?, ?, ?)');
   const insertPieces = db.transaction((generation: number, first: number, pieces: readonly SnapshotPiece[]) => {
     // Kept as UTF-8 bytes: turning them back into text is several times faster than reading text.
@@ -109,11 +100,27 @@ export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
   };
   // Staged pieces need no sync of their own: nothing reads them before `finish`, a synced commit.
   const addPieces = (generation: number, first: number, pieces: readonly SnapshotPiece[]) => unsynced(() => insertPieces(generation, first, pieces));
-  const finishPieces = db.transaction((generation: number, seq: number) => {
+  const finishPieces = (generation: number, seq: number) => {
     db.prepare('INSERT OR REPLACE INTO piece_snapshot (id, generation, seq) VALUES (1, ?, ?)').run(generation, seq);
-    db.exec('DELETE FROM snapshot');
-  });
+  };
   let staging: number | null = null;
+  /** The snapshot in pieces, read as it is iterated. */
+  const readPieces = (): PieceSnapshot | null => {
+    const current = currentPieces();
+    if (!current) return null;
+    const query = db.prepare('SELECT path, text FROM piece WHERE generation = ? ORDER BY n');
+    return {
+      seq: current.seq,
+      pieces: {
+        *[Symbol.iterator]() {
+          for (const row of query.iterate(current.generation)) {
+            if (!isPieceRow(row)) throw new Error('database snapshot holds a malformed piece');
+            yield { path: row.path, text: utf8Text(row.text) };
+          }
+        },
+      },
+    };
+  };
   const staleGeneration = db.prepare('SELECT generation FROM piece WHERE generation <> ? AND generation <> ? ORDER BY generation LIMIT 1');
   const stale = db.prepare('DELETE FROM piece WHERE rowid IN (SELECT rowid FROM piece WHERE generation = ? ORDER BY n LIMIT ?)');
   const staleJournal = db.prepare('DELETE FROM journal WHERE seq IN (SELECT seq FROM journal WHERE seq <= ? ORDER BY seq LIMIT ?)');
@@ -130,10 +137,8 @@ export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
 
   return {
     load(): LoadedState {
-      const pieces = currentPieces();
-      const snapshotRow: unknown = pieces ? undefined : db.prepare('SELECT seq, text FROM snapshot WHERE id = 1').get();
-      const snapshot = isRow(snapshotRow) ? { seq: snapshotRow.seq, text: snapshotRow.text } : null;
-      const after = Math.max(snapshot?.seq ?? 0, pieces?.seq ?? 0);
+      const snapshot = readPieces();
+      const after = snapshot?.seq ?? 0;
       const journal: JournalEntry[] = [];
       lengths = [];
       chars = 0;
@@ -152,11 +157,6 @@ export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
         lengths.push({ seq: entry.seq, chars: entry.text.length });
         chars += entry.text.length;
       }
-    },
-    writeSnapshot(snapshot) {
-      replaceSnapshot(snapshot);
-      lengths = null;
-      db.pragma('wal_checkpoint(TRUNCATE)');
     },
     beginSnapshot(seq) {
       const row = db.prepare('SELECT COALESCE(MAX(generation), 0) AS top FROM piece').get() as { top: number };
@@ -180,22 +180,6 @@ export function openSqliteStore(dataDir: string): PieceStore & OutboxStore {
         abort() {
           done = true;
           if (staging === generation) staging = null;
-        },
-      };
-    },
-    readPieces(): PieceSnapshot | null {
-      const current = currentPieces();
-      if (!current) return null;
-      const query = db.prepare('SELECT path, text FROM piece WHERE generation = ? ORDER BY n');
-      return {
-        seq: current.seq,
-        pieces: {
-          *[Symbol.iterator]() {
-            for (const row of query.iterate(current.generation)) {
-              if (!isPieceRow(row)) throw new Error('database snapshot holds a malformed piece');
-              yield { path: row.path, text: typeof row.text === 'string' ? row.text : utf8Text(row.text) };
-            }
-          },
         },
       };
     },
