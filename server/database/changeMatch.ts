@@ -25,7 +25,8 @@ export interface PatternMatch {
   readonly before: unknown;
 }
 
-function segmentsOf(pattern: string): Path {
+/** The segments of a path pattern ("user/$uid"); throws when it is no valid path. */
+export function parsePattern(pattern: string): Path {
   const parsed = parsePath(pattern.replace(/\$/g, ''));
   if (!parsed.ok) throw new Error(`invalid path pattern ${pattern}`);
   return pattern.split('/').filter((segment) => segment.length > 0);
@@ -51,11 +52,10 @@ function expand(pattern: Path, at: Path, node: Stored | null, out: Path[]): void
   for (const key of keys) expand(pattern, [...at, key], childOf(node, key), out);
 }
 
-/** Finds what each pattern matches among the writes, reading the values before they apply. */
-export function matchPatterns(patterns: readonly string[], writes: readonly ResolvedWrite[], read: (path: Path) => Stored | null): PatternMatch[] {
+/** Finds what each pattern (as `parsePattern` gives it) matches among the writes, reading the values before they apply. */
+export function matchPatterns(patterns: readonly Path[], writes: readonly ResolvedWrite[], read: (path: Path) => Stored | null): PatternMatch[] {
   const found = new Map<string, PatternMatch>();
-  patterns.forEach((text, number) => {
-    const pattern = segmentsOf(text);
+  patterns.forEach((pattern, number) => {
     for (const write of writes) {
       const depth = Math.min(pattern.length, write.path.length);
       if (!matchesPrefix(pattern, write.path, depth)) continue;

@@ -47,6 +47,10 @@ describe('commit watches', () => {
     await eventually(() => seen.length === count + 2, 'the two profile changes');
     assert.deepEqual(heard, ['/user/u5/nick']);
   });
+
+  it('are refused when made with a pattern that is no path', () => {
+    assert.throws(() => project.server.database.onCommitted({ pattern: 'user/$uid/a.b', committed: () => {} }), /invalid path pattern user\/\$uid\/a\.b/);
+  });
 });
 
 describe('durable commit watches', () => {

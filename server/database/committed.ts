@@ -8,7 +8,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { plainValue, type Stored } from './json';
 import type { ResolvedWrite } from './view';
 import { pathText, type Path } from './path';
-import { matchPatterns, type CommittedChange } from './changeMatch';
+import { matchPatterns, parsePattern, type CommittedChange } from './changeMatch';
 import type { OutboxEvent } from './persistence/store';
 
 export interface DurableWatch {
@@ -39,7 +39,8 @@ export interface Captured {
 }
 
 export class CommitWatches {
-  private readonly watches: CommitWatch[] = [];
+  /** Each watch with its pattern, parsed when the watch was added. */
+  private readonly watches: { readonly watch: CommitWatch; readonly pattern: Path }[] = [];
 
   /** `done` hears of each durable watch's event once the watch is done with it. */
   constructor(
@@ -47,10 +48,12 @@ export class CommitWatches {
     private readonly done: (id: string) => void,
   ) {}
 
+  /** Adds a watch; throws when its pattern is no valid path. */
   add(watch: CommitWatch): () => void {
-    this.watches.push(watch);
+    const entry = { watch, pattern: parsePattern(watch.pattern) };
+    this.watches.push(entry);
     return () => {
-      const at = this.watches.indexOf(watch);
+      const at = this.watches.indexOf(entry);
       if (at >= 0) this.watches.splice(at, 1);
     };
   }
@@ -59,7 +62,7 @@ export class CommitWatches {
   before(writes: readonly ResolvedWrite[], read: (path: Path) => Stored | null) {
     if (this.watches.length === 0) return [];
     const watches = [...this.watches];
-    return matchPatterns(watches.map((watch) => watch.pattern), writes, read).map((match) => ({ watch: watches[match.pattern] as CommitWatch, match }));
+    return matchPatterns(watches.map((entry) => entry.pattern), writes, read).map((match) => ({ watch: (watches[match.pattern] as (typeof watches)[number]).watch, match }));
   }
 
   /** After the writes applied: each change with a difference, for its watch. */

@@ -5,7 +5,7 @@
 import type { Stored } from './json';
 import type { Path } from './path';
 import { PieceWalk, type ChildLister } from './persistence/pieces';
-import { keepsPieces, type DatabaseStore, type PieceWriter } from './persistence/store';
+import type { DatabaseStore, PieceWriter } from './persistence/store';
 
 /** Compaction waits until the journal holds at least this much text, or as much as the last snapshot. */
 const MIN_COMPACTION_CHARS = 8 * 1024 * 1024;
@@ -44,25 +44,12 @@ export class Compaction {
     if (this.running || this.closed || Date.now() < this.retryAt) return;
     const store = this.host.store;
     if (store.journalChars() < Math.max(MIN_COMPACTION_CHARS, this.snapshotChars)) return;
-    if (!keepsPieces(store)) return this.writeWhole();
     try {
       this.running = { writer: store.beginSnapshot(this.host.seq()), walk: new PieceWalk((path) => this.host.read(path), this.host.lister) };
     } catch {
       return this.failed();
     }
     setImmediate(() => this.step());
-  }
-
-  /** A store that cannot keep pieces gets the whole tree as one text. */
-  private writeWhole(): void {
-    try {
-      const text = JSON.stringify(this.host.read([]));
-      this.host.store.writeSnapshot({ seq: this.host.seq(), text });
-      this.snapshotChars = text.length;
-      this.retryMs = 0;
-    } catch {
-      this.failed();
-    }
   }
 
   private step(budget = STEP_MS): void {
@@ -118,7 +105,7 @@ export class Compaction {
 
   /** Removes what the new snapshot made obsolete, a batch per turn. */
   private tidy(): void {
-    if (this.closed || !keepsPieces(this.host.store)) return;
+    if (this.closed) return;
     try {
       if (this.host.store.tidy()) this.later(() => this.tidy());
     } catch {

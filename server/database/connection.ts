@@ -285,7 +285,7 @@ export class Connection implements ListenSink {
         });
       return;
     }
-    this.answerWrite(id, this.engine.commit(writes, origin, hash));
+    this.engine.commit(writes, origin, (result) => this.answerWrite(id, result), hash);
   }
 
   private answerWrite(id: number, result: CommitResult): void {
@@ -379,8 +379,9 @@ export class Connection implements ListenSink {
     // Those that run are committed together for each user that queued them, in the order queued,
     // and recorded as that user's writes.
     for (const group of groupsByUser(allowed)) {
-      const result = this.engine.commit(group.writes, { kind: 'queued', user: group.user });
-      if (!result.ok) this.context.log(`database: connection ${this.id}: onDisconnect writes refused (${result.status})`);
+      this.engine.commit(group.writes, { kind: 'queued', user: group.user }, (result) => {
+        if (!result.ok) this.context.log(`database: connection ${this.id}: onDisconnect writes refused (${result.status})`);
+      });
     }
     this.onDisconnect = [];
   }

@@ -5,7 +5,7 @@ import type { Server as HttpsServer } from 'node:https';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { Connection } from './connection';
-import { Engine, type Clock, type RawWrite } from './engine';
+import { Engine, type Clock, type CommitResult, type RawWrite } from './engine';
 import { openSqliteStore } from './persistence/sqliteStore';
 import type { DatabaseStore } from './persistence/store';
 import { ALLOW_ALL, refuseAllTokens, type AccessPolicy, type TokenVerifier } from './policy';
@@ -61,7 +61,7 @@ export function createDatabase(options: DatabaseOptions): Database {
   const log = options.log ?? ((line: string) => process.stderr.write(line + '\n'));
   const store = options.store ?? openSqliteStore(options.dataDir);
   const engine = new Engine(store, options.clock ?? { now: () => Date.now() }, log);
-  engine.policy = options.policy ?? ALLOW_ALL;
+  engine.setPolicy(options.policy ?? ALLOW_ALL);
   const verifyToken = options.verifyToken ?? refuseAllTokens;
   const connections = new Set<Connection>();
   const waiting = new Set<Connection>();
@@ -70,12 +70,12 @@ export function createDatabase(options: DatabaseOptions): Database {
   let nextId = 1;
   let closed = false;
 
-  engine.onDurable = () => {
+  engine.onDurable(() => {
     for (const connection of waiting) if (!connection.release()) waiting.delete(connection);
-  };
-  engine.onReset = () => {
+  });
+  engine.onReset(() => {
     for (const connection of [...connections]) connection.drop();
-  };
+  });
 
   const context = {
     engine,
@@ -100,10 +100,9 @@ export function createDatabase(options: DatabaseOptions): Database {
   };
 
   const commitAdmin = async (writes: RawWrite[]): Promise<void> => {
-    // A client's large write may be under check: nothing commits until it is done.
-    while (engine.held) await engine.whenFree();
     if (closed) throw new Error('database closed');
-    const result = engine.commit(writes, { kind: 'admin' });
+    // While a client's large write is under check, the engine queues this commit until it is done.
+    const result = await new Promise<CommitResult>((resolve) => engine.commit(writes, { kind: 'admin' }, resolve));
     if (!result.ok) throw new Error(`${result.status}: ${result.message}`);
     await engine.whenDurable(result.seq);
   };
@@ -137,7 +136,7 @@ export function createDatabase(options: DatabaseOptions): Database {
     admin,
     onCommitted: (watch) => engine.addWatch(watch),
     setPolicy(policy) {
-      engine.policy = policy;
+      engine.setPolicy(policy);
     },
     async close() {
       if (closed) return;

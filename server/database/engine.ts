@@ -13,8 +13,8 @@ import { ListenIndex, type Before } from './listenIndex';
 import { Compaction } from './compaction';
 import { CommitWatches, type CommitWatch } from './committed';
 import { decodeCommit, encodeCommit } from './persistence/journalCodec';
-import { assemblePieces, decodeWholeSnapshot } from './persistence/pieces';
-import { keepsOutbox, keepsPieces, type DatabaseStore, type JournalEntry } from './persistence/store';
+import { assemblePieces } from './persistence/pieces';
+import type { DatabaseStore, JournalEntry } from './persistence/store';
 import { ALLOW_ALL, snapshotsOf, type AccessPolicy, type AuthUser } from './policy';
 import { selectsAll, type QueryObject, type QueryParams } from './query';
 import { jsonText, type JsonText } from './serialize';
@@ -65,13 +65,17 @@ export class Engine implements ListenContext {
   readonly tree: Tree;
   readonly listens = new ListenIndex();
   readonly watches: CommitWatches;
-  policy: AccessPolicy = ALLOW_ALL;
-  appliedSeq = 0;
-  durableSeq = 0;
+  private policy: AccessPolicy = ALLOW_ALL;
+  private applied = 0;
+  private durable = 0;
   /** Set once the store failed and could not be read back: every write is refused from then on. */
-  broken = false;
+  private broken = false;
   private pending: JournalEntry[] = [];
-  private holding: Promise<void> | null = null;
+  /** Whether a large write's checks are under way over several turns: nothing else commits meanwhile. */
+  private holding = false;
+  /** Commits that arrived while the tree was held, in arrival order; each starts its commit. */
+  private readonly waitingCommits: (() => void)[] = [];
+  private readonly freeWaiters: (() => void)[] = [];
   private flushScheduled = false;
   private waiters: { seq: number; resolve: () => void; reject: (error: Error) => void }[] = [];
   private readonly compaction: Compaction;
@@ -80,10 +84,8 @@ export class Engine implements ListenContext {
   /** Events done since the last flush, to be forgotten by the store. */
   private eventsFinished: string[] = [];
   private closed = false;
-  /** Called after each durable flush, so connections can release what waited for it. */
-  onDurable: () => void = () => {};
-  /** Called when the store failed and the tree was read back from it: every connection must start over. */
-  onReset: () => void = () => {};
+  private durableListener: () => void = () => {};
+  private resetListener: () => void = () => {};
 
   constructor(
     private readonly store: DatabaseStore,
@@ -97,39 +99,58 @@ export class Engine implements ListenContext {
       store,
       read: (path) => this.tree.get(path),
       lister: this.tree.keyLists,
-      seq: () => this.appliedSeq,
+      seq: () => this.applied,
       flushAll: () => {
         this.flush();
-        return !this.broken && this.durableSeq === this.appliedSeq;
+        return !this.broken && this.durable === this.applied;
       },
       log,
     });
     this.loadFromStore();
   }
 
+  /** The last commit applied to the tree. */
+  get appliedSeq(): number {
+    return this.applied;
+  }
+
+  /** The last commit the store holds durably. */
+  get durableSeq(): number {
+    return this.durable;
+  }
+
+  setPolicy(policy: AccessPolicy): void {
+    this.policy = policy;
+  }
+
+  /** `listener` is called after each durable flush, so connections can release what waited for it. */
+  onDurable(listener: () => void): void {
+    this.durableListener = listener;
+  }
+
+  /** `listener` is called when the store failed and the tree was read back from it: every connection must start over. */
+  onReset(listener: () => void): void {
+    this.resetListener = listener;
+  }
+
   private loadFromStore(): void {
     this.compaction.abort();
-    const pieces = keepsPieces(this.store) ? this.store.readPieces() : null;
     const state = this.store.load();
     this.tree.reset(null);
     this.indexes.clear();
     let seq = 0;
-    if (pieces) {
-      const assembled = assemblePieces(pieces.pieces);
+    if (state.snapshot) {
+      const assembled = assemblePieces(state.snapshot.pieces);
       this.tree.reset(assembled.root);
       this.compaction.snapshotChars = assembled.chars;
-      seq = pieces.seq;
-    } else if (state.snapshot) {
-      this.tree.reset(decodeWholeSnapshot(state.snapshot.text));
-      this.compaction.snapshotChars = state.snapshot.text.length;
       seq = state.snapshot.seq;
     }
     for (const entry of state.journal) {
       this.tree.setAll(decodeCommit(entry));
       seq = entry.seq;
     }
-    this.appliedSeq = seq;
-    this.durableSeq = seq;
+    this.applied = seq;
+    this.durable = seq;
   }
 
   /** The value at `path`, or the window of `params` there, as JSON text. */
@@ -155,8 +176,16 @@ export class Engine implements ListenContext {
     }
   }
 
-  commit(writes: readonly RawWrite[], origin: WriteOrigin, expectedHash: string | null = null): CommitResult {
-    if (this.broken) return refusal('unavailable', 'The service is unavailable');
+  /**
+   * Commits `writes` and hands `done` the result: at once, or, while a large write's checks hold
+   * the tree, once they are over and every commit that arrived before this one is made.
+   */
+  commit(writes: readonly RawWrite[], origin: WriteOrigin, done: (result: CommitResult) => void, expectedHash: string | null = null): void {
+    this.whenTreeFree(() => done(this.commitNow(writes, origin, expectedHash)));
+  }
+
+  private commitNow(writes: readonly RawWrite[], origin: WriteOrigin, expectedHash: string | null): CommitResult {
+    if (this.broken || this.closed) return refusal('unavailable', 'The service is unavailable');
     if (expectedHash !== null && writes.length === 1 && nodeHash(this.tree.get((writes[0] as RawWrite).path)) !== expectedHash) {
       return refusal('datastale', 'Transaction hash does not match');
     }
@@ -171,52 +200,86 @@ export class Engine implements ListenContext {
     return writes.length > SLICE_LOCATIONS && this.policy !== ALLOW_ALL;
   }
 
-  /** Whether a write's checks are under way over several turns: nothing else may commit meanwhile. */
+  /** Whether a write's checks are under way over several turns: commits arriving meanwhile wait (see `commit`). */
   get held(): boolean {
-    return this.holding !== null;
+    return this.holding;
   }
 
-  /** Resolves once no write's checks are under way. */
-  async whenFree(): Promise<void> {
-    while (this.holding) await this.holding;
+  /** Resolves once no write's checks are under way and no commit waits. */
+  whenFree(): Promise<void> {
+    if (!this.holding) return Promise.resolve();
+    return new Promise((resolve) => this.freeWaiters.push(resolve));
+  }
+
+  /** Runs `start` now when the tree is free, else after the hold and the commits queued before it. */
+  private whenTreeFree(start: () => void): void {
+    if (this.holding) this.waitingCommits.push(start);
+    else start();
+  }
+
+  /** Ends a hold: the queued commits start in arrival order, until one of them holds the tree again. */
+  private release(): void {
+    this.holding = false;
+    while (!this.holding && this.waitingCommits.length > 0) {
+      const start = this.waitingCommits.shift() as () => void;
+      try {
+        start();
+      } catch {
+        this.log('database: a commit that waited for a large write failed');
+      }
+    }
+    if (this.holding) return;
+    const free = this.freeWaiters.splice(0);
+    for (const resolve of free) resolve();
   }
 
   /**
    * Commits a client's large write, checking it against the policy a few milliseconds per
    * event-loop turn so that other clients stay answered. The tree cannot change meanwhile:
-   * every other commit waits (see `held`), so the write is judged against one tree as a whole.
+   * every commit arriving meanwhile is queued (see `commit`), so the write is judged against one
+   * tree as a whole. It waits its own turn behind commits queued before it.
    */
-  async commitInSlices(writes: readonly RawWrite[], origin: Extract<WriteOrigin, { kind: 'client' }>): Promise<CommitResult> {
-    await this.whenFree();
-    let release: () => void = () => {};
-    this.holding = new Promise<void>((resolve) => (release = resolve));
+  commitInSlices(writes: readonly RawWrite[], origin: Extract<WriteOrigin, { kind: 'client' }>): Promise<CommitResult> {
+    return new Promise((resolve, reject) =>
+      this.whenTreeFree(() => {
+        this.holding = true;
+        this.checkAndCommitInSlices(writes, origin).then(
+          (result) => {
+            resolve(result);
+            this.release();
+          },
+          (error: unknown) => {
+            reject(error);
+            this.release();
+          },
+        );
+      }),
+    );
+  }
+
+  private async checkAndCommitInSlices(writes: readonly RawWrite[], origin: Extract<WriteOrigin, { kind: 'client' }>): Promise<CommitResult> {
+    if (this.broken) return refusal('unavailable', 'The service is unavailable');
+    const now = this.clock.now();
+    const resolved: ResolvedWrite[] = [];
     try {
-      if (this.broken) return refusal('unavailable', 'The service is unavailable');
-      const now = this.clock.now();
-      const resolved: ResolvedWrite[] = [];
-      try {
-        for (let i = 0; i < writes.length; i++) {
-          resolved.push(...this.resolve(writes[i] as RawWrite, now));
-          if (i % 256 === 255) await nextTurn();
-        }
-      } catch (error) {
-        if (error instanceof ValueError) return { ok: false, status: 'invalid_data', message: `Invalid data: ${error.problem}` };
-        throw error;
+      for (let i = 0; i < writes.length; i++) {
+        resolved.push(...this.resolve(writes[i] as RawWrite, now));
+        if (i % 256 === 255) await nextTurn();
       }
-      const allows = this.writeCheck(origin, resolved, now);
-      let sliceEnds = performance.now() + SLICE_MS;
-      for (let i = 0; i < resolved.length; i++) {
-        if (!allows(i)) return { ok: false, status: 'permission_denied', message: 'Permission denied' };
-        if (performance.now() >= sliceEnds) {
-          await nextTurn();
-          sliceEnds = performance.now() + SLICE_MS;
-        }
-      }
-      return this.apply(resolved, origin);
-    } finally {
-      this.holding = null;
-      release();
+    } catch (error) {
+      if (error instanceof ValueError) return { ok: false, status: 'invalid_data', message: `Invalid data: ${error.problem}` };
+      throw error;
     }
+    const allows = this.writeCheck(origin, resolved, now);
+    let sliceEnds = performance.now() + SLICE_MS;
+    for (let i = 0; i < resolved.length; i++) {
+      if (!allows(i)) return { ok: false, status: 'permission_denied', message: 'Permission denied' };
+      if (performance.now() >= sliceEnds) {
+        await nextTurn();
+        sliceEnds = performance.now() + SLICE_MS;
+      }
+    }
+    return this.apply(resolved, origin);
   }
 
   /** Applies admitted writes, journals them, tells the listens and, once durable, the commit watches. */
@@ -226,9 +289,9 @@ export class Engine implements ListenContext {
     const watched = this.watches.before(resolved, read);
     const before: Before = this.listens.before(paths, read);
     this.indexes.replaced(this.tree.setAll(resolved));
-    const seq = ++this.appliedSeq;
+    const seq = ++this.applied;
     const captured = this.watches.after(watched, read, origin.kind === 'admin' ? 'admin' : origin.user);
-    const events = keepsOutbox(this.store) ? captured.flatMap((item) => (item.event ? [item.event] : [])) : [];
+    const events = captured.flatMap((item) => (item.event ? [item.event] : []));
     this.pending.push(events.length > 0 ? { seq, text: encodeCommit(resolved), events } : { seq, text: encodeCommit(resolved) });
     this.notifyListens(paths, before, seq);
     if (captured.length > 0) {
@@ -248,7 +311,7 @@ export class Engine implements ListenContext {
   addWatch(watch: CommitWatch): () => void {
     const stop = this.watches.add(watch);
     const name = watch.durable?.name;
-    if (name !== undefined && keepsOutbox(this.store)) {
+    if (name !== undefined) {
       const kept = this.store.pendingEvents(name).filter((event) => !this.eventsUnderWay.has(event.id));
       for (const event of kept) this.eventsUnderWay.add(event.id);
       if (kept.length > 0) setImmediate(() => this.watches.resume(watch, kept));
@@ -258,14 +321,14 @@ export class Engine implements ListenContext {
 
   private eventDone(id: string): void {
     this.eventsUnderWay.delete(id);
-    if (this.closed || !keepsOutbox(this.store)) return;
+    if (this.closed) return;
     this.eventsFinished.push(id);
     this.scheduleFlush();
   }
 
-  /** Lets the store forget the events done (without a sync of their own: see `OutboxStore.eventsDone`). */
+  /** Lets the store forget the events done (without a sync of their own: see `DatabaseStore.eventsDone`). */
   private forgetFinishedEvents(): void {
-    if (this.eventsFinished.length === 0 || !keepsOutbox(this.store)) return;
+    if (this.eventsFinished.length === 0) return;
     const ids = this.eventsFinished;
     this.eventsFinished = [];
     try {
@@ -278,7 +341,7 @@ export class Engine implements ListenContext {
   /** Whether a commit of `writes` would pass validation and the policy now, without making it. */
   check(writes: readonly RawWrite[], origin: WriteOrigin): CommitResult {
     const admitted = this.admit(writes, origin, this.clock.now());
-    return admitted.ok ? { ok: true, seq: this.appliedSeq } : admitted;
+    return admitted.ok ? { ok: true, seq: this.applied } : admitted;
   }
 
   /** The writes in stored form, when they are valid and (for a client) the policy allows them at `now`. */
@@ -384,7 +447,7 @@ export class Engine implements ListenContext {
   }
 
   whenDurable(seq: number): Promise<void> {
-    if (seq <= this.durableSeq) return Promise.resolve();
+    if (seq <= this.durable) return Promise.resolve();
     return new Promise((resolve, reject) => this.waiters.push({ seq, resolve, reject }));
   }
 
@@ -407,11 +470,11 @@ export class Engine implements ListenContext {
       this.recoverFromStoreFailure();
       return;
     }
-    this.durableSeq = (entries[entries.length - 1] as JournalEntry).seq;
-    const ready = this.waiters.filter((waiter) => waiter.seq <= this.durableSeq);
-    this.waiters = this.waiters.filter((waiter) => waiter.seq > this.durableSeq);
+    this.durable = (entries[entries.length - 1] as JournalEntry).seq;
+    const ready = this.waiters.filter((waiter) => waiter.seq <= this.durable);
+    this.waiters = this.waiters.filter((waiter) => waiter.seq > this.durable);
     for (const waiter of ready) waiter.resolve();
-    this.onDurable();
+    this.durableListener();
     this.compaction.startIfDue();
   }
 
@@ -430,7 +493,7 @@ export class Engine implements ListenContext {
       this.log('database: could not read the tree back; refusing writes');
     }
     for (const waiter of failed) waiter.reject(new Error('the write could not be made durable'));
-    this.onReset();
+    this.resetListener();
   }
 
   close(): void {

@@ -6,6 +6,6 @@ export { ALLOW_ALL, type AccessPolicy, type AccessRequest, type AuthUser, type D
 export type { QueryObject } from './query';
 export type { CommitWatch } from './committed';
 export type { CommittedChange } from './changeMatch';
-export type { DatabaseStore, JournalEntry, LoadedState, Snapshot } from './persistence/store';
+export type { DatabaseStore, JournalEntry, LoadedState, PieceSnapshot } from './persistence/store';
 export { openSqliteStore } from './persistence/sqliteStore';
 export { MemoryDisk, openMemoryStore } from './persistence/memoryStore';

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import Sqlite from 'better-sqlite3';
 import { after, describe, it } from 'node:test';
 import { get, onValue, ref, set } from 'firebase/database';
 import { createDatabase } from './database';
@@ -8,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openSqliteStore } from './persistence/sqliteStore';
-import type { DatabaseStore, PieceStore } from './persistence/store';
+import type { DatabaseStore } from './persistence/store';
 import { eventually, startTestProject, type TestProject } from './testSupport';
 
 const projects: TestProject[] = [];
@@ -64,7 +63,7 @@ describe('journal and snapshots', () => {
     const disk = new MemoryDisk();
     const store = openMemoryStore(disk);
     let failures = 1;
-    const flaky: PieceStore = {
+    const flaky: DatabaseStore = {
       ...store,
       beginSnapshot(seq) {
         const writer = store.beginSnapshot(seq);
@@ -92,7 +91,7 @@ describe('journal and snapshots', () => {
     await reopened.close();
   });
 
-  it('reads snapshot pieces back whole, in any script, whether kept as bytes or (in earlier folders) as text', async () => {
+  it('reads snapshot pieces back whole, in any script', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'database-pieces-'));
     const tree = { p: { u1: { nick: 'Kind friend', talk: '안녕하세요 こんにちは 👋' }, u2: { nick: 'plain', j: 5 } }, config: { cp: 30 } };
     try {
@@ -104,41 +103,9 @@ describe('journal and snapshots', () => {
       ]);
       snapshot.finish();
       store.close();
-      for (const kept of ['bytes', 'text']) {
-        if (kept === 'text') {
-          const db = new Sqlite(join(dataDir, 'database.sqlite'));
-          db.exec('UPDATE piece SET text = CAST(text AS TEXT)');
-          db.close();
-        }
-        const database = createDatabase({ dataDir, log: () => {} });
-        assert.deepEqual(await database.admin.read('/'), tree, kept);
-        await database.close();
-      }
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
-
-  it('starts from a whole-tree snapshot of the earlier kind, and replaces it with pieces at the next compaction', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'database-legacy-'));
-    try {
-      const old = openSqliteStore(dataDir);
-      old.append([{ seq: 1, text: JSON.stringify([['/a', { b: 1 }]]) }]);
-      old.writeSnapshot({ seq: 1, text: JSON.stringify({ a: { b: 1 }, list: { 0: 'x', '.priority': 2 } }) });
-      old.append([{ seq: 2, text: JSON.stringify([['/a/c', 2]]) }]);
-      old.close();
-      const first = createDatabase({ dataDir, log: () => {} });
-      assert.deepEqual(await first.admin.read('/'), { a: { b: 1, c: 2 }, list: { 0: 'x', '.priority': 2 } });
-      for (let i = 0; i < 9; i++) await first.admin.set(`/blobs/b${i}`, 'y'.repeat(1024 * 1024));
-      await first.close();
-      const store = openSqliteStore(dataDir);
-      assert.equal(store.load().snapshot, null, 'the earlier snapshot is gone');
-      assert.ok(store.readPieces() !== null, 'a snapshot in pieces took its place');
-      store.close();
-      const second = createDatabase({ dataDir, log: () => {} });
-      assert.deepEqual(await second.admin.read('/a'), { b: 1, c: 2 });
-      assert.deepEqual(await second.admin.read('/list'), { 0: 'x', '.priority': 2 });
-      await second.close();
+      const database = createDatabase({ dataDir, log: () => {} });
+      assert.deepEqual(await database.admin.read('/'), tree);
+      await database.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

@@ -1,7 +1,7 @@
-// The in-memory tree. Writes replace whole subtrees and never change a detached one, so each
-// write leaves behind an intact copy of what it replaced: that is the undo record of a commit
-// that must be taken back, and the "before" value a trigger or policy may still read. Indexes
-// of the tree are the engine's to keep current, from the paths each write replaced.
+// The in-memory tree. Writes replace whole subtrees and never change a detached one, so a value
+// read before a write stays intact after it: commit watches and listens read the "before" values
+// of a commit that way. Indexes of the tree are the engine's to keep current, from the paths
+// each write replaced.
 import { childKeys, childOf, isBranch, newObject, setChild, priorityOf, PRIORITY_KEY, valueAt, type Stored, type StoredObject } from './json';
 import { KeyLists } from './keyLists';
 import type { Path } from './path';
@@ -9,7 +9,6 @@ import type { Path } from './path';
 export interface Replaced {
   /** The shallowest path whose value this write replaced. */
   readonly path: Path;
-  readonly previous: Stored | null;
 }
 
 export class Tree {
@@ -84,7 +83,6 @@ export class Tree {
   }
 
   private replace(at: Path, trail: (Stored | null)[], value: Stored | null): Replaced {
-    const previous = trail[at.length] ?? null;
     if (at.length === 0) {
       this.root = value;
     } else {
@@ -94,6 +92,6 @@ export class Tree {
       else setChild(parent, key, value);
     }
     this.keyLists.replaced(at, value !== null);
-    return { path: at, previous };
+    return { path: at };
   }
 }

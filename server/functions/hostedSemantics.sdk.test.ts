@@ -84,18 +84,17 @@ describe('the functions under hosted delivery', () => {
     assert.equal(await admin().read('device/D-GUARD/point'), 60, 'no rise, nothing undone');
   });
 
-  it('remove the counters and event marks of hours past those kept, and the notice marks of the earlier form', async () => {
+  it('remove the counters and event marks of hours past those kept', async () => {
     const HOUR = 3_600_000;
     const hoursAgo = (count: number) => String(Math.floor(hosted.clock.now() / HOUR) * HOUR - count * HOUR);
     const [old, kept] = [hoursAgo(TALLY_HOURS_KEPT + 1), hoursAgo(TALLY_HOURS_KEPT - 1)];
     const nodes = ['tally', 'tallyMarks', 'pointGuardMarks', 'noticeMarks'];
-    await admin().update('/', { ...Object.fromEntries(nodes.flatMap((node) => [[`${node}/${old}/x`, 1], [`${node}/${kept}/x`, 1]])), 'noticeSent/room1/m1': 1 });
+    await admin().update('/', Object.fromEntries(nodes.flatMap((node) => [[`${node}/${old}/x`, 1], [`${node}/${kept}/x`, 1]])));
     await runner().runScheduled('verifyProfiles');
     for (const node of nodes) {
       const hours = Object.keys(((await admin().read(node)) ?? {}) as object);
       assert.ok(hours.includes(kept) && !hours.includes(old), `${node}: ${hours.join(', ')}`);
     }
-    assert.equal(await admin().read('noticeSent'), null);
   });
 
   it('keep the grant of a new day, as config/dp sets it, and undo what a queued write raises beyond it', async () => {

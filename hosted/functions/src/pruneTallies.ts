@@ -4,11 +4,10 @@ import { getDatabase } from 'firebase-admin/database';
 import { GUARD_MARKS } from './guardPoints';
 import { hourOf, TALLY, TALLY_HOURS_KEPT, TALLY_MARKS } from './jobs/tallies';
 import { HOUR_MS } from './jobs/verification';
-import { EARLIER_NOTICE_MARKS, NOTICE_MARKS } from './notices/noticeData';
+import { NOTICE_MARKS } from './notices/noticeData';
 import { RECORD_RATE } from './jobs/recordRate';
 
 const HOURS_PER_RUN = 50;
-const EARLIER_ROOMS_PER_RUN = 50;
 
 export async function pruneTallies(now: number): Promise<void> {
   const db = getDatabase();
@@ -20,10 +19,5 @@ export async function pruneTallies(now: number): Promise<void> {
       writes[`${node}/${hour.key}`] = null;
     });
   }
-  // Notice marks of the earlier form, kept for good, guard no delivery now that marks are kept by
-  // the hour: removed a few rooms per run, as one removal of a large node would hold the database.
-  (await db.ref(EARLIER_NOTICE_MARKS).limitToFirst(EARLIER_ROOMS_PER_RUN).get()).forEach((room) => {
-    writes[`${EARLIER_NOTICE_MARKS}/${room.key}`] = null;
-  });
   if (Object.keys(writes).length > 0) await db.ref().update(writes);
 }

@@ -1,13 +1,25 @@
-// The behaviour every DatabaseStore must show. Each implementation's test file runs this suite.
+// The behaviour every DatabaseStore must show: journal, snapshots in pieces and the outbox.
+// Each implementation's test file runs this suite.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import type { DatabaseStore } from './store';
+import type { DatabaseStore, LoadedState, SnapshotPiece } from './store';
 
 /** Opens the store kept under `dir`; opening the same dir again must see what was kept. */
 export type OpenStore = (dir: string) => DatabaseStore;
+
+function writeSnapshot(store: DatabaseStore, seq: number, pieces: readonly SnapshotPiece[]): void {
+  const writer = store.beginSnapshot(seq);
+  writer.add(pieces);
+  writer.finish();
+}
+
+/** What `load` gave, with the snapshot's pieces read out. */
+function loaded(state: LoadedState) {
+  return { snapshot: state.snapshot && { seq: state.snapshot.seq, pieces: [...state.snapshot.pieces] }, journal: state.journal };
+}
 
 export function describeStoreContract(name: string, open: OpenStore): void {
   describe(`${name} store contract`, () => {
@@ -66,13 +78,44 @@ export function describeStoreContract(name: string, open: OpenStore): void {
         { seq: 2, text: 'bb' },
         { seq: 3, text: 'ccc' },
       ]);
-      store.writeSnapshot({ seq: 2, text: 'tree-at-2' });
+      writeSnapshot(store, 2, [{ path: '/', text: 'tree-at-2' }]);
       assert.equal(store.journalChars(), 3);
       store.append([{ seq: 4, text: 'dddd' }]);
-      store.writeSnapshot({ seq: 3, text: 'tree-at-3' });
+      writeSnapshot(store, 3, [
+        { path: '/a', text: 'a-at-3' },
+        { path: '/b/.children', text: 'b-at-3' },
+      ]);
       store.close();
       const reopened = open(dir);
-      assert.deepEqual(reopened.load(), { snapshot: { seq: 3, text: 'tree-at-3' }, journal: [{ seq: 4, text: 'dddd' }] });
+      assert.deepEqual(loaded(reopened.load()), {
+        snapshot: {
+          seq: 3,
+          pieces: [
+            { path: '/a', text: 'a-at-3' },
+            { path: '/b/.children', text: 'b-at-3' },
+          ],
+        },
+        journal: [{ seq: 4, text: 'dddd' }],
+      });
+      reopened.close();
+    });
+
+    it('counts staged pieces only once the snapshot is finished', () => {
+      const dir = freshDir();
+      const store = open(dir);
+      store.append([
+        { seq: 1, text: 'a' },
+        { seq: 2, text: 'bb' },
+      ]);
+      writeSnapshot(store, 1, [{ path: '/', text: 'tree-at-1' }]);
+      const aborted = store.beginSnapshot(2);
+      aborted.add([{ path: '/', text: 'aborted' }]);
+      aborted.abort();
+      store.beginSnapshot(2).add([{ path: '/', text: 'never finished' }]);
+      assert.equal(store.journalChars(), 2);
+      store.close();
+      const reopened = open(dir);
+      assert.deepEqual(loaded(reopened.load()), { snapshot: { seq: 1, pieces: [{ path: '/', text: 'tree-at-1' }] }, journal: [{ seq: 2, text: 'bb' }] });
       reopened.close();
     });
 
@@ -81,11 +124,34 @@ export function describeStoreContract(name: string, open: OpenStore): void {
       const store = open(dir);
       const long = 'é😀'.repeat(200_000);
       store.append([{ seq: 1, text: long }]);
-      store.writeSnapshot({ seq: 1, text: long + '!' });
+      writeSnapshot(store, 1, [{ path: '/long', text: long + '!' }]);
       store.close();
       const reopened = open(dir);
-      assert.equal(reopened.load().snapshot?.text, long + '!');
+      assert.equal(loaded(reopened.load()).snapshot?.pieces[0]?.text, long + '!');
       reopened.close();
+    });
+
+    it('keeps events with their commit, all or nothing, until they are done, across reopening', () => {
+      const dir = freshDir();
+      const event = (id: string) => ({ id, watch: 'jobs', text: `{"n":"${id}"}` });
+      let store = open(dir);
+      store.append([{ seq: 1, text: 'one', events: [event('a'), event('b')] }]);
+      store.append([{ seq: 2, text: 'two', events: [event('c')] }]);
+      assert.throws(() => store.append([{ seq: 3, text: 'three', events: [event('d')] }, { seq: 2, text: 'again' }]));
+      store.close();
+
+      store = open(dir);
+      assert.deepEqual(store.pendingEvents(), [event('a'), event('b'), event('c')], 'the failed append kept no event');
+      assert.deepEqual(store.load().journal, [
+        { seq: 1, text: 'one' },
+        { seq: 2, text: 'two' },
+      ]);
+      store.eventsDone(['b', 'a', 'unknown']);
+      store.close();
+
+      store = open(dir);
+      assert.deepEqual(store.pendingEvents(), [event('c')]);
+      store.close();
     });
   });
 }

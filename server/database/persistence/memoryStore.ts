@@ -1,25 +1,24 @@
 // A store that keeps everything in memory, for callers that need no durability (it passes the
 // same contract, reopening included, as long as the same `MemoryDisk` is handed in).
-import type { JournalEntry, OutboxEvent, OutboxStore, PieceSnapshot, PieceStore, Snapshot, SnapshotPiece } from './store';
+import type { DatabaseStore, JournalEntry, OutboxEvent, SnapshotPiece } from './store';
 
 export class MemoryDisk {
-  snapshot: Snapshot | null = null;
   pieces: { seq: number; pieces: SnapshotPiece[] } | null = null;
   journal: JournalEntry[] = [];
   outbox: OutboxEvent[] = [];
 }
 
-export function openMemoryStore(disk: MemoryDisk): PieceStore & OutboxStore {
+export function openMemoryStore(disk: MemoryDisk): DatabaseStore {
   let open = true;
   const check = () => {
     if (!open) throw new Error('store is closed');
   };
-  const covered = () => Math.max(disk.snapshot?.seq ?? 0, disk.pieces?.seq ?? 0);
+  const covered = () => disk.pieces?.seq ?? 0;
   return {
     load() {
       check();
       const after = covered();
-      return { snapshot: disk.pieces ? null : disk.snapshot, journal: disk.journal.filter((entry) => entry.seq > after) };
+      return { snapshot: disk.pieces, journal: disk.journal.filter((entry) => entry.seq > after) };
     },
     append(entries) {
       check();
@@ -42,12 +41,6 @@ export function openMemoryStore(disk: MemoryDisk): PieceStore & OutboxStore {
       const done = new Set(ids);
       disk.outbox = disk.outbox.filter((event) => !done.has(event.id));
     },
-    writeSnapshot(snapshot) {
-      check();
-      disk.snapshot = snapshot;
-      disk.pieces = null;
-      disk.journal = disk.journal.filter((entry) => entry.seq > snapshot.seq);
-    },
     beginSnapshot(seq) {
       check();
       let staged: SnapshotPiece[] | null = [];
@@ -61,7 +54,6 @@ export function openMemoryStore(disk: MemoryDisk): PieceStore & OutboxStore {
           check();
           if (!staged) throw new Error('snapshot already finished');
           disk.pieces = { seq, pieces: staged };
-          disk.snapshot = null;
           disk.journal = disk.journal.filter((entry) => entry.seq > seq);
           staged = null;
         },
@@ -69,10 +61,6 @@ export function openMemoryStore(disk: MemoryDisk): PieceStore & OutboxStore {
           staged = null;
         },
       };
-    },
-    readPieces(): PieceSnapshot | null {
-      check();
-      return disk.pieces;
     },
     tidy: () => false,
     journalChars() {

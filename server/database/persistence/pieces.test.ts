@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { normalizeValue } from '../normalize';
 import { parsePath, type Path } from '../path';
 import { Tree } from '../tree';
-import { assemblePieces, decodeWholeSnapshot, isStoredForm, PieceWalk } from './pieces';
+import { assemblePieces, isStoredForm, PieceWalk } from './pieces';
 import type { SnapshotPiece } from './store';
 
 const stored = (value: unknown) => normalizeValue(value, null, 0, { now: 0 });
@@ -103,12 +103,5 @@ describe('stored form', () => {
       [{ a: { '.sv': 'timestamp' } }, false],
     ];
     for (const [value, expected] of table) assert.equal(isStoredForm(value, 0), expected, JSON.stringify(value));
-  });
-
-  it('normalises a whole-tree snapshot of the earlier kind only when it has to', () => {
-    assert.deepEqual(decodeWholeSnapshot('{"a":{"b":1}}'), { a: { b: 1 } });
-    assert.deepEqual(decodeWholeSnapshot('{"a":{"b":null,"c":[5]}}'), { a: { c: { 0: 5 } } });
-    assert.equal(decodeWholeSnapshot('null'), null);
-    assert.throws(() => decodeWholeSnapshot('{'), /malformed/);
   });
 });

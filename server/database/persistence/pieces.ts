@@ -7,7 +7,7 @@
 // piece once and checks it in place, copying nothing.
 import { performance } from 'node:perf_hooks';
 import { childKeys, childOf, isBranch, newObject, PRIORITY_KEY, priorityOf, setChild, VALUE_KEY, type Stored, type StoredObject } from '../json';
-import { MAX_LEAF_BYTES, normalizeValue } from '../normalize';
+import { MAX_LEAF_BYTES } from '../normalize';
 import { keyProblem, MAX_DEPTH, parsePath, pathText, type Path } from '../path';
 import type { SnapshotPiece } from './store';
 
@@ -321,20 +321,4 @@ export function isStoredForm(value: unknown, depth: number): boolean {
     children++;
   }
   return children > 0;
-}
-
-/** A whole-tree snapshot of the earlier kind, checked in place and normalised only when it is not in stored form. */
-export function decodeWholeSnapshot(text: string): Stored | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw malformed();
-  }
-  if (value === null || isStoredForm(value, 0)) return value as Stored | null;
-  try {
-    return normalizeValue(value, null, 0, { now: 0 });
-  } catch {
-    throw malformed();
-  }
 }

@@ -1,13 +1,13 @@
-// What the database needs from durable storage: an append-only journal of commits and a
-// snapshot that replaces the journal up to a point, and (optionally) an outbox of the changes
-// commit watches are yet to finish with. Implementations are held to one contract suite (contract.ts).
+// What the database needs from durable storage: an append-only journal of commits, a snapshot
+// in pieces that replaces the journal up to a point, and an outbox of the changes durable commit
+// watches are yet to finish with. Implementations are held to one contract suite (contract.ts).
 
 export interface JournalEntry {
   /** Commit sequence number, rising by one per commit. */
   readonly seq: number;
   /** The commit's writes, serialised by the database; opaque to the store. */
   readonly text: string;
-  /** Changes for durable commit watches, kept with the commit by a store that keeps an outbox. */
+  /** Changes for durable commit watches, kept with the commit. */
   readonly events?: readonly OutboxEvent[];
 }
 
@@ -21,28 +21,40 @@ export interface OutboxEvent {
   readonly text: string;
 }
 
-export interface Snapshot {
-  /** The last commit the snapshot contains. */
-  readonly seq: number;
-  readonly text: string;
-}
-
 export interface LoadedState {
-  readonly snapshot: Snapshot | null;
-  /** Entries after the snapshot, in sequence order. */
+  /** The last snapshot written, when there is one. */
+  readonly snapshot: PieceSnapshot | null;
+  /** Entries after the snapshot's commit, in sequence order. */
   readonly journal: readonly JournalEntry[];
 }
 
+/**
+ * Durable storage: the journal of commits, snapshots in pieces (so that neither writing nor
+ * reading one needs the whole tree as one string) and the outbox of durable commit watches,
+ * whose events are written in the same transaction as their commit.
+ */
 export interface DatabaseStore {
   load(): LoadedState;
-  /** Appends all entries or none; they are durable when this returns. */
+  /** Appends all entries (with their events) or none; they are durable when this returns. */
   append(entries: readonly JournalEntry[]): void;
-  /** Replaces the snapshot and drops the journal entries it covers, all or nothing. */
-  writeSnapshot(snapshot: Snapshot): void;
+  /** Begins a snapshot holding commit `seq` (and maybe later ones); finishing it replaces the snapshot before. */
+  beginSnapshot(seq: number): PieceWriter;
+  /** Removes a batch of what a newer snapshot made obsolete; returns whether more is left. */
+  tidy(): boolean;
   /** Characters of journal text kept after the snapshot. */
   journalChars(): number;
+  /** The events not yet done (those of the watch named `watch`, when given), in the order their commits were appended. */
+  pendingEvents(watch?: string): OutboxEvent[];
+  /**
+   * Forgets events that are done. Needs no sync of its own: an event whose removal a crash
+   * undid is handed over once more, as an at-least-once delivery may be.
+   */
+  eventsDone(ids: readonly string[]): void;
   close(): void;
 }
+
+/** The name the benchmarks' store wrapper (bench/database/watchedStore.ts) still uses for `DatabaseStore`. */
+export type PieceStore = DatabaseStore;
 
 /** One part of a snapshot written in pieces: the stored value (JSON) at a path, or a priority at "<path>/.priority". */
 export interface SnapshotPiece {
@@ -64,36 +76,4 @@ export interface PieceSnapshot {
   /** The commit the walk began at: pieces hold it and maybe later ones, so the journal after it is replayed over them. */
   readonly seq: number;
   readonly pieces: Iterable<SnapshotPiece>;
-}
-
-/**
- * A store that keeps snapshots in pieces, so that neither writing nor reading one needs the
- * whole tree as one string. `load()` then returns the journal after the newer of its two
- * kinds of snapshot; writing either kind replaces the other.
- */
-export interface PieceStore extends DatabaseStore {
-  beginSnapshot(seq: number): PieceWriter;
-  /** The snapshot in pieces, when it is the newest snapshot. */
-  readPieces(): PieceSnapshot | null;
-  /** Removes a batch of what a newer snapshot made obsolete; returns whether more is left. */
-  tidy(): boolean;
-}
-
-export function keepsPieces(store: DatabaseStore): store is PieceStore {
-  return typeof (store as Partial<PieceStore>).beginSnapshot === 'function';
-}
-
-/** A store that keeps the changes of durable commit watches, written in the same transaction as their commit. */
-export interface OutboxStore extends DatabaseStore {
-  /** The events not yet done (those of the watch named `watch`, when given), in the order their commits were appended. */
-  pendingEvents(watch?: string): OutboxEvent[];
-  /**
-   * Forgets events that are done. Needs no sync of its own: an event whose removal a crash
-   * undid is handed over once more, as an at-least-once delivery may be.
-   */
-  eventsDone(ids: readonly string[]): void;
-}
-
-export function keepsOutbox(store: DatabaseStore): store is OutboxStore {
-  return typeof (store as Partial<OutboxStore>).pendingEvents === 'function';
 }

@@ -17,8 +17,6 @@ export interface NoticeData {
  * reads or writes this node.
  */
 export const NOTICE_MARKS = 'noticeMarks';
-/** Where marks were kept before, one per message for good; the pruning removes the node. */
-export const EARLIER_NOTICE_MARKS = 'noticeSent';
 
 /** Where the notice of `message` in `room`, whose trigger fired at `time`, is marked. */
 export function noticeMarkPath(room: string, message: string, time: number): string {
