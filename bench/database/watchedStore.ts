@@ -1,7 +1,7 @@
 // A SQLite store that tells the benchmarks when a snapshot is being written and how long its calls take.
 import { performance } from 'node:perf_hooks';
 import { openSqliteStore } from '../../server/database/index';
-import type { PieceStore } from '../../server/database/persistence/store';
+import type { DatabaseStore } from '../../server/database/persistence/store';
 
 export interface StoreEvents {
   snapshotting: boolean;
@@ -22,7 +22,7 @@ function timed<T>(run: () => T, note: (ms: number) => void): T {
 }
 
 /** A store that tells when a snapshot starts and ends, and how long its calls take. */
-export function watchedStore(dataDir: string, events: StoreEvents): PieceStore {
+export function watchedStore(dataDir: string, events: StoreEvents): DatabaseStore {
   const store = openSqliteStore(dataDir);
   return {
     ...store,

@@ -53,9 +53,6 @@ export interface DatabaseStore {
   close(): void;
 }
 
-/** The name the benchmarks' store wrapper (bench/database/watchedStore.ts) still uses for `DatabaseStore`. */
-export type PieceStore = DatabaseStore;
-
 /** One part of a snapshot written in pieces: the stored value (JSON) at a path, or a priority at "<path>/.priority". */
 export interface SnapshotPiece {
   readonly path: string;
