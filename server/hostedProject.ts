@@ -12,16 +12,17 @@ import { createDatabase, type AdminHandle, type Database, type TokenVerifier } f
 import { hostInUrl, networkHost, pageHosts, requestOrigin } from './http/addresses';
 import { selfSignedCertificate } from './http/certificate';
 import { type Clock, systemClock } from './http/clock';
-import { type Log, runHandlers } from './http/handler';
+import { type Log, runHandlers } from '../hosted/functions/src/http/handler';
 import { failRequest } from './http/respond';
 import { checkOwnerCredential, withOwner } from './functions/ownerCredential';
 import { startFunctionsRunner, type FunctionsRunner } from './functions/runner';
-import { seedDatabase } from './jobs';
+import { seedDatabase } from '../hosted/functions/src/seed';
 import { HOUR_MS } from '../hosted/functions/src/jobs/verification';
 import { createMessagingStandIn, messagingEnv, type MessagingStandIn } from './messaging';
-import { createDocumentPages, createVerificationPage } from './pages';
+import { createDocumentPages, createVerificationPage } from '../hosted/functions/src/pages';
 import { createAccessPolicy } from './rules';
-import { DEFAULT_SETTINGS, readSettingsFile, type HostedSettings } from './settings';
+import { DEFAULT_SETTINGS, type HostedSettings } from '../hosted/functions/src/defaultSettings';
+import { readSettingsFile } from './settings';
 import { createStaticFiles } from './staticFiles';
 import { createStorageService } from './storage';
 

@@ -5,10 +5,6 @@ import type { GuidanceSettings } from '../hosted/functions/src/jobs/guidance';
 import { profileLanguages } from '../hosted/functions/src/jobs/profileLanguage';
 import { DEFAULT_CONFIG, DEFAULT_SETTINGS, type DocumentSettings, type HostedSettings } from '../hosted/functions/src/defaultSettings';
 
-// Re-exported for server/hostedProject.ts, test/hostedProject.ts and bench/ until they import them
-// from hosted/functions/src/defaultSettings.ts.
-export { DEFAULT_CONFIG, DEFAULT_SETTINGS, type HostedSettings };
-
 export class SettingsError extends Error {}
 
 type Fields = Record<string, unknown>;
