@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { CommittedChange, Database } from '../database';
+import { matchesPrefix } from '../database/changeMatch';
 import type { Clock } from '../http/clock';
 import type { Log } from '../../hosted/functions/src/http/handler';
 import { isRecord } from '../../hosted/functions/src/records';
@@ -60,17 +61,11 @@ export interface FunctionsRunner {
   close(): Promise<void>;
 }
 
-function matchesPath(pattern: string, path: string): Record<string, string> | null {
+/** Whether `path` ("/user/u1") is a node of the watch `pattern` ("user/$uid"). */
+function isNodeOf(pattern: string, path: string): boolean {
   const wanted = pattern.split('/');
   const given = path.replace(/^\/+/, '').split('/');
-  if (wanted.length !== given.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < wanted.length; i++) {
-    const segment = wanted[i] as string;
-    if (segment.startsWith('$')) params[segment.slice(1)] = given[i] as string;
-    else if (segment !== given[i]) return null;
-  }
-  return params;
+  return wanted.length === given.length && matchesPrefix(wanted, given, wanted.length);
 }
 
 /** A change as the functions' durable watches keep it with its commit. */
@@ -143,7 +138,7 @@ export async function startFunctionsRunner(runnerOptions: FunctionsRunnerOptions
   };
   const deliver = (path: string, before: unknown, after: unknown, options: DeliveryOptions = {}): Promise<void> =>
     deliverTo(
-      databaseFunctions.filter((fn) => matchesPath(fn.pattern, path) !== null),
+      databaseFunctions.filter((fn) => isNodeOf(fn.pattern, path)),
       path,
       before,
       after,

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { readBody } from '../../hosted/functions/src/http/body';
 import type { Log, RequestHandler } from '../../hosted/functions/src/http/handler';
 import { parseJson } from '../http/json';
+import { isLoopback } from '../http/loopback';
 import { sendJson } from '../http/respond';
 import { errorAnswer, parseSendRequest, type DeliveredNotice } from './sendRequest';
 
@@ -59,11 +60,6 @@ export interface MessagingStandInOptions {
   /** Keeps the registered tokens across restarts. */
   readonly dataDir: string;
   readonly log: Log;
-}
-
-function isLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
 function readTokens(file: string, log: Log): Set<string> {
@@ -132,7 +128,7 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
 
   const answerSend = async (req: IncomingMessage, res: ServerResponse, project: string) => {
     const bearer = req.headers.authorization;
-    if (!isLoopback(req) || bearer !== `Bearer ${accessToken}`) {
+    if (!isLoopback(req.socket.remoteAddress) || bearer !== `Bearer ${accessToken}`) {
       sendJson(res, 401, errorAnswer(401, 'UNAUTHENTICATED', 'Request is missing required authentication credential.'));
       return;
     }
