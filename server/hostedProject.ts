@@ -14,6 +14,7 @@ import { seedDatabase } from '../hosted/functions/src/seed';
 import type { MessagingStandIn } from './messaging';
 import { createDocumentPages, createVerificationPage } from '../hosted/functions/src/pages';
 import { DEFAULT_SETTINGS, type HostedSettings } from '../hosted/functions/src/defaultSettings';
+import { fieldsOf } from '../hosted/functions/src/records';
 import { ProjectListeners } from './projectListeners';
 import { ProjectServices } from './projectServices';
 import { readSettingsFile } from './settings';
@@ -108,7 +109,7 @@ const defaultStaticDir = fileURLToPath(new URL('../dist/', import.meta.url));
 export const VERIFICATION_FUNCTION = 'verifyProfiles';
 
 function verifiedOf(result: unknown): string[] {
-  const verified = typeof result === 'object' && result !== null ? (result as { verified?: unknown }).verified : undefined;
+  const verified = fieldsOf(result)?.['verified'];
   return Array.isArray(verified) ? verified.filter((uid): uid is string => typeof uid === 'string') : [];
 }
 
