@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startHostedProject } from '../server/hostedProject';
 import type { Delivery } from '../server/messaging';
-import { DEFAULT_SETTINGS } from '../server/settings';
+import { DEFAULT_SETTINGS } from '../hosted/functions/src/defaultSettings';
 
 const ROOMS = 50;
 const SINGLE = 30;

@@ -1,29 +1,24 @@
 // The whole local hosted project on one port: the database socket, sign-in, photo storage, the
 // verification page, the documents, the operator's console, the app's settings and the built shell.
 import { existsSync, mkdirSync } from 'node:fs';
-import { createServer, type RequestListener, type Server } from 'node:http';
-import { createServer as createTlsServer, type Server as HttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { createAppSettingsHandler } from './appSettings';
-import { createAuthService } from './auth';
-import { CONSOLE_PATH, createConsole, localData } from './console';
-import { createDatabase, type AdminHandle, type Database, type TokenVerifier } from './database';
-import { hostInUrl, networkHost, pageHosts, requestOrigin } from './http/addresses';
+import { CONSOLE_PATH } from './console';
+import type { AdminHandle, Database } from './database';
+import { hostInUrl, networkHost, pageHosts, requestOrigin, type Scheme } from './http/addresses';
 import { selfSignedCertificate } from './http/certificate';
 import { type Clock, systemClock } from './http/clock';
-import { type Log, runHandlers } from './http/handler';
-import { failRequest } from './http/respond';
-import { checkOwnerCredential, withOwner } from './functions/ownerCredential';
-import { startFunctionsRunner, type FunctionsRunner } from './functions/runner';
-import { seedDatabase } from './jobs';
-import { HOUR_MS } from '../hosted/functions/src/jobs/verification';
-import { createMessagingStandIn, messagingEnv, type MessagingStandIn } from './messaging';
-import { createDocumentPages, createVerificationPage } from './pages';
-import { createAccessPolicy } from './rules';
-import { DEFAULT_SETTINGS, readSettingsFile, type HostedSettings } from './settings';
+import type { Log, RequestHandler } from '../hosted/functions/src/http/handler';
+import type { FunctionsRunner } from './functions/runner';
+import { seedDatabase } from '../hosted/functions/src/seed';
+import type { MessagingStandIn } from './messaging';
+import { createDocumentPages, createVerificationPage } from '../hosted/functions/src/pages';
+import { DEFAULT_SETTINGS, type HostedSettings } from '../hosted/functions/src/defaultSettings';
+import { fieldsOf } from '../hosted/functions/src/records';
+import { ProjectListeners } from './projectListeners';
+import { ProjectServices } from './projectServices';
+import { readSettingsFile } from './settings';
 import { createStaticFiles } from './staticFiles';
-import { createStorageService } from './storage';
 
 export interface HostedProjectOptions {
   /** 0 (the default) picks a free port. */
@@ -111,18 +106,20 @@ export function functionsLine(project: Pick<HostedProject, 'functions'>): string
 
 const defaultStaticDir = fileURLToPath(new URL('../dist/', import.meta.url));
 
-/** The address the functions' admin SDK reaches the server at: loopback, where the server listens on it. */
-function loopbackFor(host: string): string {
-  if (host === '0.0.0.0' || host === 'localhost' || host.startsWith('127.')) return '127.0.0.1';
-  if (host === '::' || host === '::1') return '::1';
-  return host;
-}
-
 export const VERIFICATION_FUNCTION = 'verifyProfiles';
 
 function verifiedOf(result: unknown): string[] {
-  const verified = typeof result === 'object' && result !== null ? (result as { verified?: unknown }).verified : undefined;
+  const verified = fieldsOf(result)?.['verified'];
   return Array.isArray(verified) ? verified.filter((uid): uid is string => typeof uid === 'string') : [];
+}
+
+function verificationJob(runner: FunctionsRunner | null): VerificationJob {
+  return {
+    async check() {
+      if (runner === null) return [];
+      return verifiedOf(await runner.runScheduled(VERIFICATION_FUNCTION));
+    },
+  };
 }
 
 function checkedPublicUrl(text: string): string {
@@ -138,153 +135,145 @@ function checkedPublicUrl(text: string): string {
   return url.origin;
 }
 
-function listen(server: Server | HttpsServer, port: number, host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
+/** The options with their defaults taken and the settings read. */
+interface StartSettings {
+  readonly log: Log;
+  readonly clock: Clock;
+  readonly host: string;
+  readonly settings: HostedSettings;
+  readonly givenPublicUrl: string | undefined;
+  readonly staticDir: string | null;
+  readonly dataDir: string;
 }
 
-export async function startHostedProject(options: HostedProjectOptions): Promise<HostedProject> {
-  const log = options.log ?? ((line: string) => process.stderr.write(line + '\n'));
-  const clock = options.clock ?? systemClock;
-  const host = options.host ?? '127.0.0.1';
-  const settings = options.settings ?? (options.settingsFile === undefined ? DEFAULT_SETTINGS : readSettingsFile(options.settingsFile));
-  const givenPublicUrl = options.publicUrl === undefined ? undefined : checkedPublicUrl(options.publicUrl);
-  const staticDir = options.staticDir === undefined ? (existsSync(defaultStaticDir) ? defaultStaticDir : null) : options.staticDir;
-  const { dataDir } = options;
-  mkdirSync(dataDir, { recursive: true });
-
-  // A faulty rules file stops the start here, with a message naming the rule and the column.
-  const policy = createAccessPolicy({
-    ...(options.rulesFile === undefined ? {} : { rulesFile: options.rulesFile }),
-    verificationRecordsPerMinute: settings.verificationRecordsPerMinute,
-    log,
-  });
-  const auth = createAuthService({ dataDir, projectId: settings.projectId, tokenSecret: settings.tokenSecret, signUpsPerMinute: settings.signUpsPerMinute, clock, log });
-  let functions: FunctionsRunner | null = null;
-  // The owner credential is for the functions' own admin SDK, from their start to the server's close.
-  let functionsRunning = false;
-  const verifyToken: TokenVerifier = (credential, address) => {
-    const owner = checkOwnerCredential(credential, address, functionsRunning, clock.now());
-    if (owner !== null) return owner;
-    const check = auth.verifyIdToken(credential);
-    return check.ok ? { ok: true, uid: check.uid, claims: { ...check.claims }, expires: check.expires } : check;
+function startSettingsOf(options: HostedProjectOptions): StartSettings {
+  return {
+    log: options.log ?? ((line: string) => process.stderr.write(line + '\n')),
+    clock: options.clock ?? systemClock,
+    host: options.host ?? '127.0.0.1',
+    settings: options.settings ?? (options.settingsFile === undefined ? DEFAULT_SETTINGS : readSettingsFile(options.settingsFile)),
+    givenPublicUrl: options.publicUrl === undefined ? undefined : checkedPublicUrl(options.publicUrl),
+    staticDir: options.staticDir === undefined ? (existsSync(defaultStaticDir) ? defaultStaticDir : null) : options.staticDir,
+    dataDir: options.dataDir,
   };
-  const database = createDatabase({ dataDir, clock, log, verifyToken, policy: withOwner(policy), ...(options.checkQueuedWritesAgain === undefined ? {} : { checkQueuedWritesAgain: options.checkQueuedWritesAgain }) });
-  const verifyAfterMs = settings.verifyAfterHours * HOUR_MS;
-  const operatorConsole = createConsole({ data: localData(database.admin), clock, dataDir, verifyAfterMs, log });
-  const storage = createStorageService({ dataDir, verifyIdToken: auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: givenPublicUrl, clock, log });
-  const { admin } = database;
-  const messaging = createMessagingStandIn({ projectId: settings.projectId, dataDir, log });
-  const hosts = pageHosts(host);
-  const scheme = options.https === true ? 'https' : 'http';
-  const certificate = options.https === true ? await selfSignedCertificate(hosts) : null;
-  let publicUrl = '';
-  const handlers = [
-    operatorConsole.handle,
-    messaging.handle,
-    auth.handle,
-    storage.handle,
+}
+
+/** Every handler of the one port, in the order they are asked; `publicUrl` gives the address once it is known. */
+function projectHandlers(services: ProjectServices, start: StartSettings, publicUrl: () => string): RequestHandler[] {
+  const { settings, dataDir, log, givenPublicUrl } = start;
+  const { admin } = services.database;
+  return [
+    services.console.handle,
+    services.messaging.handle,
+    services.auth.handle,
+    services.storage.handle,
     createVerificationPage({ db: { read: (path) => admin.read(path), update: (path, values) => admin.update(path, values) }, pathPrefix: VERIFICATION_PATH, dataDir, log }),
     createDocumentPages({ log, ...settings.documents, contactAddress: settings.contactAddress }),
     // A page gets settings naming the address it was loaded from, so a phone on the network reaches this same server.
-    createAppSettingsHandler(settings, (req) => givenPublicUrl ?? requestOrigin(req) ?? publicUrl),
-    createStaticFiles(staticDir, log),
+    createAppSettingsHandler(settings, (req) => givenPublicUrl ?? requestOrigin(req) ?? publicUrl()),
+    createStaticFiles(start.staticDir, log),
   ];
+}
 
-  const onRequest: RequestListener = (req, res) => {
-    runHandlers(handlers, req, res)
-      .then((handled) => {
-        if (!handled) res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      })
-      .catch(() => {
-        log('server: a request failed');
-        failRequest(res);
-      });
+/** Where the project is reached, once it listens. */
+interface ProjectAddresses {
+  readonly url: string;
+  readonly publicUrl: string;
+  readonly pageUrls: readonly string[];
+  readonly port: number;
+}
+
+function addressesOf(scheme: Scheme, start: StartSettings, hosts: readonly string[], port: number): ProjectAddresses {
+  const { host, givenPublicUrl } = start;
+  const pageUrls = hosts.map((pageHost) => `${scheme}://${hostInUrl(pageHost)}:${port}`);
+  return {
+    url: `${scheme}://${hostInUrl(host)}:${port}`,
+    publicUrl: givenPublicUrl ?? `${scheme}://${hostInUrl(networkHost(hosts))}:${port}`,
+    pageUrls: givenPublicUrl === undefined || pageUrls.includes(givenPublicUrl) ? pageUrls : [givenPublicUrl, ...pageUrls],
+    port,
   };
-  const server = certificate === null ? createServer(onRequest) : createTlsServer({ key: certificate.key, cert: certificate.cert }, onRequest);
-  // Over TLS the functions' admin SDK, which speaks plain WebSocket to a local database, gets its own loopback listener.
-  const functionsServer = certificate === null ? null : createServer(onRequest);
+}
+
+export async function startHostedProject(options: HostedProjectOptions): Promise<HostedProject> {
+  const start = startSettingsOf(options);
+  const { settings, log } = start;
+  mkdirSync(start.dataDir, { recursive: true });
+  const services = new ProjectServices({
+    dataDir: start.dataDir,
+    settings,
+    clock: start.clock,
+    log,
+    publicUrl: start.givenPublicUrl,
+    rulesFile: options.rulesFile,
+    checkQueuedWritesAgain: options.checkQueuedWritesAgain,
+  });
+  const hosts = pageHosts(start.host);
+  const scheme = options.https === true ? 'https' : 'http';
+  const certificate = options.https === true ? await selfSignedCertificate(hosts) : null;
+  let publicUrl = '';
+  const listeners = new ProjectListeners(projectHandlers(services, start, () => publicUrl), certificate, log);
   // The database's socket opens once the functions watch it, so that no write goes by them.
-
-  const stopServices = async () => {
-    await functions?.close();
-    messaging.close();
-    await database.close();
-    auth.close();
-    storage.close();
-  };
-  let port: number;
   try {
-    port = await listen(server, options.port ?? 0, host);
-    const functionsPort = functionsServer === null ? port : await listen(functionsServer, 0, loopbackFor(host));
-    const url = `${scheme}://${hostInUrl(host)}:${port}`;
-    const pageUrls = hosts.map((pageHost) => `${scheme}://${hostInUrl(pageHost)}:${port}`);
-    publicUrl = givenPublicUrl ?? `${scheme}://${hostInUrl(networkHost(hosts))}:${port}`;
-    await seedDatabase(admin, { config: settings.config, banWords: settings.banWords, guidance: settings.guidance, authLink: publicUrl + VERIFICATION_PATH });
-    if (options.functions !== false) {
-      functionsRunning = true;
-      functions = await startFunctionsRunner({
-        database,
-        databaseHost: `${hostInUrl(loopbackFor(host))}:${functionsPort}`,
-        projectId: settings.projectId,
-        env: {
-          GUIDANCE: JSON.stringify(settings.guidance),
-          VERIFY_AFTER_HOURS: String(settings.verifyAfterHours),
-          VERIFICATION_STAND_IN: 'on',
-          // The runner names its database by the project id, as the triggers' events carry it.
-          DATABASE_INSTANCE: settings.projectId,
-          ...messagingEnv(`${hostInUrl(loopbackFor(host))}:${functionsPort}`, messaging),
-        },
-        clock,
-        log,
-        ...(options.functionWorkers === undefined ? {} : { workers: options.functionWorkers }),
-      });
-    }
-    database.attach(server);
-    if (functionsServer !== null) database.attach(functionsServer);
-    await functions?.startSchedules();
-    const runner = functions;
-    const verification: VerificationJob = {
-      async check() {
-        if (runner === null) return [];
-        return verifiedOf(await runner.runScheduled(VERIFICATION_FUNCTION));
-      },
-    };
-
-    let closing: Promise<void> | null = null;
-    return {
-      url,
-      publicUrl,
-      pageUrls: givenPublicUrl === undefined || pageUrls.includes(givenPublicUrl) ? pageUrls : [givenPublicUrl, ...pageUrls],
-      certificateFingerprint: certificate?.fingerprint ?? null,
-      port,
-      settings,
-      admin,
-      database,
-      console: { url: publicUrl + CONSOLE_PATH, tokenFile: operatorConsole.tokenFile, createdToken: operatorConsole.createdToken, auditFile: operatorConsole.auditFile },
-      verification,
-      functions,
-      messaging,
-      close() {
-        closing ??= (async () => {
-          const stopped = [server, functionsServer].map((each) => new Promise<void>((resolve) => (each === null ? resolve() : each.close(() => resolve()))));
-          await stopServices();
-          server.closeAllConnections();
-          functionsServer?.closeAllConnections();
-          await Promise.all(stopped);
-        })();
-        return closing;
-      },
-    };
+    const { port, functionsHost } = await listeners.listen(options.port ?? 0, start.host);
+    const addresses = addressesOf(scheme, start, hosts, port);
+    publicUrl = addresses.publicUrl;
+    await seedDatabase(services.database.admin, { config: settings.config, banWords: settings.banWords, guidance: settings.guidance, authLink: publicUrl + VERIFICATION_PATH });
+    if (options.functions !== false) await services.startFunctions(functionsHost, options.functionWorkers);
+    listeners.attach(services.database);
+    await services.functions?.startSchedules();
+    return new LocalHostedProject(addresses, certificate?.fingerprint ?? null, settings, services, listeners);
   } catch (error) {
-    server.close();
-    functionsServer?.close();
-    await stopServices();
+    listeners.abort();
+    await services.stop();
     throw error;
+  }
+}
+
+/** The project once it listens: its addresses and services, and the close that ends them in order. */
+class LocalHostedProject implements HostedProject {
+  readonly url: string;
+  readonly publicUrl: string;
+  readonly pageUrls: readonly string[];
+  readonly certificateFingerprint: string | null;
+  readonly port: number;
+  readonly settings: HostedSettings;
+  readonly admin: AdminHandle;
+  readonly database: Database;
+  readonly console: ConsoleInfo;
+  readonly verification: VerificationJob;
+  readonly functions: FunctionsRunner | null;
+  readonly messaging: MessagingStandIn;
+  private readonly services: ProjectServices;
+  private readonly listeners: ProjectListeners;
+  private closing: Promise<void> | null = null;
+
+  constructor(addresses: ProjectAddresses, certificateFingerprint: string | null, settings: HostedSettings, services: ProjectServices, listeners: ProjectListeners) {
+    this.url = addresses.url;
+    this.publicUrl = addresses.publicUrl;
+    this.pageUrls = addresses.pageUrls;
+    this.port = addresses.port;
+    this.certificateFingerprint = certificateFingerprint;
+    this.settings = settings;
+    this.services = services;
+    this.listeners = listeners;
+    this.database = services.database;
+    this.admin = services.database.admin;
+    const operatorConsole = services.console;
+    this.console = { url: this.publicUrl + CONSOLE_PATH, tokenFile: operatorConsole.tokenFile, createdToken: operatorConsole.createdToken, auditFile: operatorConsole.auditFile };
+    this.functions = services.functions;
+    this.verification = verificationJob(this.functions);
+    this.messaging = services.messaging;
+  }
+
+  close(): Promise<void> {
+    this.closing ??= this.shutDown();
+    return this.closing;
+  }
+
+  private async shutDown(): Promise<void> {
+    const stopped = this.listeners.stopListening();
+    await this.services.stop();
+    this.listeners.endConnections();
+    await stopped;
   }
 }

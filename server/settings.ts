@@ -4,23 +4,15 @@ import { readFileSync } from 'node:fs';
 import type { GuidanceSettings } from '../hosted/functions/src/jobs/guidance';
 import { profileLanguages } from '../hosted/functions/src/jobs/profileLanguage';
 import { DEFAULT_CONFIG, DEFAULT_SETTINGS, type DocumentSettings, type HostedSettings } from '../hosted/functions/src/defaultSettings';
-
-// Re-exported for server/hostedProject.ts, test/hostedProject.ts and bench/ until they import them
-// from hosted/functions/src/defaultSettings.ts.
-export { DEFAULT_CONFIG, DEFAULT_SETTINGS, type HostedSettings };
+import { isKey, isRecord } from '../hosted/functions/src/records';
 
 export class SettingsError extends Error {}
 
 type Fields = Record<string, unknown>;
 
 function fieldsOf(value: unknown, where: string): Fields {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new SettingsError(`${where}: expected an object`);
-  return value as Fields;
-}
-
-/** A key the database accepts as one child's name. */
-function isDatabaseKey(text: string): boolean {
-  return text.length > 0 && Buffer.byteLength(text) <= 768 && !/[\[\].#$\/\u0000-\u001F\u007F]/.test(text);
+  if (!isRecord(value)) throw new SettingsError(`${where}: expected an object`);
+  return value;
 }
 
 function text(record: Fields, key: string, where: string, fallback: string): string {
@@ -75,7 +67,7 @@ function texts(value: unknown, where: string, keysOnly = false): string[] {
   if (!Array.isArray(value)) throw new SettingsError(`${where}: expected a list of texts`);
   return value.map((item, index) => {
     if (typeof item !== 'string' || item === '') throw new SettingsError(`${where}[${index}]: expected a non-empty text`);
-    if (keysOnly && !isDatabaseKey(item)) throw new SettingsError(`${where}[${index}]: must not hold . # $ [ ] / or control characters`);
+    if (keysOnly && !isKey(item)) throw new SettingsError(`${where}[${index}]: must not hold . # $ [ ] / or control characters`);
     return item;
   });
 }
@@ -91,7 +83,7 @@ function configSeeds(value: unknown): Record<string, unknown> {
     const where = `settings.config.${key}`;
     // Always this server's own verification page.
     if (key === 'authLink') continue;
-    if (!isDatabaseKey(key)) throw new SettingsError(`${where}: not a valid database key`);
+    if (!isKey(key)) throw new SettingsError(`${where}: not a valid database key`);
     if (BOOLEAN_CONFIG.includes(key) && typeof item !== 'boolean') throw new SettingsError(`${where}: expected true or false`);
     if (NUMBER_CONFIG.includes(key) && (typeof item !== 'number' || !Number.isFinite(item) || item < 0)) throw new SettingsError(`${where}: expected a number of at least 0`);
     if (key === 'banner') {

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHostedProject, type HostedProject } from '../server/hostedProject';
-import { DEFAULT_SETTINGS, type HostedSettings } from '../server/settings';
+import { DEFAULT_SETTINGS, type HostedSettings } from '../hosted/functions/src/defaultSettings';
 
 /** Runs with real time from wherever it was last set, so writes still get distinct times. */
 export interface TestClock {

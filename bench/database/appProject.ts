@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { IdTokens } from '../../server/auth/idToken';
 import { UserStore } from '../../server/auth/userStore';
 import { startHostedProject, type HostedProject } from '../../server/hostedProject';
-import { DEFAULT_SETTINGS } from '../../server/settings';
+import { DEFAULT_SETTINGS } from '../../hosted/functions/src/defaultSettings';
 import { protocolClient, type Protocol, type Reply } from './protocol';
 
 export const TOKEN_SECRET = 'bench-token-secret-of-at-least-32-characters';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { UserStore } from '../../server/auth/userStore';
 import { startHostedProject, type HostedProject } from '../../server/hostedProject';
-import { DEFAULT_SETTINGS } from '../../server/settings';
+import { DEFAULT_SETTINGS } from '../../hosted/functions/src/defaultSettings';
 import { deviceId, roomKey, secretOf, TOKEN_SECRET, uid } from '../database/appProject';
 
 export const pushToken = (i: number) => `scale-token-${i}`;

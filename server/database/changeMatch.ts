@@ -32,7 +32,7 @@ export function parsePattern(pattern: string): Path {
   return pattern.split('/').filter((segment) => segment.length > 0);
 }
 
-function matchesPrefix(pattern: Path, path: Path, length: number): boolean {
+export function matchesPrefix(pattern: Path, path: Path, length: number): boolean {
   for (let i = 0; i < length; i++) {
     const segment = pattern[i] as string;
     if (!segment.startsWith('$') && segment !== path[i]) return false;

@@ -2,6 +2,7 @@
 // is, and the CloudEvent whose `data` holds the value before and the delta that leads to the value after.
 import { randomUUID } from 'node:crypto';
 import { isDeepStrictEqual } from 'node:util';
+import { isRecord } from '../../hosted/functions/src/records';
 
 export const EVENT_TYPES = {
   written: 'google.firebase.database.ref.v1.written',
@@ -26,13 +27,9 @@ export function isEventOf(type: string, before: unknown, after: unknown): boolea
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** What merged over `before` gives `after`: removed children as null, unchanged ones left out. */
 export function deltaOf(before: unknown, after: unknown): unknown {
-  if (!isObject(before) || !isObject(after)) return after;
+  if (!isRecord(before) || !isRecord(after)) return after;
   const delta: Record<string, unknown> = {};
   for (const key of Object.keys(before)) if (!(key in after)) delta[key] = null;
   for (const key of Object.keys(after)) {

@@ -3,7 +3,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import type { Log } from '../http/handler';
+import type { Log } from '../../hosted/functions/src/http/handler';
 import type { Finished, FunctionDescriptor, ToRunner, ToWorker, WorkerCall } from './messages';
 
 const WORKER = fileURLToPath(new URL('./worker.ts', import.meta.url));

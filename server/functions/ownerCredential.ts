@@ -2,6 +2,7 @@
 // without TLS. This server takes it only from its own machine and only while it runs the
 // functions whose admin SDK sends it; anywhere else it is refused like any wrong token.
 import type { AccessPolicy, TokenCheck } from '../database';
+import { isLoopback } from '../http/loopback';
 
 export const OWNER_CREDENTIAL = 'owner';
 export const OWNER_UID = 'owner';
@@ -10,13 +11,6 @@ export const OWNER_UID = 'owner';
 export const OWNER_CLAIMS: Readonly<Record<string, unknown>> = Object.freeze({ admin: true });
 
 const TEN_YEARS_S = 10 * 365 * 24 * 60 * 60;
-
-/** Loopback in IPv4, IPv6 and IPv4-mapped IPv6 form. */
-export function isLoopback(address: string | null): boolean {
-  if (address === null) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
 
 /** The check of `credential` when it is the owner's; null when it is some other credential. */
 export function checkOwnerCredential(credential: string, address: string | null, functionsRunning: boolean, nowMs: number): TokenCheck | null {

@@ -8,7 +8,8 @@ import { startDatabaseServer, type DatabaseServer } from '../database';
 import { openSqliteStore } from '../database/persistence/sqliteStore';
 import { connectRaw } from '../database/rawClient';
 import { waitFor } from '../../test/waitFor';
-import { checkOwnerCredential, isLoopback, withOwner } from './ownerCredential';
+import { isLoopback } from '../http/loopback';
+import { checkOwnerCredential, withOwner } from './ownerCredential';
 import { startFunctionsRunner, type FunctionsRunner } from './runner';
 
 const fixture = fileURLToPath(new URL('./fixtures/eventFunctions.ts', import.meta.url));

@@ -4,7 +4,7 @@
 // had not finished, in the order they were sent; a scheduled run under way there fails instead, as
 // does a change that processes keep ending under.
 import { createHash } from 'node:crypto';
-import type { Log } from '../http/handler';
+import type { Log } from '../../hosted/functions/src/http/handler';
 import { FunctionsProcess } from './functionsProcess';
 import type { ChangeCall, Finished, FunctionDescriptor, ScheduleCall, WorkerCall } from './messages';
 

@@ -1,6 +1,6 @@
 // The body of the messaging service's HTTP v1 send request (`POST /v1/projects/<id>/messages:send`),
 // as the admin SDK writes it, and the error answers the SDK reads back.
-import { isRecord } from '../http/json';
+import { isRecord } from '../../hosted/functions/src/records';
 
 /** What a phone is handed for one notice. */
 export interface DeliveredNotice {

@@ -2,7 +2,7 @@
 // service's own error form, nothing delivered.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,6 +61,24 @@ describe('the messaging stand-in', () => {
     const checked = await send(JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' } }, validate_only: true }));
     assert.equal(checked.status, 200);
     assert.equal(standIn.deliveries.length, 0);
+  });
+
+  test('takes a send from every loopback address, not only 127.0.0.1', async () => {
+    const sendFrom = (localAddress: string, body: string) =>
+      new Promise<number>((resolve, reject) => {
+        const url = new URL(`${base}/v1/projects/${projectId}/messages:send`);
+        const req = request(url, { method: 'POST', localAddress, headers: { Authorization: `Bearer ${standIn.accessToken}` } }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    for (const address of ['127.0.0.1', '127.1.2.3']) {
+      const before = standIn.deliveries.length;
+      const status = await sendFrom(address, JSON.stringify({ message: { token, notification: { title: 'from', body: address } } }));
+      assert.deepEqual([status, standIn.deliveries.slice(before).map((delivery) => delivery.notice.body)], [200, [address]], address);
+    }
   });
 
   test('opens no stream for a token of the wrong form', async () => {

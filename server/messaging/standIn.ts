@@ -7,22 +7,19 @@
 // is off, and handed over when the phone opens its stream again; at most the newest hundred per
 // token, and only while this server runs.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
-import { readBody } from '../http/body';
-import type { Log, RequestHandler } from '../http/handler';
+import { readBody } from '../../hosted/functions/src/http/body';
+import type { Log, RequestHandler } from '../../hosted/functions/src/http/handler';
 import { parseJson } from '../http/json';
+import { isLoopback } from '../http/loopback';
 import { sendJson } from '../http/respond';
+import { PhoneStreams } from './phoneStreams';
+import { RegisteredTokens, TOKEN_FORM } from './registeredTokens';
 import { errorAnswer, parseSendRequest, type DeliveredNotice } from './sendRequest';
 
 export const DELIVERIES_PATH = '/messaging/deliveries';
 const SEND_PATH = /^\/v1\/projects\/([^/]+)\/messages:send$/;
 const MAX_BODY = 64 * 1024;
-/** Texts the browser shell makes as tokens ("web-" and a UUID) and any like them. */
-const TOKEN_FORM = /^[A-Za-z0-9_:-]{8,256}$/;
-/** Notices held for one token whose stream is closed; older ones are dropped. */
-const MAX_HELD = 100;
 /** Accepted notices kept for a look afterwards: the newest, so that a long run does not keep every one. */
 export const KEPT_DELIVERIES = 1_000;
 
@@ -61,82 +58,87 @@ export interface MessagingStandInOptions {
   readonly log: Log;
 }
 
-function isLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+export function createMessagingStandIn(options: MessagingStandInOptions): MessagingStandIn {
+  return new LocalMessaging(options);
 }
 
-function readTokens(file: string, log: Log): Set<string> {
-  if (!existsSync(file)) return new Set();
-  const stored = parseJson(readFileSync(file, 'utf8'));
-  if (!Array.isArray(stored)) {
-    log('messaging: the registered-token file is unreadable; starting with none');
-    return new Set();
+/**
+ * The stand-in: the registered tokens, the phones' streams, the last notices accepted, the
+ * listeners and its access token; the send request, the stream request and the delivery as methods.
+ */
+class LocalMessaging implements MessagingStandIn {
+  readonly accessToken = randomBytes(24).toString('base64url');
+  readonly credential: AccessTokenCredential;
+  private readonly kept: Delivery[] = [];
+  readonly deliveries: readonly Delivery[] = this.kept;
+  private readonly projectId: string;
+  private readonly tokens: RegisteredTokens;
+  private readonly streams = new PhoneStreams();
+  private readonly listeners = new Set<(delivery: Delivery) => void>();
+
+  constructor({ projectId, dataDir, log }: MessagingStandInOptions) {
+    this.projectId = projectId;
+    this.tokens = new RegisteredTokens(dataDir, log);
+    const accessToken = this.accessToken;
+    this.credential = { getAccessToken: async () => ({ access_token: accessToken, expires_in: 3600 }) };
   }
-  return new Set(stored.filter((token): token is string => typeof token === 'string' && TOKEN_FORM.test(token)));
-}
 
-export function createMessagingStandIn({ projectId, dataDir, log }: MessagingStandInOptions): MessagingStandIn {
-  const tokenFile = join(dataDir, 'messaging-tokens.json');
-  const registered = readTokens(tokenFile, log);
-  const streams = new Map<string, Set<ServerResponse>>();
-  /** Stream frames of notices for tokens with no open stream, oldest first. */
-  const held = new Map<string, string[]>();
-  const deliveries: Delivery[] = [];
-  const listeners = new Set<(delivery: Delivery) => void>();
-  const accessToken = randomBytes(24).toString('base64url');
-
-  const saveTokens = () => {
-    const temporary = `${tokenFile}.${process.pid}.tmp`;
-    writeFileSync(temporary, JSON.stringify([...registered]));
-    renameSync(temporary, tokenFile);
-  };
-
-  const register = (token: string) => {
-    if (registered.has(token)) return;
-    registered.add(token);
-    saveTokens();
-  };
-
-  const openStream = (req: IncomingMessage, res: ServerResponse, token: string) => {
-    register(token);
-    res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
-    res.write('retry: 1000\n\n');
-    const open = streams.get(token) ?? new Set<ServerResponse>();
-    streams.set(token, open);
-    open.add(res);
-    for (const frame of held.get(token) ?? []) res.write(frame);
-    held.delete(token);
-    req.on('close', () => {
-      open.delete(res);
-      if (open.size === 0 && streams.get(token) === open) streams.delete(token);
-    });
-  };
-
-  const accept = (delivery: Delivery): boolean => {
-    if (!registered.has(delivery.token)) return false;
-    deliveries.push(delivery);
-    if (deliveries.length > KEPT_DELIVERIES) deliveries.splice(0, deliveries.length - KEPT_DELIVERIES);
-    const frame = `event: notice\ndata: ${JSON.stringify(delivery.notice)}\n\n`;
-    const open = streams.get(delivery.token);
-    if (open !== undefined) for (const res of open) res.write(frame);
-    else {
-      const waiting = held.get(delivery.token) ?? [];
-      waiting.push(frame);
-      if (waiting.length > MAX_HELD) waiting.shift();
-      held.set(delivery.token, waiting);
+  // Bound: the server hands it on alone.
+  readonly handle: RequestHandler = async (req, res) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      // A target that is no address is none of this service's.
+      return false;
     }
-    for (const listener of [...listeners]) listener(delivery);
+    const send = SEND_PATH.exec(url.pathname);
+    if (send !== null) {
+      if (req.method !== 'POST') return false;
+      await this.answerSend(req, res, decodeURIComponent(send[1] as string));
+      return true;
+    }
+    if (url.pathname !== DELIVERIES_PATH || req.method !== 'GET') return false;
+    const token = url.searchParams.get('token') ?? '';
+    if (!TOKEN_FORM.test(token)) {
+      sendJson(res, 400, { error: 'a token is required' });
+      return true;
+    }
+    this.tokens.add(token);
+    this.streams.start(req, res, token);
     return true;
   };
 
-  const answerSend = async (req: IncomingMessage, res: ServerResponse, project: string) => {
+  accept(delivery: Delivery): boolean {
+    if (!this.tokens.has(delivery.token)) return false;
+    this.kept.push(delivery);
+    if (this.kept.length > KEPT_DELIVERIES) this.kept.splice(0, this.kept.length - KEPT_DELIVERIES);
+    this.streams.send(delivery.token, `event: notice\ndata: ${JSON.stringify(delivery.notice)}\n\n`);
+    for (const listener of [...this.listeners]) listener(delivery);
+    return true;
+  }
+
+  onDelivery(listener: (delivery: Delivery) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  unregister(token: string): void {
+    this.streams.forget(token);
+    this.tokens.delete(token);
+  }
+
+  close(): void {
+    this.streams.close();
+  }
+
+  private async answerSend(req: IncomingMessage, res: ServerResponse, project: string): Promise<void> {
     const bearer = req.headers.authorization;
-    if (!isLoopback(req) || bearer !== `Bearer ${accessToken}`) {
+    if (!isLoopback(req.socket.remoteAddress) || bearer !== `Bearer ${this.accessToken}`) {
       sendJson(res, 401, errorAnswer(401, 'UNAUTHENTICATED', 'Request is missing required authentication credential.'));
       return;
     }
-    if (project !== projectId) {
+    if (project !== this.projectId) {
       sendJson(res, 403, errorAnswer(403, 'PERMISSION_DENIED', 'The caller does not have permission to send to this project.', 'SENDER_ID_MISMATCH'));
       return;
     }
@@ -151,55 +153,10 @@ export function createMessagingStandIn({ projectId, dataDir, log }: MessagingSta
       return;
     }
     const { token, notice, validateOnly } = parsed.request;
-    if (validateOnly ? !registered.has(token) : !accept({ token, notice })) {
+    if (validateOnly ? !this.tokens.has(token) : !this.accept({ token, notice })) {
       sendJson(res, 404, errorAnswer(404, 'NOT_FOUND', 'Requested entity was not found.', 'UNREGISTERED'));
       return;
     }
-    sendJson(res, 200, { name: `projects/${projectId}/messages/${randomUUID()}` });
-  };
-
-  const handle: RequestHandler = async (req, res) => {
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://local');
-    } catch {
-      // A target that is no address is none of this service's.
-      return false;
-    }
-    const send = SEND_PATH.exec(url.pathname);
-    if (send !== null) {
-      if (req.method !== 'POST') return false;
-      await answerSend(req, res, decodeURIComponent(send[1] as string));
-      return true;
-    }
-    if (url.pathname !== DELIVERIES_PATH || req.method !== 'GET') return false;
-    const token = url.searchParams.get('token') ?? '';
-    if (!TOKEN_FORM.test(token)) {
-      sendJson(res, 400, { error: 'a token is required' });
-      return true;
-    }
-    openStream(req, res, token);
-    return true;
-  };
-
-  return {
-    handle,
-    credential: { getAccessToken: async () => ({ access_token: accessToken, expires_in: 3600 }) },
-    accessToken,
-    deliveries,
-    accept,
-    onDelivery(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    unregister(token) {
-      held.delete(token);
-      if (registered.delete(token)) saveTokens();
-    },
-    close() {
-      for (const open of streams.values()) for (const res of open) res.end();
-      streams.clear();
-    },
-  };
+    sendJson(res, 200, { name: `projects/${this.projectId}/messages/${randomUUID()}` });
+  }
 }
-

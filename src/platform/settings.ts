@@ -1,3 +1,4 @@
+import { isRecord } from './records';
 import { ok, failure, type Outcome } from './outcome';
 
 /** The web configuration of a hosted project, as its console gives it. */
@@ -32,12 +33,8 @@ type Fields = Record<string, unknown>;
 
 class SettingsError extends Error {}
 
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function fields(value: unknown, where: string): Fields {
-  if (!isFields(value)) throw new SettingsError(`${where}: expected an object`);
+  if (!isRecord(value)) throw new SettingsError(`${where}: expected an object`);
   return value;
 }
 

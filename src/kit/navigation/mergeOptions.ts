@@ -1,11 +1,8 @@
 import type { Options } from '../../platform/navigation';
+import { isRecord } from '../../platform/records';
 
 /** Images are replaced whole: merging two image records field by field would mix two pictures. */
 const replacedWhole = new Set(['icon', 'selectedIcon']);
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function mergeRecords(base: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
   const merged: Record<string, unknown> = { ...base };
@@ -13,7 +10,7 @@ function mergeRecords(base: Record<string, unknown>, patch: Record<string, unkno
     if (value === undefined) continue;
     const current = merged[key];
     merged[key] =
-      isPlainObject(value) && isPlainObject(current) && !replacedWhole.has(key) ? mergeRecords(current, value) : value;
+      isRecord(value) && isRecord(current) && !replacedWhole.has(key) ? mergeRecords(current, value) : value;
   }
   return merged;
 }

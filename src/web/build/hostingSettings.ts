@@ -2,6 +2,7 @@
 // made from the deployer's own web configuration file, which stays out of the repository. Node only.
 import { errorText, failure, ok, type Outcome } from '../../platform/outcome';
 import { decodeSettings } from '../../platform/settings';
+import { isRecord } from '../../platform/records';
 
 /** What the deployer writes into `hosted/web-config.json` (see `hosted/web-config.example.json`). */
 export interface WebConfigInput {
@@ -13,10 +14,6 @@ export interface WebConfigInput {
   operatorDeviceIds?: string[];
   /** Where hosting serves the app; `https://<project id>.web.app` when absent. */
   siteAddress?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function siteOf(input: Record<string, unknown>, projectId: unknown): string {

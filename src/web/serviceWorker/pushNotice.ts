@@ -1,6 +1,7 @@
 // A push message as the messaging service hands it to a browser's service worker, read into the
 // notice it shows. The service puts the message's notification (with the web icon) under
 // `notification`, its web data under `data` and the web link under `fcmOptions.link`.
+import { isRecord } from '../../platform/records';
 
 export interface PushNotice {
   readonly title: string;
@@ -18,10 +19,6 @@ export interface PushNotice {
 export const DEFAULT_ICON = '/icons/icon-192.png';
 
 const MAX_TEXT = 4096;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textAt(record: unknown, key: string): string | null {
   if (!isRecord(record)) return null;

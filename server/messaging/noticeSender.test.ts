@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getMessaging } from 'firebase-admin/messaging';
-import { createMessagingStandIn, messagingRouteAgent, type MessagingStandIn } from '../messaging';
+import { createMessagingStandIn, messagingRouteAgent, type MessagingStandIn } from './index';
 import type { Notice } from '../../hosted/functions/src/notices/decideNotice';
 import { messagingNoticeSender, type NoticeSender } from '../../hosted/functions/src/notices/noticeSender';
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getMessaging } from 'firebase-admin/messaging';
-import { messagingRouteAgent } from '../messaging';
+import { messagingRouteAgent } from './index';
 import { startTestHostedProject, type TestHostedProject } from '../../test/hostedProject';
 import { deliverNotice, type NewMessage, type NoticeServices } from '../../hosted/functions/src/notices/deliverNotice';
 import { getDatabase } from 'firebase-admin/database';
