@@ -2,6 +2,7 @@
 // here into typed requests; nothing past this module looks at raw frames.
 import type { QueryObject } from './query';
 import type { JsonText } from './serialize';
+import { isRecord } from '../../hosted/functions/src/records';
 
 export type ClientRequest =
   | { readonly action: 's' }
@@ -27,10 +28,6 @@ export type ClientMessage =
 export type ParseResult = { readonly ok: true; readonly message: ClientMessage } | { readonly ok: false };
 
 type Body = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function queryOf(body: Body): QueryObject | null | undefined {
   const query = body['q'];
