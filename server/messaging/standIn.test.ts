@@ -7,6 +7,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { waitFor } from '../../test/waitFor';
 import { createMessagingStandIn, type MessagingStandIn } from './standIn';
 
 const projectId = 'demo-stand-in';
@@ -105,7 +106,7 @@ describe('the messaging stand-in', () => {
     const connections = () => new Promise<number>((resolve, reject) => server.getConnections((error, count) => (error ? reject(error) : resolve(count))));
     const opened = await fetch(`${base}/messaging/deliveries?token=${phone}`);
     await opened.body?.cancel();
-    while ((await connections()) > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    await waitFor(async () => (await connections()) === 0, 'the closed stream to leave the server');
     for (let n = 0; n < 102; n++) assert.equal(standIn.accept({ token: phone, notice: { title: 'Amy', body: `n${n}`, badge: null, data: {} } }), true);
 
     const stream = await fetch(`${base}/messaging/deliveries?token=${phone}`);
