@@ -2,14 +2,13 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { deployedDatabaseUrl, readDeployEnv } from './deployEnv';
+import { closedPort } from '../test/closedPort';
 
 const run = promisify(execFile);
 const script = fileURLToPath(new URL('./console.ts', import.meta.url));
@@ -30,14 +29,6 @@ function keyFile(folder: string, project: string): string {
   const file = join(folder, `${project}.json`);
   writeFileSync(file, JSON.stringify({ type: 'service_account', project_id: project, private_key: privateKey, client_email: `console@${project}.example` }));
   return file;
-}
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
 }
 
 describe('npm run console', () => {

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -14,6 +12,7 @@ import { adminSdkReach } from './projectReach';
 import { startConsoleServer } from './standalone';
 import { screenshotDir, startBrowserHarness, type BrowserHarness } from '../../test/browser';
 import { signUpOnAndroid, uidOf } from '../../test/browserSteps';
+import { closedPort } from '../../test/closedPort';
 import { consoleTexts } from './consoleTexts';
 import { operatorToken, signedInConsole } from './testSteps';
 
@@ -129,10 +128,7 @@ test('the console before and after sign-in in Korean: the form alone, its own ic
 });
 
 test('a console whose project does not answer tells the operator why, in the page’s language', async () => {
-  const idle = createServer();
-  await new Promise<void>((resolve) => idle.listen(0, '127.0.0.1', resolve));
-  const { port } = idle.address() as AddressInfo;
-  await new Promise<void>((resolve) => idle.close(() => resolve()));
+  const port = await closedPort();
   const app = initializeApp({ credential: { getAccessToken: async () => ({ access_token: 'owner', expires_in: 3600 }) }, projectId: 'demo-gone', databaseURL: `http://127.0.0.1:${port}?ns=demo-gone` }, 'console-gone');
   const db = getDatabase(app);
   const reach = adminSdkReach({ db, projectId: 'demo-gone', credential: { projectId: 'demo-gone', getAccessToken: async () => ({ access_token: 'token', expires_in: 3600 }) } });

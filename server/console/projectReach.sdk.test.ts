@@ -14,6 +14,7 @@ import { adminSdkData } from './consoleData';
 import { adminSdkReach, isNetworkFailure, type ReachCredential, type ReachProblem } from './projectReach';
 import { startConsoleServer } from './standalone';
 import { whenProjectAnswers } from './startup';
+import { closedPort } from '../../test/closedPort';
 
 // The console as `npm run console` starts it, against projects it cannot use: nothing here leaves
 // this machine. The database is a closed loopback port or a socket that never answers; the token
@@ -29,15 +30,6 @@ after(async () => {
   for (const app of apps) await deleteApp(app);
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
-
-/** A loopback port nothing listens on. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 /** A database that takes the connection and shakes hands, then answers nothing. */
 async function silentDatabase(): Promise<number> {
