@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import type { HeadlessNavigation } from '../../kit/navigation/HeadlessNavigation';
 import type { StackView } from '../../kit/navigation/tree';
 import type { OsInfo } from '../../platform/os';
-import { nodeKey } from './nodeKey';
+import { nodeKey } from '../../ui/nodeKey';
 import { ScreenLayer } from './ScreenLayer';
 import { fillLayer, hiddenLayer } from './theme';
 

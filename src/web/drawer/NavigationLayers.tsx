@@ -3,7 +3,7 @@ import type { HeadlessNavigation } from '../../kit/navigation/HeadlessNavigation
 import type { OsInfo } from '../../platform/os';
 import { useScreen } from '../../ui/useScreen';
 import { BottomTabsLayer } from './BottomTabsLayer';
-import { nodeKey } from './nodeKey';
+import { nodeKey } from '../../ui/nodeKey';
 import { OverlayLayer } from './OverlayLayer';
 import { StackLayer } from './StackLayer';
 import { fillLayer } from './theme';
