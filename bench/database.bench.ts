@@ -7,18 +7,17 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, limitToLast, orderByChild, query, ref, set } from 'firebase/database';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { WebSocketServer } from 'ws';
 import { startDatabaseServer, type DatabaseServer } from '../server/database/index';
 import { runAppFigures } from './database/appFigures';
 import { runPersistenceFigures } from './database/persistenceFigures';
+import { bareBroadcastTimes, pushTimes, type BroadcastRequest } from './database/fanOut';
 import { protocolClient, type Protocol } from './database/protocol';
 import { newStoreEvents, snapshotDone, watchedStore } from './database/watchedStore';
+import { median, percentile } from './stats';
 
 const RECORDS = 100_000;
 const CHUNK = 1_000;
@@ -28,15 +27,7 @@ function record(i: number): Record<string, unknown> {
   return { a: '30', c: `device-${i}`, d: i % 2 ? 'Man' : 'Woman', f: `nick${i % 977}`, i: 'Kind friend, talk with me '.repeat(2), j: 1_700_000_000_000 + ((i * 7919) % RECORDS) * 1000, k: 'Kind friend', m: true, g: 37.5, h: 127.0 };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
-}
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
@@ -158,30 +149,6 @@ async function writeThroughput(server: DatabaseServer): Promise<void> {
   console.log(`  ${total} writes in ${seconds.toFixed(2)} s: ${Math.round(total / seconds)} writes/s (aim >= 5000)`);
 }
 
-/** Times from sending a write to each listener parsing its push, over `rounds` writes. */
-async function fanOutTimes(port: number, listeners: Protocol[], writer: Protocol, rounds: number, path: string): Promise<number[]> {
-  const times: number[] = [];
-  let sentAt = 0;
-  let pending = 0;
-  let roundDone: () => void = () => {};
-  for (const listener of listeners) {
-    listener.onPush((text) => {
-      JSON.parse(text);
-      times.push(performance.now() - sentAt);
-      if (--pending === 0) roundDone();
-    });
-  }
-  for (let round = 0; round < rounds; round++) {
-    const done = new Promise<void>((resolve) => (roundDone = resolve));
-    pending = listeners.length;
-    sentAt = performance.now();
-    void writer.request('p', { p: path, d: { round, text: 'a message of ordinary length for a chat room' } });
-    await done;
-  }
-  void port;
-  return times;
-}
-
 async function fanOut(server: DatabaseServer): Promise<void> {
   const LISTENERS = 200;
   const ROUNDS = 60;
@@ -192,32 +159,14 @@ async function fanOut(server: DatabaseServer): Promise<void> {
     listeners.push(client);
   }
   const writer = await protocolClient(server.port);
-  await fanOutTimes(server.port, listeners, writer, 5, '/room/last');
-  const database = await fanOutTimes(server.port, listeners, writer, ROUNDS, '/room/last');
+  const body = (round: number) => ({ round, text: 'a message of ordinary length for a chat room' });
+  const send = (round: number) => void writer.request('p', { p: '/room/last', d: body(round) });
+  await pushTimes(listeners, 5, send);
+  const database = await pushTimes(listeners, ROUNDS, send);
   for (const client of [...listeners, writer]) client.close();
 
-  const http = createServer();
-  const echo = new WebSocketServer({ server: http });
-  echo.on('connection', (socket) => {
-    socket.send(JSON.stringify({ t: 'c', d: { t: 'h', d: {} } }));
-    socket.on('message', (data) => {
-      const message = JSON.parse(data.toString()) as { d: { r: number; b: { p: string; d: unknown } } };
-      const text = JSON.stringify({ t: 'd', d: { a: 'd', b: { p: message.d.b.p, d: message.d.b.d } } });
-      for (const client of echo.clients) if (client !== socket) client.send(text);
-      socket.send(JSON.stringify({ t: 'd', d: { r: message.d.r, b: { s: 'ok', d: '' } } }));
-    });
-  });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', () => resolve()));
-  const echoPort = (http.address() as AddressInfo).port;
-  const echoListeners: Protocol[] = [];
-  for (let i = 0; i < LISTENERS; i++) echoListeners.push(await protocolClient(echoPort));
-  const echoWriter = await protocolClient(echoPort);
-  await fanOutTimes(echoPort, echoListeners, echoWriter, 5, '/room/last');
-  const bare = await fanOutTimes(echoPort, echoListeners, echoWriter, ROUNDS, '/room/last');
-  for (const client of [...echoListeners, echoWriter]) client.close();
-  echo.close();
-  http.closeAllConnections();
-  await new Promise<void>((resolve) => http.close(() => resolve()));
+  const pushOf = (request: BroadcastRequest) => JSON.stringify({ t: 'd', d: { a: 'd', b: { p: request.d.b.p, d: request.d.b.d } } });
+  const bare = await bareBroadcastTimes(LISTENERS, 5, ROUNDS, pushOf, body);
 
   console.log(`\nfan-out of one write to ${LISTENERS} listening sockets (${ROUNDS} writes)`);
   console.log(`  database          p50 ${ms(percentile(database, 50))}  p99 ${ms(percentile(database, 99))}`);

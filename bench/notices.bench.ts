@@ -8,14 +8,11 @@ import { performance } from 'node:perf_hooks';
 import { startHostedProject } from '../server/hostedProject';
 import type { Delivery } from '../server/messaging';
 import { DEFAULT_SETTINGS } from '../hosted/functions/src/defaultSettings';
+import { percentile } from './stats';
 
 const ROOMS = 50;
 const SINGLE = 30;
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
 
 function line(name: string, values: number[]): void {
   console.log(`${name}: p50 ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms (${values.length})`);

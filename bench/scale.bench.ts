@@ -14,6 +14,7 @@ import { roomKey, TOKEN_SECRET } from './database/appProject';
 import type { PhonesConfig, PhonesLoad, PhonesReport } from './scale/phones';
 import { appFanOut } from './scale/appFanOut';
 import { startScaleProject } from './scale/scaleProject';
+import { percentile } from './stats';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -28,10 +29,6 @@ const PHONES = fileURLToPath(new URL('./scale/phones.ts', import.meta.url));
 
 const now = () => performance.timeOrigin + performance.now();
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
 const verdict = (met: boolean) => (met ? '' : '  MISSED');
 
 function memory(): { rss: number; heap: number } {

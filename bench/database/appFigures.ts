@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { deviceId, message, room, roomKey, signUp, startAppProject, today, TOKEN_SECRET, uid, Writers, type AppProject, type UserWrite } from './appProject';
 import { pinger, protocolClient } from './protocol';
+import { median } from '../stats';
 
 const USERS = 100_000;
 const ROOMS = 100_000;
@@ -24,10 +25,6 @@ async function timed(run: () => Promise<void>): Promise<number> {
   return performance.now() - began;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 const profileWrite = (i: number): UserWrite => ({ user: i, action: 'm', path: '/', data: signUp(i) });
 

@@ -1,40 +1,15 @@
 // Fan-out of the app's own write: a chat message written by a room's host through the access rules
 // (with its notice and counter functions) to 200 sockets of the guest listening to the room's
 // last messages as the app does, against a bare WebSocket broadcast of the same bytes.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { performance } from 'node:perf_hooks';
-import { WebSocketServer } from 'ws';
 import { IdTokens } from '../../server/auth/idToken';
 import { message, PROJECT_ID, roomKey, TOKEN_SECRET, uid } from '../database/appProject';
+import { bareBroadcastTimes, pushTimes } from '../database/fanOut';
 import { protocolClient, type Protocol } from '../database/protocol';
+import { percentile } from '../stats';
 
 const LISTENERS = 200;
 const ROUNDS = 60;
 const WARM_UP = 5;
-
-/** Times from sending to each listener parsing its push, one round after another; `send` starts a round. */
-async function timesOf(listeners: readonly Protocol[], rounds: number, send: (round: number) => void): Promise<number[]> {
-  const times: number[] = [];
-  let sentAt = 0;
-  let pending = 0;
-  let roundDone: () => void = () => {};
-  for (const listener of listeners) {
-    listener.onPush((text) => {
-      JSON.parse(text);
-      times.push(performance.now() - sentAt);
-      if (--pending === 0) roundDone();
-    });
-  }
-  for (let round = 0; round < rounds; round++) {
-    const done = new Promise<void>((resolve) => (roundDone = resolve));
-    pending = listeners.length;
-    sentAt = performance.now();
-    send(round);
-    await done;
-  }
-  return times;
-}
 
 async function appTimes(port: number): Promise<{ times: number[]; sample: string }> {
   const tokens = new IdTokens(TOKEN_SECRET, PROJECT_ID, { now: () => Date.now() });
@@ -50,8 +25,8 @@ async function appTimes(port: number): Promise<{ times: number[]; sample: string
   const writer = await protocolClient(port);
   await writer.request('auth', { cred: tokens.issue(uid(0), Date.now()) });
   const send = (round: number) => void writer.request('p', { p: `/message/${room}/fan${round}`, d: message(0, 1, `a message of ordinary length for a chat room ${round}`) });
-  await timesOf(listeners, WARM_UP, (round) => send(round + ROUNDS));
-  const times = await timesOf(listeners, ROUNDS, send);
+  await pushTimes(listeners, WARM_UP, (round) => send(round + ROUNDS));
+  const times = await pushTimes(listeners, ROUNDS, send);
   // The bytes of one push, for the bare broadcast.
   const sample = await new Promise<string>((resolve) => {
     (listeners[0] as Protocol).onPush(resolve);
@@ -61,41 +36,10 @@ async function appTimes(port: number): Promise<{ times: number[]; sample: string
   return { times, sample };
 }
 
-async function bareTimes(bytes: string): Promise<number[]> {
-  const http = createServer();
-  const echo = new WebSocketServer({ server: http, perMessageDeflate: false });
-  echo.on('connection', (socket) => {
-    socket.send(JSON.stringify({ t: 'c', d: { t: 'h', d: {} } }));
-    socket.on('message', (data) => {
-      const request = JSON.parse(data.toString()) as { d: { r: number } };
-      for (const client of echo.clients) if (client !== socket) client.send(bytes);
-      socket.send(JSON.stringify({ t: 'd', d: { r: request.d.r, b: { s: 'ok', d: '' } } }));
-    });
-  });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', () => resolve()));
-  const port = (http.address() as AddressInfo).port;
-  const listeners: Protocol[] = [];
-  for (let i = 0; i < LISTENERS; i++) listeners.push(await protocolClient(port));
-  const writer = await protocolClient(port);
-  const send = () => void writer.request('p', { p: '/room/last', d: bytes });
-  await timesOf(listeners, WARM_UP, send);
-  const times = await timesOf(listeners, ROUNDS, send);
-  for (const client of [...listeners, writer]) client.close();
-  echo.close();
-  http.closeAllConnections();
-  await new Promise<void>((resolve) => http.close(() => resolve()));
-  return times;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
 /** Prints the figure; the hosted project's rooms and users are those of the scale benchmark. */
 export async function appFanOut(port: number): Promise<void> {
   const app = await appTimes(port);
-  const bare = await bareTimes(app.sample);
+  const bare = await bareBroadcastTimes(LISTENERS, WARM_UP, ROUNDS, () => app.sample, () => app.sample);
   const ratio = (p: number) => percentile(app.times, p) / percentile(bare, p);
   console.log(`\nfan-out of a chat message (through the rules, with its functions) to ${LISTENERS} sockets listening to the room's last messages, ${ROUNDS} messages`);
   console.log(`  app write p50 ${percentile(app.times, 50).toFixed(2)} ms, p99 ${percentile(app.times, 99).toFixed(2)} ms; bare ws broadcast of the same ${app.sample.length} bytes p50 ${percentile(bare, 50).toFixed(2)} ms, p99 ${percentile(bare, 99).toFixed(2)} ms`);
