@@ -21,11 +21,6 @@ export function hasLeft(profile: Profile): boolean {
   return profile['talkDate'] === 0 && profile['talkOpen'] === false;
 }
 
-/** The talk is off the board: switched off, or its author left (`talkOpen` exactly false). */
-export function isHidden(profile: Profile): boolean {
-  return profile['talkOpen'] === false;
-}
-
 export function indexRecordOf(profile: Profile): IndexRecord {
   const record: IndexRecord = {};
   const text = (letter: string, value: unknown) => {
