@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { deployedDatabaseUrl, readDeployEnv } from './deployEnv';
-import { closedPort } from '../test/closedPort';
+import { startDeadEnd } from '../test/deadEnd';
 
 const run = promisify(execFile);
 const script = fileURLToPath(new URL('./console.ts', import.meta.url));
@@ -50,8 +50,9 @@ describe('npm run console', () => {
 
   it('with --settings says what it waits for, and gives up with the reason when the database never answers', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'console-start-'));
+    const deadEnd = await startDeadEnd();
     try {
-      const database = `http://127.0.0.1:${await closedPort()}?ns=demo-x`;
+      const database = `http://127.0.0.1:${deadEnd.port}?ns=demo-x`;
       const settings = fileURLToPath(new URL('../hosted/settings.example.json', import.meta.url));
       const cases: [string, string, RegExp][] = [
         ['its own key', 'demo-x', /gave up waiting for the database: the database does not answer at its address/],
@@ -66,6 +67,7 @@ describe('npm run console', () => {
         }),
       );
     } finally {
+      await deadEnd.close();
       rmSync(folder, { recursive: true, force: true });
     }
   });

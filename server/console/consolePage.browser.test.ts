@@ -12,7 +12,7 @@ import { adminSdkReach } from './projectReach';
 import { startConsoleServer } from './standalone';
 import { screenshotDir, startBrowserHarness, type BrowserHarness } from '../../test/browser';
 import { signUpOnAndroid, uidOf } from '../../test/browserSteps';
-import { closedPort } from '../../test/closedPort';
+import { startDeadEnd } from '../../test/deadEnd';
 import { consoleTexts } from './consoleTexts';
 import { operatorToken, signedInConsole } from './testSteps';
 
@@ -128,8 +128,8 @@ test('the console before and after sign-in in Korean: the form alone, its own ic
 });
 
 test('a console whose project does not answer tells the operator why, in the page’s language', async () => {
-  const port = await closedPort();
-  const app = initializeApp({ credential: { getAccessToken: async () => ({ access_token: 'owner', expires_in: 3600 }) }, projectId: 'demo-gone', databaseURL: `http://127.0.0.1:${port}?ns=demo-gone` }, 'console-gone');
+  const deadEnd = await startDeadEnd();
+  const app = initializeApp({ credential: { getAccessToken: async () => ({ access_token: 'owner', expires_in: 3600 }) }, projectId: 'demo-gone', databaseURL: `http://127.0.0.1:${deadEnd.port}?ns=demo-gone` }, 'console-gone');
   const db = getDatabase(app);
   const reach = adminSdkReach({ db, projectId: 'demo-gone', credential: { projectId: 'demo-gone', getAccessToken: async () => ({ access_token: 'token', expires_in: 3600 }) } });
   const dataDir = mkdtempSync(join(tmpdir(), 'console-gone-'));
@@ -146,6 +146,7 @@ test('a console whose project does not answer tells the operator why, in the pag
     await running.close();
     reach.close();
     await deleteApp(app);
+    await deadEnd.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -14,10 +14,10 @@ import { adminSdkData } from './consoleData';
 import { adminSdkReach, isNetworkFailure, type ReachCredential, type ReachProblem } from './projectReach';
 import { startConsoleServer } from './standalone';
 import { whenProjectAnswers } from './startup';
-import { closedPort } from '../../test/closedPort';
+import { startDeadEnd } from '../../test/deadEnd';
 
 // The console as `npm run console` starts it, against projects it cannot use: nothing here leaves
-// this machine. The database is a closed loopback port or a socket that never answers; the token
+// this machine. The database is a loopback port that drops each connection or a socket that never answers; the token
 // service, which this machine cannot reach, is stood in for by credentials that fail as the real
 // one does (a refused connection, or a refusal of the key).
 
@@ -66,14 +66,21 @@ async function consoleFor(databasePort: number, credential: ReachCredential, dea
   return { call, reach, auditFile: running.auditFile };
 }
 
-/** A credential whose token request goes to a closed loopback port, as one without a network does. */
+/** A credential whose token request goes to a loopback port that drops it, as one without a network does. */
+
+/** A loopback port that drops each connection, closed after the tests. */
+async function deadEndPort(): Promise<number> {
+  const deadEnd = await startDeadEnd();
+  closers.push(() => deadEnd.close());
+  return deadEnd.port;
+}
 function offlineKey(port: number): ReachCredential {
   return { projectId: PROJECT, getAccessToken: async () => (await fetch(`http://127.0.0.1:${port}/token`)).json() };
 }
 
 describe('the console against a project it cannot reach', { timeout: 60_000 }, () => {
   it('answers every call with the reason, and makes no change while the database is down', async () => {
-    const port = await closedPort();
+    const port = await deadEndPort();
     const cases: [string, ReachCredential, ReachProblem][] = [
       ['the database is not there', goodKey, 'database_unreachable'],
       ['the key is of another project', { ...goodKey, projectId: 'another-project' }, 'wrong_project'],
@@ -110,7 +117,7 @@ describe('the console against a project it cannot reach', { timeout: 60_000 }, (
   });
 
   it('at start says what it waits for, and gives up with the reason', async () => {
-    const operatorConsole = await consoleFor(await closedPort(), goodKey);
+    const operatorConsole = await consoleFor(await deadEndPort(), goodKey);
     const said: string[] = [];
     let seeded = false;
     const outcome = await whenProjectAnswers(operatorConsole.reach, 'http://127.0.0.1/db', (line) => said.push(line), async () => void (seeded = true), 1_000);
