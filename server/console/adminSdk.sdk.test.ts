@@ -78,7 +78,7 @@ describe('the console through the admin SDK', () => {
   it('rewards a report once when its confirmations run at once, with the ban in the same update', async () => {
     await admin().update('/', { 'report/D-BAD/H-1': { userID: 'u-page-01', deviceID: 'D-PAGE-1' }, 'report/D-BAD/H-2': { userID: 'u-page-02', deviceID: 'D-PAGE-2' } });
     const until = hosted.clock.now() + 24 * HOUR_MS;
-    const answers = await Promise.all([1, 2, 3].map(() => call('POST', '/board-reports/D-BAD/confirm', { hashes: ['H-1', 'H-2'], banUntil: until })));
+    const answers = await Promise.all(Array.from({ length: 6 }, () => call('POST', '/board-reports/D-BAD/confirm', { hashes: ['H-1', 'H-2'], banUntil: until })));
     const rewarded = answers.flatMap((answer) => Object.values(answer['outcomes'] as Record<string, string>)).filter((outcome) => outcome === 'rewarded');
     assert.equal(rewarded.length, 2);
     assert.deepEqual(await Promise.all(['device/D-PAGE-1/point', 'device/D-PAGE-2/point', 'device/D-BAD/ban'].map((path) => admin().read(path))), [10, 10, until]);

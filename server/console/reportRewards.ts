@@ -44,8 +44,12 @@ export function createReportRewards(data: ConsoleData, now: () => number): Repor
     try {
       return await work();
     } finally {
-      // A first guess of null (the admin SDK's, before it has the value) is corrected by the database.
-      await data.transaction(lock, (current) => (current === null || fieldsOf(current)?.['holder'] === holder ? null : undefined));
+      // Never aborted: the admin SDK hands a transaction the result of another still pending on
+      // the same path (another confirmation's claim, made on a guess), and an abort on that guess
+      // would leave our lease held. Giving back what it was handed writes only if the database
+      // still holds exactly that, and otherwise runs again on what it holds. A first guess of null
+      // is corrected the same way.
+      await data.transaction(lock, (current) => (current === null || fieldsOf(current)?.['holder'] === holder ? null : current));
     }
   };
 
