@@ -185,13 +185,15 @@ const startsRoom = all(
   namedBySlot,
 );
 const memberOfRoom = (levels: number) => all(signedIn, isMemberOf(up('data', levels)));
+/** No guidance room: only the service writes what one shows. */
+const notGuidance = (roomRecord: Expr) => any(`!${roomRecord}.child('readOnly').exists()`, `${roomRecord}.child('readOnly').val() == false`);
 const chats: RulesNode = {
   '.read': all(signedIn, any(equalToQuery('host', 'auth.uid'), equalToQuery('guest', 'auth.uid'))),
   '.indexOn': ['host', 'guest'],
   $room: {
     '.read': all(signedIn, isMemberOf('data')),
     '.write': startsRoom,
-    lastMessage: { '.write': all(memberOfRoom(1), 'newData.exists()') },
+    lastMessage: { '.write': all(memberOfRoom(1), notGuidance(up('data', 1)), 'newData.exists()') },
     lastAccessDate: { '.write': all(memberOfRoom(1), 'newData.val() == now') },
     member: {
       // Exactly the two members; each leaves only for themselves, and never comes back.
@@ -229,7 +231,7 @@ const receiver = "newData.child('receiver')";
 const maySend = all(
   `${ownProfile('device', 'uniqueID')}.isString()`,
   isKeyText(receiver),
-  any(`!${newRoom}.child('readOnly').exists()`, `${newRoom}.child('readOnly').val() == false`),
+  notGuidance(newRoom),
   `${newRoom}.child('member').child(auth.uid).val() != false`,
   `${newRoom}.child('member').child(${receiver}.val()).val() != false`,
   mayReach(ownDeviceId, `${receiver}.val()`),

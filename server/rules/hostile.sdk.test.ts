@@ -74,6 +74,7 @@ describe('hostile writes the rules file refuses, leaving the tree unchanged', ()
     ["a message after the partner's device blocked the sender's", () => message(ann.db, rooms.catBlocks, ann.uid, cat.uid)],
     ["a message while the sender's device is banned", () => message(dan.db, rooms.danBanned, dan.uid, bob.uid)],
     ["a member's message into a guidance room", () => message(ann.db, rooms.guidance, ann.uid, GUIDE)],
+    ["a member's own last message on a guidance room", () => update(ref(ann.db, `chat/${rooms.guidance}`), { lastMessage: 'Buy my stuff' })],
     ['a talk post while banned', () => post(dan, { talk: 'Buy my stuff', talkDate: stamp, talkOpen: true })],
     ['a re-post of the topic while banned', () => post(dan, { talk: 'Kind friend', talkDate: stamp, talkOpen: true })],
     ["a talk's text alone while banned", () => post(dan, { talk: 'Buy my stuff' })],
