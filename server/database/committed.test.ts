@@ -106,6 +106,8 @@ describe('durable commit watches', () => {
     await new Promise((resolve) => setImmediate(resolve));
     await second.admin.set('/elsewhere', 1);
     assert.deepEqual(late, []);
+    // The other watch's event of u4 is finished and forgotten a moment later; the one under way stays.
+    await eventually(() => disk.outbox.length === 1, "the other watch's finished event forgotten");
     assert.deepEqual(
       disk.outbox.map((event) => event.watch),
       ['jobs'],

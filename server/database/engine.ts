@@ -46,6 +46,8 @@ export type CommitResult = { readonly ok: true; readonly seq: number } | { reado
 const SLICE_LOCATIONS = 256;
 /** Time spent checking a large write per turn. */
 const SLICE_MS = 5;
+/** How long finished commit watch events wait to be forgotten together. */
+const FORGET_AFTER_MS = 100;
 
 /** The listens of one query at one path that a commit concerns, and what they are sent. */
 interface PushGroup {
@@ -81,8 +83,9 @@ export class Engine implements ListenContext {
   private readonly compaction: Compaction;
   /** Durable watches' events handed over and not yet done, so that a watch added later is not handed them again. */
   private readonly eventsUnderWay = new Set<string>();
-  /** Events done since the last flush, to be forgotten by the store. */
+  /** Events done and not yet forgotten by the store. */
   private eventsFinished: string[] = [];
+  private forgetTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private durableListener: () => void = () => {};
   private resetListener: () => void = () => {};
@@ -323,11 +326,15 @@ export class Engine implements ListenContext {
     this.eventsUnderWay.delete(id);
     if (this.closed) return;
     this.eventsFinished.push(id);
-    this.scheduleFlush();
+    // Forgotten in batches rather than at each flush: under load the functions finish events in
+    // every turn, and each removal is a store transaction of its own.
+    this.forgetTimer ??= setTimeout(() => this.forgetFinishedEvents(), FORGET_AFTER_MS);
   }
 
   /** Lets the store forget the events done (without a sync of their own: see `DatabaseStore.eventsDone`). */
   private forgetFinishedEvents(): void {
+    if (this.forgetTimer !== null) clearTimeout(this.forgetTimer);
+    this.forgetTimer = null;
     if (this.eventsFinished.length === 0) return;
     const ids = this.eventsFinished;
     this.eventsFinished = [];
@@ -460,7 +467,6 @@ export class Engine implements ListenContext {
   /** Writes every pending commit in one transaction; safe to call at any time. */
   flush(): void {
     this.flushScheduled = false;
-    this.forgetFinishedEvents();
     if (this.pending.length === 0) return;
     const entries = this.pending;
     this.pending = [];
@@ -499,6 +505,7 @@ export class Engine implements ListenContext {
   close(): void {
     this.compaction.close();
     this.flush();
+    this.forgetFinishedEvents();
     this.closed = true;
     for (const waiter of this.waiters) waiter.reject(new Error('database closed'));
     this.waiters = [];
