@@ -85,6 +85,7 @@ async function main(): Promise<void> {
 
     const rssSamples: [number, number][] = [];
     const loadStart = performance.now();
+    const loadLoop = performance.eventLoopUtilization();
     const sampler = setInterval(() => rssSamples.push([(performance.now() - loadStart) / 1000, process.memoryUsage().rss]), 1000);
     for (const [n, child] of children.entries()) {
       const load: PhonesLoad = { seconds: SECONDS, messagesPerSecond: RATE / PROCESSES, postsPerSecond: n === 0 ? POSTS : 0 };
@@ -96,6 +97,7 @@ async function main(): Promise<void> {
       reports.push(JSON.parse(line.replace(/^report /, '')) as PhonesReport);
     }
     clearInterval(sampler);
+    const loadBusy = performance.eventLoopUtilization(loadLoop).utilization;
     const sum = (field: keyof PhonesReport) => reports.reduce((total, report) => total + (report[field] as number), 0);
     const deliveries = reports.flatMap((report) => report.deliveries);
     const boardTimes = reports.flatMap((report) => report.boardTimes);
@@ -107,6 +109,8 @@ async function main(): Promise<void> {
     console.log(`  board pushes within 2 s: ${sum('boardOnTime')} of ${boardExpected}, ${sum('boardLate')} later (goal: all); p99 ${percentile(boardTimes, 99).toFixed(0)} ms${verdict(sum('boardOnTime') === boardExpected)}`);
     console.log(`  commit to the functions done (notice delivered) p50 ${percentile(functionTimes, 50).toFixed(0)} ms, p99 ${percentile(functionTimes, 99).toFixed(0)} ms of ${functionTimes.length} (goal p99 <= 1000 ms)${verdict(percentile(functionTimes, 99) <= 1000)}`);
     console.log(`  server RSS ${mb(steady[0]?.[1] ?? 0)} to ${mb(steady.at(-1)?.[1] ?? 0)} in the steady phase, slope ${(slope / 1e6).toFixed(1)} MB/min (goal <= 20 MB/min)${verdict(slope <= 20e6)}`);
+    // The server shares this process's event loop: how much of the load's time it spent working.
+    console.log(`  the server's event loop busy ${(loadBusy * 100).toFixed(0)} % of the load's time`);
     console.log(`  refused ${sum('refused')}, sockets dropped ${sum('dropped')} (goal: 0 and 0)${verdict(sum('refused') === 0 && sum('dropped') === 0)}`);
 
     for (const child of children) child.stdin!.write('end\n');
@@ -119,6 +123,7 @@ async function main(): Promise<void> {
 
     // A burst: 100,000 messages in chunks of 1,000, until their notices and counters are done.
     const burstStart = performance.now();
+    const burstLoop = performance.eventLoopUtilization();
     for (let start = 0; start < BURST; start += 1_000) {
       const values: Record<string, unknown> = {};
       for (let n = start; n < start + 1_000; n++) {
@@ -130,7 +135,8 @@ async function main(): Promise<void> {
     const committed = performance.now() - burstStart;
     await project.functions?.settled();
     const settled = performance.now() - burstStart;
-    console.log(`\na burst of ${BURST} messages: committed in ${(committed / 1000).toFixed(1)} s, functions settled ${(settled / 1000).toFixed(1)} s after its start: ${(settled / committed).toFixed(2)}x the commit time (goal <= 2x)${verdict(settled <= 2 * committed)}`);
+    const burstBusy = performance.eventLoopUtilization(burstLoop).utilization;
+    console.log(`\na burst of ${BURST} messages: committed in ${(committed / 1000).toFixed(1)} s, functions settled ${(settled / 1000).toFixed(1)} s after its start: ${(settled / committed).toFixed(2)}x the commit time (goal <= 2x)${verdict(settled <= 2 * committed)}; the server's event loop busy ${(burstBusy * 100).toFixed(0)} % of it`);
   } finally {
     await scale.close();
   }
