@@ -104,6 +104,19 @@ describe('the notice job', () => {
     assert.deepEqual(await hosted.project.admin.read('userAdditional/bo'), { pushToken: 'web-new-token-0004', badge: 1 });
   });
 
+  test('with room for a single kept listen, reads put out of it still see the newest records', { timeout: 10_000 }, async () => {
+    // An app of its own, so that no listen of the other tests' reads keeps the records meanwhile.
+    const own = initializeApp({ projectId: hosted.projectId, databaseURL: `http://127.0.0.1:${hosted.port}?ns=${hosted.projectId}`, credential: hosted.project.messaging.credential }, 'notice-job-narrow');
+    try {
+      const narrow = { ...services, data: adminNoticeData(getDatabase(own), 1) };
+      assert.deepEqual(await deliverNotice(narrow, message('m6')), { kind: 'sent' });
+      await hosted.project.admin.update('', { 'device/dev-bo/block/dev-amy': true });
+      assert.deepEqual(await deliverNotice(narrow, message('m7')), { kind: 'skipped', skip: 'sender-blocked' });
+    } finally {
+      await deleteApp(own);
+    }
+  });
+
   const skipped: [string, Record<string, unknown>, string][] = [
     ['the receiver blocked the sender\'s device', { 'device/dev-bo/block/dev-amy': true }, 'sender-blocked'],
     ['the sender\'s device is banned', { 'device/dev-amy/ban': TIME + 60_000 }, 'sender-banned'],

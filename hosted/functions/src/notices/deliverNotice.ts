@@ -33,6 +33,7 @@ export type NoticeResult =
 async function decide(data: NoticeData, message: NewMessage): Promise<NoticeDecision> {
   const parties = messageParties(message.value);
   if (parties === null || !isKey(parties.sender) || !isKey(parties.receiver)) return { send: false, skip: 'malformed-message' };
+  await data.upToDate();
   const [roomRecord, receiverAdditional, receiverProfile, senderProfile] = await Promise.all([
     data.read(`chat/${message.room}`),
     data.read(`userAdditional/${parties.receiver}`),

@@ -1,8 +1,13 @@
 // What the notice job reads and writes in the database, and its form on the admin SDK.
-import type { Database } from 'firebase-admin/database';
+import type { DataSnapshot, Database, Reference } from 'firebase-admin/database';
 import { hourOf } from '../jobs/tallies';
 
 export interface NoticeData {
+  /**
+   * Resolves once `read` answers with what the database held when this was called, or newer:
+   * called after a trigger arrived, every write committed before the trigger's is then seen.
+   */
+  upToDate(): Promise<void>;
   /** The value at `path`, null when absent. */
   read(path: string): Promise<unknown>;
   /** Sets `path` when it is absent and tells whether this call did; of concurrent calls one wins. */
@@ -23,10 +28,72 @@ export function noticeMarkPath(room: string, message: string, time: number): str
   return `${NOTICE_MARKS}/${hourOf(time)}/${room}/${message}`;
 }
 
-export function adminNoticeData(database: Database): NoticeData {
+/** Paths whose listens one function instance keeps for its notices' reads; the least recently read go first. */
+export const KEPT_READS = 5_000;
+
+/**
+ * A path nothing listens to: reading it is answered by the database itself, after every change it
+ * sent this connection before. Only the backend reads it; it holds nothing.
+ */
+export const NOTICE_SYNC = 'noticeSync';
+
+/**
+ * On the admin SDK. The records a notice reads (the room, both profiles, the receiver's token,
+ * the block list, the ban) are read again for every message of a conversation, so each path read
+ * keeps a listen and later reads are answered from the SDK's copy, which the database keeps
+ * current. That copy may lag a write made just before the message (a block, a new token): before
+ * the reads, one read of a path nobody listens to goes to the database and returns after every
+ * change it sent earlier on the same connection, so the copy then holds all the trigger's commit
+ * came after. Triggers that arrive together share that one read.
+ */
+export function adminNoticeData(database: Database, keptReads: number = KEPT_READS): NoticeData {
+  const kept = new Map<string, { ref: Reference; listener: (snapshot: DataSnapshot) => void; answered: boolean }>();
+  /** Ends the least recently read listens past the limit; one still waiting for its first value stays until it has it. */
+  const evict = (): void => {
+    for (const [path, entry] of kept) {
+      if (kept.size <= keptReads) return;
+      if (!entry.answered) continue;
+      entry.ref.off('value', entry.listener);
+      kept.delete(path);
+    }
+  };
+  /** A new listen's first value is the read: it comes from the database, as a read would. */
+  const listen = (path: string): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      const ref = database.ref(path);
+      const entry = { ref, listener: (snapshot: DataSnapshot): void => {
+        if (entry.answered) return;
+        entry.answered = true;
+        resolve(snapshot.val() as unknown);
+        evict();
+      }, answered: false };
+      // A listen the database ends is forgotten: the next read makes it again.
+      ref.on('value', entry.listener, (error: Error) => {
+        kept.delete(path);
+        if (!entry.answered) reject(error);
+      });
+      kept.set(path, entry);
+      evict();
+    });
+  let nextSync: Promise<void> | null = null;
   return {
+    upToDate() {
+      // Sent in the turn's check phase, after every trigger of this turn has asked for it, so no
+      // caller waits on a read that left before its trigger came.
+      nextSync ??= new Promise<void>((resolve, reject) => {
+        setImmediate(() => {
+          nextSync = null;
+          database.ref(NOTICE_SYNC).get().then(() => resolve(), reject);
+        });
+      });
+      return nextSync;
+    },
     async read(path) {
-      return (await database.ref(path).get()).val() as unknown;
+      const known = kept.get(path);
+      if (known === undefined) return listen(path);
+      kept.delete(path);
+      kept.set(path, known);
+      return (await known.ref.get()).val() as unknown;
     },
     async claimOnce(path) {
       const result = await database.ref(path).transaction((current: unknown) => (current === null ? Date.now() : undefined), undefined, false);
