@@ -1,13 +1,14 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { BackHandler, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DrawerContext } from '../drawer/DrawerContext';
 import type { LoadedViews } from '../screens/views';
 import { GlyphDrawerContext } from '../ui/GlyphDrawer';
 import { WebViewDrawerContext } from '../ui/WebPage';
 import { ActionSheetLayer } from './drawer/ActionSheetLayer';
-import { DrawerContext } from './drawer/drawerContext';
 import { drawNativeGlyph } from './drawer/glyphs';
-import { NavigationLayers } from './drawer/NavigationLayers';
+import { phoneParts } from './drawer/phoneParts';
+import { SafeAreaLayers } from './drawer/SafeAreaLayers';
 import { drawNativeWebView } from './drawer/webView';
 import type { NativePhone } from './NativePhone';
 
@@ -17,7 +18,8 @@ import type { NativePhone } from './NativePhone';
  * after its back key left the app); the hardware back key goes to the navigation kit.
  */
 export function PhoneRoot({ phone, views }: { phone: NativePhone; views: LoadedViews }) {
-  const { navigation, os } = phone.platform;
+  const { navigation, os, log } = phone.platform;
+  const drawer = useMemo(() => ({ ...phoneParts, views, onViewError: (line: string) => log.log(line) }), [views, log]);
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       void navigation.pressHardwareBack();
@@ -29,11 +31,11 @@ export function PhoneRoot({ phone, views }: { phone: NativePhone; views: LoadedV
   return (
     <SafeAreaProvider>
       <StatusBar barStyle="dark-content" />
-      <DrawerContext.Provider value={{ platform: phone.platform, views }}>
+      <DrawerContext.Provider value={drawer}>
         <GlyphDrawerContext.Provider value={drawNativeGlyph}>
           <WebViewDrawerContext.Provider value={drawNativeWebView}>
             <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="phone">
-              <NavigationLayers navigation={navigation} os={os} />
+              <SafeAreaLayers navigation={navigation} os={os} />
             </View>
             <ActionSheetLayer sheets={phone.platform.dialogs.sheets} />
           </WebViewDrawerContext.Provider>

@@ -1,4 +1,6 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { DrawerContext } from '../drawer/DrawerContext';
 import { GlyphDrawerContext } from '../ui/GlyphDrawer';
 import { PullToRefreshContext } from '../ui/usePullToRefresh';
 import { WebViewDrawerContext } from '../ui/WebPage';
@@ -7,7 +9,7 @@ import { FullWindowPhone } from './drawer/FullWindowPhone';
 import { PAGE_PADDING_VERTICAL, useFrameScale } from './drawer/frameScale';
 import { drawGlyph } from './drawer/glyphs';
 import { usePagePullToRefresh } from './drawer/pagePullToRefresh';
-import { ScreenViewsContext } from './drawer/screenViews';
+import { shellParts } from './drawer/shellParts';
 import { drawWebFrame } from './drawer/webFrame';
 import type { LoadedViews } from '../screens/views';
 import type { Phone } from './Phone';
@@ -27,11 +29,12 @@ export function PhonesPage({ phones, views, frame, onTouch }: PhonesPageProps) {
   const fullWindow = useFullWindow(frame, phones.length);
   // The frames shrink, keeping their proportions, to fit a window lower than they are.
   const scale = useFrameScale(lone?.platform.os ?? { os: 'ios' });
+  const drawer = useMemo(() => ({ ...shellParts, views }), [views]);
   return (
     <GlyphDrawerContext.Provider value={drawGlyph}>
       <WebViewDrawerContext.Provider value={drawWebFrame}>
         <PullToRefreshContext.Provider value={usePagePullToRefresh}>
-          <ScreenViewsContext.Provider value={views}>
+          <DrawerContext.Provider value={drawer}>
             {fullWindow && lone ? (
               <FullWindowPhone phone={lone} />
             ) : (
@@ -43,7 +46,7 @@ export function PhonesPage({ phones, views, frame, onTouch }: PhonesPageProps) {
                 </View>
               </div>
             )}
-          </ScreenViewsContext.Provider>
+          </DrawerContext.Provider>
         </PullToRefreshContext.Provider>
       </WebViewDrawerContext.Provider>
     </GlyphDrawerContext.Provider>

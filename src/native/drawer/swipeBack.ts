@@ -1,4 +1,6 @@
-import { PanResponder, type PanResponderInstance } from 'react-native';
+import { useMemo } from 'react';
+import { PanResponder, type GestureResponderHandlers, type PanResponderInstance } from 'react-native';
+import type { OsInfo } from '../../platform/os';
 
 /** How far from the left edge a swipe back must start, and how far it must travel. */
 const edgeWidth = 24;
@@ -12,4 +14,10 @@ export function swipeBackResponder(goBack: () => void): PanResponderInstance {
       if (gesture.dx > travel) goBack();
     },
   });
+}
+
+/** The touch handlers of a screen: on iOS, above another screen, the swipe back; none otherwise. */
+export function useSwipeBack(goBack: () => void, canGoBack: boolean, os: OsInfo): GestureResponderHandlers | undefined {
+  const swipe = useMemo(() => swipeBackResponder(goBack), [goBack]);
+  return os.os === 'ios' && canGoBack ? swipe.panHandlers : undefined;
 }

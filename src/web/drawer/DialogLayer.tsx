@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { HeadlessDialogs, ShownDialog } from '../../kit/dialogs';
 import type { OsInfo } from '../../platform/os';
 import { useScreen } from '../../ui/useScreen';
-import { fillLayer } from './theme';
+import { fillLayer } from '../../drawer/theme';
 
 type Answer = (index: number) => void;
 

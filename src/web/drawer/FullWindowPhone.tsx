@@ -1,13 +1,14 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
+import { NavigationLayers } from '../../drawer/NavigationLayers';
+import { fillLayer } from '../../drawer/theme';
 import { ScreenSizeContext, type ScreenSize } from '../../ui/useScreenSize';
 import { DialogLayer } from './DialogLayer';
 import { useScreen } from '../../ui/useScreen';
 import { HomeScreen } from './HomeScreen';
-import { NavigationLayers } from './NavigationLayers';
 import { NoticeBanner } from './NoticeBanner';
 import type { DrawnPhone } from './PhoneFrame';
-import { fillLayer, hiddenLayer } from './theme';
+import { hiddenLayer } from './theme';
 
 /** Inside the parts of the screen the phone itself draws on (notch, rounded corners, home indicator). */
 const safeArea = {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appName } from './appName';
-import { fillLayer } from './theme';
+import { fillLayer } from '../../drawer/theme';
 
 /** The phone's home screen, shown after the user left the app; the app's icon, with its number, opens it again. */
 export function HomeScreen({ onOpen, badge }: { onOpen: () => void; badge: number }) {

@@ -1,6 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IoTriangleOutline } from 'react-icons/io5';
+import { NavigationLayers } from '../../drawer/NavigationLayers';
+import { fillLayer } from '../../drawer/theme';
 import { useScreen } from '../../ui/useScreen';
 import { ScreenSizeContext } from '../../ui/useScreenSize';
 import type { BrowserPlatform } from '../platform';
@@ -9,9 +11,8 @@ import { DialogLayer } from './DialogLayer';
 import { HomeIndicator } from './HomeIndicator';
 import { HomeScreen } from './HomeScreen';
 import { NoticeBanner } from './NoticeBanner';
-import { NavigationLayers } from './NavigationLayers';
 import { StatusBar } from './StatusBar';
-import { barTheme, fillLayer, hiddenLayer, homeIndicatorInset, screenSize, statusBarHeight } from './theme';
+import { hiddenLayer, homeIndicatorInset, screenSize, statusBarHeight } from './theme';
 
 /** The part of the screen the app draws on: under the status bar and, on iOS, above the home indicator's strip. */
 function appAreaOf(bottomInset: number) {
@@ -43,10 +44,10 @@ function useAppLeft(platform: BrowserPlatform): boolean {
 export function PhoneFrame({ phone, onTouch }: { phone: DrawnPhone; onTouch?: () => void }) {
   const { platform } = phone;
   const { os } = platform;
-  const theme = barTheme(os);
+  const android = os.os === 'android';
   const left = useAppLeft(platform);
   const badge = useScreen(platform.appIconBadge);
-  const bottomInset = theme.android ? 0 : homeIndicatorInset;
+  const bottomInset = android ? 0 : homeIndicatorInset;
   return (
     <View testID={`phone-${phone.name}`} aria-label={`Phone ${phone.name}`} style={styles.frame} onPointerDown={onTouch}>
       <View style={styles.header}>
@@ -60,21 +61,21 @@ export function PhoneFrame({ phone, onTouch }: { phone: DrawnPhone; onTouch?: ()
         ) : null}
       </View>
       <View style={styles.screen}>
-        <StatusBar name={phone.name} height={theme.statusBarHeight} />
+        <StatusBar name={phone.name} height={statusBarHeight} />
         {/* An iOS app left for the home screen stays drawn, hidden, so it comes back as it was; Android's ended. */}
-        {left && theme.android ? null : (
+        {left && android ? null : (
           <View style={[fillLayer, left ? hiddenLayer : null]}>
-            <ScreenSizeContext.Provider value={theme.android ? appAreas.android : appAreas.ios}>
-              <NavigationLayers navigation={platform.navigation} os={os} statusBarHeight={theme.statusBarHeight} bottomInset={bottomInset} />
+            <ScreenSizeContext.Provider value={android ? appAreas.android : appAreas.ios}>
+              <NavigationLayers navigation={platform.navigation} os={os} statusBarHeight={statusBarHeight} bottomInset={bottomInset} />
               <DialogLayer dialogs={platform.dialogs} os={os} bottomInset={bottomInset} />
-              {theme.android ? null : <HomeIndicator onHome={() => phone.goHome()} />}
+              {android ? null : <HomeIndicator onHome={() => phone.goHome()} />}
             </ScreenSizeContext.Provider>
           </View>
         )}
         {left ? <HomeScreen onOpen={() => phone.reopen()} badge={badge} /> : null}
         <NoticeBanner center={phone.notices} onOpen={() => phone.reopen()} />
       </View>
-      {theme.android ? (
+      {android ? (
         <View style={styles.keys}>
           <Pressable testID="back-key" role="button" aria-label="Back" onPress={() => phone.pressBack()} style={styles.key}>
             <View style={{ transform: [{ rotate: '-90deg' }] }}>

@@ -1,5 +1,5 @@
 import type { ViewStyle } from 'react-native';
-import type { OsInfo } from '../../platform/os';
+import type { OsInfo } from '../platform/os';
 
 /** The look of each platform's bars. */
 export function barTheme(os: OsInfo) {
@@ -14,7 +14,7 @@ export function barTheme(os: OsInfo) {
   };
 }
 
-/** A layer that stays mounted (its screens keep their state and scroll position) but is not drawn. */
-export const hiddenLayer: ViewStyle = { display: 'none' };
-
 export const fillLayer: ViewStyle = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };
+
+/** The box of a top bar's button, the back arrow's too. */
+export const barButtonBox: ViewStyle = { minWidth: 40, height: 40, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' };

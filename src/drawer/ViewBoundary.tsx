@@ -5,12 +5,23 @@ interface ViewBoundaryState {
   failed: boolean;
 }
 
-/** Keeps a view that throws while drawing from taking the other screens and phones down with it. */
-export class ViewBoundary extends Component<{ name: string; children: ReactNode }, ViewBoundaryState> {
+interface ViewBoundaryProps {
+  name: string;
+  /** Told the failure in one line. */
+  onError?: (line: string) => void;
+  children: ReactNode;
+}
+
+/** Keeps a view that throws while drawing from taking the other screens (and the shell's other phones) down with it. */
+export class ViewBoundary extends Component<ViewBoundaryProps, ViewBoundaryState> {
   override state: ViewBoundaryState = { failed: false };
 
   static getDerivedStateFromError(): ViewBoundaryState {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: Error): void {
+    this.props.onError?.(`${this.props.name} could not be drawn: ${error.message}`);
   }
 
   override render() {

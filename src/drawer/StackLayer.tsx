@@ -1,10 +1,11 @@
 import { View } from 'react-native';
-import type { HeadlessNavigation } from '../../kit/navigation/HeadlessNavigation';
-import type { StackView } from '../../kit/navigation/tree';
-import type { OsInfo } from '../../platform/os';
-import { nodeKey } from '../../ui/nodeKey';
+import type { HeadlessNavigation } from '../kit/navigation/HeadlessNavigation';
+import type { StackView } from '../kit/navigation/tree';
+import type { OsInfo } from '../platform/os';
+import { nodeKey } from '../ui/nodeKey';
+import { useDrawer } from './DrawerContext';
 import { ScreenLayer } from './ScreenLayer';
-import { fillLayer, hiddenLayer } from './theme';
+import { fillLayer } from './theme';
 
 interface StackLayerProps {
   stack: StackView;
@@ -15,6 +16,7 @@ interface StackLayerProps {
 
 /** A stack: every screen stays mounted, the top one is drawn. */
 export function StackLayer({ stack, shown, navigation, os }: StackLayerProps) {
+  const { hiddenLayer } = useDrawer();
   const topIndex = stack.children.length - 1;
   return (
     <View style={[fillLayer, shown ? null : hiddenLayer]} testID={`stack-${stack.id}`}>

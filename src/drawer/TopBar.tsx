@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IoChevronBack } from 'react-icons/io5';
-import { MdArrowBack } from 'react-icons/md';
-import type { HeadlessNavigation } from '../../kit/navigation/HeadlessNavigation';
-import type { ComponentView } from '../../kit/navigation/tree';
-import type { TopBarButton } from '../../platform/navigation';
-import type { OsInfo } from '../../platform/os';
-import { ImageSourceView } from '../../ui/ImageSourceView';
-import { barTheme } from './theme';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { HeadlessNavigation } from '../kit/navigation/HeadlessNavigation';
+import type { ComponentView } from '../kit/navigation/tree';
+import type { TopBarButton } from '../platform/navigation';
+import type { OsInfo } from '../platform/os';
+import { ImageSourceView } from '../ui/ImageSourceView';
+import { useDrawer } from './DrawerContext';
+import { barButtonBox, barTheme } from './theme';
 
 interface TopBarProps {
   component: ComponentView;
@@ -16,7 +15,7 @@ interface TopBarProps {
   os: OsInfo;
 }
 
-function BarButton({ button, color, onPress }: { button: TopBarButton; color: string; onPress: () => void }) {
+function BarButton({ button, color, pressable, onPress }: { button: TopBarButton; color: string; pressable: ViewStyle | null; onPress: () => void }) {
   const disabled = button.enabled === false;
   const tint = button.color ?? color;
   return (
@@ -27,7 +26,8 @@ function BarButton({ button, color, onPress }: { button: TopBarButton; color: st
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { opacity: disabled ? 0.4 : pressed ? 0.5 : 1 }]}
+      hitSlop={8}
+      style={({ pressed }) => [barButtonBox, pressable, { opacity: disabled ? 0.4 : pressed ? 0.5 : 1 }]}
     >
       {button.icon ? <ImageSourceView source={button.icon} size={26} /> : <Text style={[styles.buttonText, { color: tint }]}>{button.text}</Text>}
     </Pressable>
@@ -36,6 +36,7 @@ function BarButton({ button, color, onPress }: { button: TopBarButton; color: st
 
 /** The top bar of the screen on top: back arrow, title and subtitle, left and right buttons. */
 export function TopBar({ component, canGoBack, navigation, os }: TopBarProps) {
+  const { BackArrow, pressable } = useDrawer();
   const theme = barTheme(os);
   const topBar = component.options.topBar ?? {};
   const press = (buttonId: string) => void navigation.pressTopBarButton(component.id, buttonId);
@@ -43,24 +44,13 @@ export function TopBar({ component, canGoBack, navigation, os }: TopBarProps) {
   const rightColor = topBar.rightButtonColor ?? theme.buttonColor;
   const backColor = topBar.backButton?.color ?? theme.buttonColor;
   const showBack = canGoBack && topBar.backButton?.visible !== false;
-  const BackGlyph = theme.android ? MdArrowBack : IoChevronBack;
 
   return (
     <View style={[styles.bar, { height: theme.topBarHeight }]} testID="topbar">
       <View style={[styles.side, theme.android ? null : styles.sideWide]}>
-        {showBack ? (
-          <Pressable
-            testID="topbar-back"
-            role="button"
-            aria-label="Back"
-            onPress={() => void navigation.pressBackArrow(component.id)}
-            style={({ pressed }) => [styles.button, { opacity: pressed ? 0.5 : 1 }]}
-          >
-            <BackGlyph size={26} color={backColor} />
-          </Pressable>
-        ) : null}
+        {showBack ? <BackArrow os={os} color={backColor} onPress={() => void navigation.pressBackArrow(component.id)} /> : null}
         {(topBar.leftButtons ?? []).map((button) => (
-          <BarButton key={button.id} button={button} color={leftColor} onPress={() => press(button.id)} />
+          <BarButton key={button.id} button={button} color={leftColor} pressable={pressable} onPress={() => press(button.id)} />
         ))}
       </View>
       <View style={[styles.titles, { alignItems: theme.android ? 'flex-start' : 'center' }]}>
@@ -87,7 +77,7 @@ export function TopBar({ component, canGoBack, navigation, os }: TopBarProps) {
       </View>
       <View style={[styles.side, styles.right, theme.android ? null : styles.sideWide]}>
         {(topBar.rightButtons ?? []).map((button) => (
-          <BarButton key={button.id} button={button} color={rightColor} onPress={() => press(button.id)} />
+          <BarButton key={button.id} button={button} color={rightColor} pressable={pressable} onPress={() => press(button.id)} />
         ))}
       </View>
     </View>
@@ -107,6 +97,5 @@ const styles = StyleSheet.create({
   sideWide: { flex: 1 },
   right: { justifyContent: 'flex-end' },
   titles: { flex: 2, justifyContent: 'center', paddingHorizontal: 4 },
-  button: { minWidth: 40, height: 40, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
   buttonText: { fontSize: 17 },
 });

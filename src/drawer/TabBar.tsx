@@ -1,12 +1,22 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { HeadlessNavigation } from '../../kit/navigation/HeadlessNavigation';
-import type { BottomTabsView } from '../../kit/navigation/tree';
-import type { OsInfo } from '../../platform/os';
-import { ImageSourceView } from '../../ui/ImageSourceView';
+import type { HeadlessNavigation } from '../kit/navigation/HeadlessNavigation';
+import type { BottomTabsView } from '../kit/navigation/tree';
+import type { OsInfo } from '../platform/os';
+import { ImageSourceView } from '../ui/ImageSourceView';
+import { useDrawer } from './DrawerContext';
 import { barTheme } from './theme';
 
+interface TabBarProps {
+  tabs: BottomTabsView;
+  navigation: HeadlessNavigation;
+  os: OsInfo;
+  /** The strip below the buttons the bar draws under: a phone's home indicator. */
+  bottomInset: number;
+}
+
 /** The tab bar: one button per tab with its icon (the selected icon on the current tab) and badge. */
-export function TabBar({ tabs, navigation, os }: { tabs: BottomTabsView; navigation: HeadlessNavigation; os: OsInfo }) {
+export function TabBar({ tabs, navigation, os, bottomInset }: TabBarProps) {
+  const { pressable } = useDrawer();
   const theme = barTheme(os);
   const bar = tabs.options.bottomTabs ?? {};
   const showTitles = bar.titleDisplayMode !== 'alwaysHide';
@@ -16,7 +26,7 @@ export function TabBar({ tabs, navigation, os }: { tabs: BottomTabsView; navigat
       role="tablist"
       style={[
         styles.bar,
-        { height: theme.tabBarHeight },
+        { height: theme.tabBarHeight + bottomInset, paddingBottom: bottomInset },
         bar.borderWidth ? { borderTopWidth: bar.borderWidth, borderTopColor: bar.borderColor ?? '#b2b2b2' } : styles.hairline,
       ]}
     >
@@ -32,7 +42,7 @@ export function TabBar({ tabs, navigation, os }: { tabs: BottomTabsView; navigat
             aria-selected={selected}
             aria-label={tab.bottomTab.text ?? `Tab ${index + 1}`}
             onPress={() => void navigation.selectTab(index)}
-            style={styles.tab}
+            style={[styles.tab, pressable]}
           >
             <View>
               {icon ? <ImageSourceView source={icon} size={28} /> : null}
@@ -53,7 +63,7 @@ export function TabBar({ tabs, navigation, os }: { tabs: BottomTabsView; navigat
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: '#ffffff' },
   hairline: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c7cc' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: -4,
