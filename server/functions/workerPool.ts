@@ -8,8 +8,13 @@ import type { Log } from '../../hosted/functions/src/http/handler';
 import { FunctionsProcess } from './functionsProcess';
 import type { ChangeCall, Finished, FunctionDescriptor, ScheduleCall, WorkerCall } from './messages';
 
-/** Calls a process holds unfinished at once; the others wait here, so that a burst never piles up in it. */
-const UNFINISHED_PER_PROCESS = 400;
+/**
+ * Calls a process holds unfinished at once; the others wait here, so that a burst never piles up in
+ * it. The admin SDK slows down with many operations under way in one process: a burst of 50,000
+ * messages settled at about 1,300 a second with 400 here and 670 with 2,000, but at 2,000 with 25
+ * to 100, where the server's own thread is what holds it back.
+ */
+const UNFINISHED_PER_PROCESS = 100;
 /** The first wait before a process that ended unasked is started again; doubled on each failed start, up to 5 s. */
 const RESTART_MS = 50;
 const MAX_RESTART_MS = 5_000;
