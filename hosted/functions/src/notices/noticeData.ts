@@ -61,14 +61,15 @@ export function adminNoticeData(database: Database, keptReads: number = KEPT_REA
   const listen = (path: string): Promise<unknown> =>
     new Promise((resolve, reject) => {
       const ref = database.ref(path);
-      const entry = { ref, listener: (snapshot: DataSnapshot): void => {
+      const listener = (snapshot: DataSnapshot): void => {
         if (entry.answered) return;
         entry.answered = true;
         resolve(snapshot.val() as unknown);
         evict();
-      }, answered: false };
+      };
+      const entry = { ref, listener, answered: false };
       // A listen the database ends is forgotten: the next read makes it again.
-      ref.on('value', entry.listener, (error: Error) => {
+      ref.on('value', listener, (error: Error) => {
         kept.delete(path);
         if (!entry.answered) reject(error);
       });
