@@ -1,11 +1,13 @@
 // The functions processes of one runner, as many as the machine has cores unless told: each
 // change goes to the process its path picks (`routeOf`), so that the changes of one path are run
-// in commit order by one process. A process that ends unasked is started again and handed every call it
+// in commit order by one process. Calls waiting for a process wait in lanes by their path's first
+// name (`lanes.ts`), which take turns. A process that ends unasked is started again and handed every call it
 // had not finished, in the order they were sent; a scheduled run under way there fails instead, as
 // does a change that processes keep ending under.
 import { createHash } from 'node:crypto';
 import type { Log } from '../../hosted/functions/src/http/handler';
 import { FunctionsProcess } from './functionsProcess';
+import { Lanes } from './lanes';
 import type { ChangeCall, Finished, FunctionDescriptor, ScheduleCall, WorkerCall } from './messages';
 
 /**
@@ -35,7 +37,7 @@ interface Pending {
 /** One process's place in the pool: what waits to be sent, and what was sent and has not finished. */
 class Slot {
   process: FunctionsProcess | null = null;
-  readonly waiting: Pending[] = [];
+  readonly waiting = new Lanes<Pending>();
   readonly unfinished = new Map<number, Pending>();
   outgoing: WorkerCall[] = [];
   restartMs = RESTART_MS;
@@ -48,6 +50,11 @@ class Slot {
  */
 function routeOf(path: string): string {
   return path.split('/').slice(0, 2).join('/');
+}
+
+/** The lane a call waits in: its path's first name, or the scheduled function's own. */
+function laneOf(call: PoolCall | WorkerCall): string {
+  return call.kind === 'change' ? (call.path.split('/')[0] as string) : `schedule ${call.name}`;
 }
 
 function slotIndex(key: string, count: number): number {
@@ -102,7 +109,7 @@ export class WorkerPool {
     const slot = this.slots[slotIndex(call.kind === 'change' ? routeOf(call.path) : call.name, this.slots.length)] as Slot;
     const numbered = { ...call, id: this.nextId++ } as WorkerCall;
     return new Promise<Finished>((resolve, reject) => {
-      slot.waiting.push({ call: numbered, crashes: 0, resolve, reject });
+      slot.waiting.push(laneOf(numbered), { call: numbered, crashes: 0, resolve, reject });
       this.pump(slot);
     });
   }
@@ -110,7 +117,7 @@ export class WorkerPool {
   /** Moves waiting calls to the process, up to its bound; they go over together at the end of the turn. */
   private pump(slot: Slot): void {
     if (slot.process === null || !slot.process.usable) return;
-    while (slot.waiting.length > 0 && slot.unfinished.size < UNFINISHED_PER_PROCESS) {
+    while (slot.waiting.size > 0 && slot.unfinished.size < UNFINISHED_PER_PROCESS) {
       const pending = slot.waiting.shift() as Pending;
       slot.unfinished.set(pending.call.id, pending);
       slot.outgoing.push(pending.call);
@@ -148,7 +155,7 @@ export class WorkerPool {
       else pending.reject(new Error('the functions process ended'));
     }
     slot.unfinished.clear();
-    slot.waiting.unshift(...again);
+    slot.waiting.putBack(again.map((pending) => [laneOf(pending.call), pending] as const));
     this.log(`functions: a functions process ended; starting it again and handing it ${again.length} unfinished change(s)`);
     this.restart(slot);
   }
@@ -170,9 +177,8 @@ export class WorkerPool {
     this.stopping = true;
     await Promise.all(this.slots.map((slot) => slot.process?.stop()));
     for (const slot of this.slots) {
-      for (const pending of [...slot.unfinished.values(), ...slot.waiting]) pending.reject(new Error('the functions process ended'));
+      for (const pending of [...slot.unfinished.values(), ...slot.waiting.drain()]) pending.reject(new Error('the functions process ended'));
       slot.unfinished.clear();
-      slot.waiting.length = 0;
       slot.outgoing = [];
     }
   }
