@@ -57,7 +57,8 @@ export async function startAppProject(users: number): Promise<AppProject> {
 /** The phone's device secret, registered by its first profile and presented by every later one. */
 export const secretOf = (i: number) => `bench-device-secret-${i}`.padEnd(32, '-');
 
-function profileFields(i: number): Record<string, unknown> {
+/** A profile as the app writes it at sign-up, with the server's time. */
+export function profileFields(i: number): Record<string, unknown> {
   return {
     age: String(20 + (i % 40)),
     device: { uniqueID: deviceId(i) },

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { UserStore } from '../../server/auth/userStore';
 import { startHostedProject, type HostedProject } from '../../server/hostedProject';
 import { DEFAULT_SETTINGS } from '../../hosted/functions/src/defaultSettings';
-import { deviceId, roomKey, secretOf, TOKEN_SECRET, uid } from '../database/appProject';
+import { deviceId, profileFields, room, roomKey, secretOf, TOKEN_SECRET, uid } from '../database/appProject';
 
 export const pushToken = (i: number) => `scale-token-${i}`;
 
@@ -19,25 +19,14 @@ export interface ScaleProject {
 function seed(i: number, at: number): Record<string, unknown> {
   const user = uid(i);
   const values: Record<string, unknown> = {
-    [`user/${user}`]: {
-      age: String(20 + (i % 40)),
-      device: { uniqueID: deviceId(i) },
-      gender: i % 2 ? 'Man' : 'Woman',
-      nick: `nick${i % 977}`,
-      talk: 'Kind friend, talk with me',
-      talkO: 'Kind friend',
-      talkOpen: true,
-      position: { latitude: 37.5 + (i % 100) / 1000, longitude: 127 + (i % 97) / 1000 },
-      date: at,
-      talkDate: at - i,
-    },
+    // One sign-up time for all, each talk a millisecond older than the one before.
+    [`user/${user}`]: { ...profileFields(i), date: at, talkDate: at - i },
     [`deviceSecret/${deviceId(i)}`]: secretOf(i),
     [`deviceClaim/${user}`]: secretOf(i),
     [`userAdditional/${user}`]: { pushToken: pushToken(i), badge: 0 },
   };
   if (i % 2 === 0) {
-    const guest = uid(i + 1);
-    values[`chat/${roomKey(i >> 1)}`] = { host: user, guest, member: { [user]: true, [guest]: true }, date: at, lastAccessDate: at, lastMessage: 'Start a chat.' };
+    values[`chat/${roomKey(i >> 1)}`] = { ...room(i, i + 1), date: at, lastAccessDate: at };
   }
   return values;
 }
