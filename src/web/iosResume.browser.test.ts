@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { seedDemo } from '../../scripts/demo';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
+import { swipeHome } from '../../test/phoneGestures';
 import { signUpOnIos } from '../../test/browserSteps';
 
 let harness: BrowserHarness;
@@ -13,18 +14,6 @@ before(async () => {
   await seedDemo(harness.project, { people: 24, photos: 0 });
 });
 after(() => harness?.close());
-
-async function swipeHome(shell: ShellPage): Promise<void> {
-  const box = await shell.shown('home-indicator').boundingBox();
-  assert.ok(box, 'the home indicator is drawn');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await shell.page.mouse.move(x, y);
-  await shell.page.mouse.down();
-  await shell.page.mouse.move(x, y - 80, { steps: 5 });
-  await shell.page.mouse.up();
-  await shell.shown('home-screen').waitFor();
-}
 
 async function reopenFromIcon(shell: ShellPage): Promise<void> {
   await shell.shown('home-open-app').click();

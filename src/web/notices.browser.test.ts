@@ -3,6 +3,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startBrowserHarness, type BrowserHarness, type ShellPage } from '../../test/browser';
+import { swipeHome } from '../../test/phoneGestures';
 import { signUpOnIos } from '../../test/browserSteps';
 import { waitFor } from '../../test/waitFor';
 
@@ -16,19 +17,6 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
-
-/** The iOS home gesture: a swipe up from the home indicator. */
-async function swipeHome(shell: ShellPage, phone: string): Promise<void> {
-  const box = await shell.shown('home-indicator', phone).boundingBox();
-  assert.ok(box, 'the home indicator is drawn');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await shell.page.mouse.move(x, y);
-  await shell.page.mouse.down();
-  await shell.page.mouse.move(x, y - 80, { steps: 5 });
-  await shell.page.mouse.up();
-  await shell.shown('home-screen', phone).waitFor();
-}
 
 /** Waits until the phone's system has received `count` notices, shown or not. */
 async function noticesReceived(shell: ShellPage, phone: string, count: number): Promise<void> {
