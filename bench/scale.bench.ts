@@ -3,7 +3,8 @@
 // notices and counters, and board posts seen by every phone. Figures: delivery, board and
 // function times, server memory per connected phone, its slope under load and what is left after
 // the phones leave; then a burst of 100,000 messages until its functions have settled.
-// SCALE_USERS, SCALE_SECONDS and SCALE_RATE change the size for a quick look.
+// SCALE_USERS, SCALE_SECONDS and SCALE_RATE change the size for a quick look; SCALE_FRONTS the
+// number of front processes that hold the server's sockets (0: the server's own thread does).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
@@ -24,6 +25,8 @@ const PROCESSES = 8;
 const SECONDS = Number(process.env['SCALE_SECONDS'] ?? 60);
 const RATE = Number(process.env['SCALE_RATE'] ?? 1_000);
 const POSTS = 2;
+/** Front processes holding the server's sockets. */
+const FRONTS = Number(process.env['SCALE_FRONTS'] ?? 4);
 const BURST = 100_000;
 const PHONES = fileURLToPath(new URL('./scale/phones.ts', import.meta.url));
 
@@ -54,7 +57,7 @@ function lines(child: ChildProcess): AsyncIterableIterator<string> {
 
 async function main(): Promise<void> {
   const seedStart = performance.now();
-  const scale = await startScaleProject(USERS);
+  const scale = await startScaleProject(USERS, true, FRONTS);
   const { project } = scale;
   console.log(`${USERS} users seeded and their functions settled in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
   try {
@@ -122,6 +125,7 @@ async function main(): Promise<void> {
     console.log(`  after the phones left: heap ${mb(left.heap)} against ${mb(empty.heap)} before they came (${(left.heap / empty.heap).toFixed(2)}x), RSS ${mb(left.rss)} against ${mb(empty.rss)}`);
 
     // A burst: 100,000 messages in chunks of 1,000, until their notices and counters are done.
+    if (process.env['SCALE_NO_BURST'] !== undefined) return;
     const burstStart = performance.now();
     const burstLoop = performance.eventLoopUtilization();
     for (let start = 0; start < BURST; start += 1_000) {

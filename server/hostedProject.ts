@@ -50,6 +50,8 @@ export interface HostedProjectOptions {
   readonly checkQueuedWritesAgain?: boolean;
   /** How many processes run the functions: as many as the machine has cores unless given. */
   readonly functionWorkers?: number;
+  /** How many front processes hold the database's plain sockets (server/database/fronts/); none when absent. */
+  readonly databaseFronts?: number;
 }
 
 export interface VerificationJob {
@@ -206,6 +208,7 @@ export async function startHostedProject(options: HostedProjectOptions): Promise
     publicUrl: start.givenPublicUrl,
     rulesFile: options.rulesFile,
     checkQueuedWritesAgain: options.checkQueuedWritesAgain,
+    databaseFronts: options.databaseFronts,
   });
   const hosts = pageHosts(start.host);
   const scheme = options.https === true ? 'https' : 'http';

@@ -23,6 +23,7 @@ export interface ServiceOptions {
   readonly publicUrl: string | undefined;
   readonly rulesFile: string | undefined;
   readonly checkQueuedWritesAgain: boolean | undefined;
+  readonly databaseFronts: number | undefined;
 }
 
 export class ProjectServices {
@@ -47,7 +48,16 @@ export class ProjectServices {
     });
     this.auth = createAuthService({ dataDir, projectId: settings.projectId, tokenSecret: settings.tokenSecret, signUpsPerMinute: settings.signUpsPerMinute, clock, log });
     const checkAgain = options.checkQueuedWritesAgain;
-    this.database = createDatabase({ dataDir, clock, log, verifyToken: this.verifyToken, policy: withOwner(policy), ...(checkAgain === undefined ? {} : { checkQueuedWritesAgain: checkAgain }) });
+    const fronts = options.databaseFronts;
+    this.database = createDatabase({
+      dataDir,
+      clock,
+      log,
+      verifyToken: this.verifyToken,
+      policy: withOwner(policy),
+      ...(checkAgain === undefined ? {} : { checkQueuedWritesAgain: checkAgain }),
+      ...(fronts === undefined ? {} : { fronts }),
+    });
     const verifyAfterMs = settings.verifyAfterHours * HOUR_MS;
     this.console = createConsole({ data: localData(this.database.admin), clock, dataDir, verifyAfterMs, log });
     this.storage = createStorageService({ dataDir, verifyIdToken: this.auth.verifyIdToken, quotaBytes: settings.storageQuotaBytes, publicUrl: options.publicUrl, clock, log });

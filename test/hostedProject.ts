@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { startHostedProject, type HostedProject } from '../server/hostedProject';
 import { DEFAULT_SETTINGS, type HostedSettings } from '../hosted/functions/src/defaultSettings';
 
+const FRONTS = Number(process.env['DATABASE_FRONTS'] ?? 0);
+
 /** Runs with real time from wherever it was last set, so writes still get distinct times. */
 export interface TestClock {
   now(): number;
@@ -64,6 +66,8 @@ export async function startTestHostedProject(options: TestHostedProjectOptions =
       settings,
       staticDir: options.staticDir ?? null,
       functionWorkers: 2,
+      // DATABASE_FRONTS=<n> runs the tests with the database's sockets in front processes.
+      ...(FRONTS > 0 ? { databaseFronts: FRONTS } : {}),
       ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
       ...(options.checkQueuedWritesAgain === undefined ? {} : { checkQueuedWritesAgain: options.checkQueuedWritesAgain }),
       log: (line) => logs.push(line),

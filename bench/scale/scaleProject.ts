@@ -32,7 +32,7 @@ function seed(i: number, at: number): Record<string, unknown> {
 }
 
 /** Starts the project and seeds it; resolves once the functions have handled the seeding. */
-export async function startScaleProject(users: number, functions = true): Promise<ScaleProject> {
+export async function startScaleProject(users: number, functions = true, fronts = 0): Promise<ScaleProject> {
   const dataDir = mkdtempSync(join(tmpdir(), 'scale-bench-'));
   new UserStore(dataDir).close();
   const db = new Sqlite(join(dataDir, 'auth.sqlite'));
@@ -42,7 +42,7 @@ export async function startScaleProject(users: number, functions = true): Promis
   })();
   db.close();
   writeFileSync(join(dataDir, 'messaging-tokens.json'), JSON.stringify(Array.from({ length: users }, (_, i) => pushToken(i))));
-  const project = await startHostedProject({ dataDir, staticDir: null, functions, settings: { ...DEFAULT_SETTINGS, tokenSecret: TOKEN_SECRET }, log: () => {} });
+  const project = await startHostedProject({ dataDir, staticDir: null, functions, ...(fronts > 0 ? { databaseFronts: fronts } : {}), settings: { ...DEFAULT_SETTINGS, tokenSecret: TOKEN_SECRET }, log: () => {} });
   const at = Date.now();
   for (let start = 0; start < users; start += 1_000) {
     const values: Record<string, unknown> = {};

@@ -1,6 +1,6 @@
 // One client socket: reassembles frames, answers each request, holds the socket's listens,
 // its signed-in user and its onDisconnect writes, and sends nothing that is not yet durable.
-import type { WebSocket } from 'ws';
+import type { ClientSocket } from './clientSocket';
 import type { CommitResult, Engine, RawWrite } from './engine';
 import { FrameAssembler } from './framing';
 import { Listen, fillWindow, type ListenSink } from './listens';
@@ -10,7 +10,6 @@ import { dataPushText, dataResponseText, handshake, parseClientMessage, PONG, pu
 import { jsonText } from './serialize';
 import { parseQuery, queryKey, selectsAll, ALL_CHILDREN } from './query';
 import { mergeWrites, requestPath } from './requests';
-import { TurnCork } from './turnCork';
 
 /** Longest client message once its frames are joined (the SDK splits at 16384 characters). */
 export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
@@ -38,7 +37,6 @@ export class Connection implements ListenSink {
   private onDisconnect: { writes: RawWrite[]; user: AuthUser | null }[] = [];
   private outbox: { seq: number; text: string | Buffer }[] = [];
   private readonly frames = new FrameAssembler({ maxMessageChars: MAX_MESSAGE_CHARS });
-  private readonly cork: TurnCork;
   private open = true;
   /** Messages received while a write is being checked, handled in order afterwards. */
   private deferred: string[] = [];
@@ -46,19 +44,17 @@ export class Connection implements ListenSink {
   private awaiting = false;
 
   constructor(
-    private readonly socket: WebSocket,
+    private readonly socket: ClientSocket,
     readonly id: number,
     host: string,
     private readonly context: ConnectionContext,
     /** The client's network address, handed to the access policy with each write. */
     private readonly address: string | null = null,
   ) {
-    this.cork = new TurnCork(socket);
     const session = `${id}-${Math.random().toString(36).slice(2)}`;
     this.sendNow(handshake(context.engine.clock.now(), host, session));
-    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
-    socket.on('close', () => this.shutDown());
-    socket.on('error', () => this.shutDown());
+    socket.onMessage((frame) => this.receive(frame));
+    socket.onClose(() => this.shutDown());
   }
 
   private get engine(): Engine {
@@ -319,11 +315,8 @@ export class Connection implements ListenSink {
     if (this.open) this.transmit(JSON.stringify(message));
   }
 
-  /** Sends a text frame; bytes already encoded (a push shared by many sockets) go as they are. */
   private transmit(text: string | Buffer): void {
-    this.cork.hold();
-    if (typeof text === 'string') this.socket.send(text);
-    else this.socket.send(text, { binary: false });
+    this.socket.send(text);
   }
 
   /** Sends what has become durable; returns whether anything still waits. */

@@ -3,8 +3,13 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
 import type { Duplex } from 'node:stream';
+import { Socket } from 'node:net';
+import { TLSSocket } from 'node:tls';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { localSocket, type ClientSocket } from './clientSocket';
 import { Connection } from './connection';
+import { FrontPool } from './fronts/frontPool';
+import { MAX_PAYLOAD, SOCKET_OPTIONS } from './fronts/socketOptions';
 import { Engine, type Clock, type CommitResult, type RawWrite } from './engine';
 import { openSqliteStore } from './persistence/sqliteStore';
 import type { DatabaseStore } from './persistence/store';
@@ -24,6 +29,11 @@ export interface DatabaseOptions {
   readonly store?: DatabaseStore;
   /** Whether onDisconnect writes are checked again when they run (true when absent); see `ConnectionContext`. */
   readonly checkQueuedWritesAgain?: boolean;
+  /**
+   * How many front processes hold the clients' sockets (see fronts/frontPool.ts); none when absent,
+   * and then this process holds them. Sockets over TLS stay in this process.
+   */
+  readonly fronts?: number;
 }
 
 /** In-process access that bypasses the policy; every write notifies listeners and resolves once durable. */
@@ -65,7 +75,8 @@ export function createDatabase(options: DatabaseOptions): Database {
   const verifyToken = options.verifyToken ?? refuseAllTokens;
   const connections = new Set<Connection>();
   const waiting = new Set<Connection>();
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024, perMessageDeflate: false });
+  const sockets = new WebSocketServer({ ...SOCKET_OPTIONS, noServer: true, maxPayload: MAX_PAYLOAD });
+  const fronts = (options.fronts ?? 0) > 0 ? new FrontPool(options.fronts as number, log) : null;
   const servers = new Set<HttpServer | HttpsServer>();
   let nextId = 1;
   let closed = false;
@@ -93,10 +104,16 @@ export function createDatabase(options: DatabaseOptions): Database {
     const url = request.url ?? '';
     if (url !== '/.ws' && !url.startsWith('/.ws?')) return refuseUpgrade(socket, 404, 'Not Found');
     if (closed) return refuseUpgrade(socket, 503, 'Service Unavailable');
-    sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => {
-      const connection = new Connection(ws, nextId++, request.headers.host ?? 'localhost', context, request.socket.remoteAddress ?? null);
-      connections.add(connection);
-    });
+    // Read before the socket is handed over, after which this process no longer holds it.
+    const address = request.socket.remoteAddress ?? null;
+    const open = (client: ClientSocket, id: number) => {
+      connections.add(new Connection(client, id, request.headers.host ?? 'localhost', context, address));
+    };
+    const id = nextId++;
+    // A front takes a plain socket as it is; a TLS socket's session cannot be handed over.
+    const remote = fronts !== null && socket instanceof Socket && !(socket instanceof TLSSocket) ? fronts.adopt(id, request, socket, head) : null;
+    if (remote !== null) return open(remote, id);
+    sockets.handleUpgrade(request, socket, head, (ws: WebSocket) => open(localSocket(ws), id));
   };
 
   const commitAdmin = async (writes: RawWrite[]): Promise<void> => {
@@ -144,6 +161,7 @@ export function createDatabase(options: DatabaseOptions): Database {
       for (const server of servers) server.off('upgrade', onUpgrade);
       for (const connection of [...connections]) connection.close(1001);
       engine.close();
+      await fronts?.stop();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
       store.close();
     },

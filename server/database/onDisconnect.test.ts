@@ -63,6 +63,8 @@ describe('queued onDisconnect writes as the functions see them', () => {
         goOffline(ann);
         goOffline(bob);
         await eventually(() => seen.some((change) => change.path === '/status/bob' && change.after === 'offline'), "bob's queued write to be seen");
+        // Each socket's end is heard on its own: ann's queued write runs (or is dropped) in its own time.
+        await eventually(() => (checkQueuedWritesAgain ? local.logs.some((line) => line.includes('a queued onDisconnect write was dropped')) : seen.some((change) => change.path === '/status/ann')), "ann's queued write to run or be dropped");
         assert.equal(await local.server.database.admin.read('/status/ann'), statusOfAnn);
         const queued = seen.filter((change) => change.after === 'offline' || change.after === 'restored by a queued write');
         assert.deepEqual(queued.map((change) => [change.path, typeof change.writer === 'object' ? change.writer?.uid : change.writer]).sort(), [

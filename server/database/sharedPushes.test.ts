@@ -36,6 +36,8 @@ describe('listens of the same query on many sockets', () => {
     await update(ref(writer, 'board'), { 'c/j': 0, 'a/j': 5 });
     await remove(ref(writer, 'board/d'));
     await set(ref(writer, 'board/e'), { j: 6 });
+    // The writer's acknowledgement may come before another socket's push.
+    await eventually(() => seen.get('one')?.at(-1) === 'a,e' && seen.get('late')?.at(-1) === 'a,e', 'e entered');
     // The listen whose window the others took leaves: the next push is made from another's.
     off(late);
     off(first);

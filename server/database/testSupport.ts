@@ -25,7 +25,9 @@ let appCount = 0;
 export async function startTestProject(options: Partial<DatabaseServerOptions> = {}): Promise<TestProject> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'database-test-'));
   const logs: string[] = [];
-  const start = (port: number) => startDatabaseServer({ ...options, dataDir, port, log: (line) => logs.push(line) });
+  // DATABASE_FRONTS=<n> runs the tests with the sockets in front processes.
+  const fronts = Number(process.env['DATABASE_FRONTS'] ?? 0);
+  const start = (port: number) => startDatabaseServer({ ...(fronts > 0 ? { fronts } : {}), ...options, dataDir, port, log: (line) => logs.push(line) });
   let server = await start(0);
   const apps: FirebaseApp[] = [];
   const project: TestProject = {

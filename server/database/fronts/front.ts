@@ -1,0 +1,162 @@
+// One front process as the database's process sees it: it is handed sockets, and is sent what
+// they are to send in one batch per turn, in which a shared push (the same bytes for many
+// sockets) goes once with the list of its sockets.
+import { fork, type ChildProcess } from 'node:child_process';
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { FrontSocket, type FrontLink } from './frontSocket';
+import type { FromFront, OutItem, ToFront } from './frontMessages';
+
+const FRONT = fileURLToPath(new URL('./frontProcess.ts', import.meta.url));
+const PROJECT_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+
+export class Front implements FrontLink {
+  private readonly child: ChildProcess;
+  private ready = false;
+  private ended = false;
+  private stopping = false;
+  /** What waits for the process to be ready, with the socket handed along. */
+  private waiting: { message: ToFront; handle?: Socket }[] = [];
+  private readonly sockets = new Map<number, FrontSocket>();
+  private items: OutItem[] = [];
+  /** The count of batches sent, which tells a socket's place in the current one apart from an old one's. */
+  private batch = 0;
+  /** The shared bytes of this batch and their item's place. */
+  private shared = new Map<Buffer, number>();
+  readonly exited: Promise<void>;
+
+  constructor(
+    private readonly log: (line: string) => void,
+    /** Called when the process ended without being told to. */
+    onCrash: () => void,
+  ) {
+    this.child = fork(FRONT, [], { cwd: PROJECT_ROOT, execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    this.child.on('error', (error) => this.log(`database: a front process: ${error.message}`));
+    this.child.on('message', (message: FromFront) => this.heard(message));
+    this.exited = new Promise((resolve) => this.child.once('exit', () => resolve()));
+    void this.exited.then(() => {
+      this.ended = true;
+      for (const message of this.waiting) message.handle?.destroy();
+      this.waiting = [];
+      for (const socket of [...this.sockets.values()]) socket.end();
+      this.sockets.clear();
+      if (!this.stopping) onCrash();
+    });
+  }
+
+  get usable(): boolean {
+    return !this.ended && !this.stopping;
+  }
+
+  /** Hands over a socket whose upgrade request has been read; the front completes the upgrade. */
+  adopt(id: number, request: IncomingMessage, socket: Socket, head: Buffer): FrontSocket {
+    const client = new FrontSocket(id, this);
+    this.sockets.set(id, client);
+    this.sendOrWait({ kind: 'adopt', id, method: request.method ?? 'GET', url: request.url ?? '', headers: request.headers, head }, socket);
+    return client;
+  }
+
+  frame(socket: FrontSocket, text: string | Buffer): void {
+    this.schedule(socket);
+    if (typeof text === 'string') return this.append(socket, { to: socket.id, text });
+    // Joins the item of the same bytes, unless something for this socket came after it.
+    const at = this.shared.get(text);
+    if (at !== undefined && socket.lastItem < at) {
+      ((this.items[at] as { to: number[] }).to).push(socket.id);
+      socket.lastItem = at;
+      return;
+    }
+    this.shared.set(text, this.items.length);
+    this.append(socket, { to: [socket.id], text });
+  }
+
+  close(socket: FrontSocket, code: number): void {
+    this.schedule(socket);
+    this.append(socket, { close: socket.id, code });
+  }
+
+  terminate(socket: FrontSocket): void {
+    this.schedule(socket);
+    this.append(socket, { terminate: socket.id });
+  }
+
+  /** Closes every socket and ends the process; resolves once it has ended. */
+  async stop(): Promise<void> {
+    this.flush();
+    this.stopping = true;
+    if (!this.ended) this.sendOrWait({ kind: 'stop' });
+    const killer = setTimeout(() => this.child.kill(), 2_000);
+    await this.exited;
+    clearTimeout(killer);
+  }
+
+  private schedule(socket: FrontSocket): void {
+    if (this.items.length === 0) process.nextTick(() => this.flush());
+    if (socket.batch !== this.batch) {
+      socket.batch = this.batch;
+      socket.lastItem = -1;
+    }
+  }
+
+  private append(socket: FrontSocket, item: OutItem): void {
+    socket.lastItem = this.items.length;
+    this.items.push(item);
+  }
+
+  private flush(): void {
+    if (this.items.length === 0) return;
+    const items = this.items;
+    this.items = [];
+    this.shared = new Map();
+    this.batch++;
+    this.sendOrWait({ kind: 'out', items });
+  }
+
+  private sendOrWait(message: ToFront, handle?: Socket): void {
+    if (this.ended) {
+      handle?.destroy();
+      return;
+    }
+    if (!this.ready) {
+      this.waiting.push(handle === undefined ? { message } : { message, handle });
+      return;
+    }
+    this.send(message, handle);
+  }
+
+  private send(message: ToFront, handle?: Socket): void {
+    // A send that fails ends the process, whose sockets then end with it.
+    const failed = (error: Error | null) => {
+      if (error !== null && !this.ended) this.child.kill();
+    };
+    if (handle === undefined) return void this.child.send(message, failed);
+    // Left to itself, the channel would have the HTTP server ask the front about the socket when
+    // it closes, and wait for an answer a front that has ended never gives. Without its server the
+    // socket goes as a plain one; once the front has it, this process's socket (without its
+    // descriptor by then) is ended, which the server counts as the connection's end.
+    (handle as unknown as { server: unknown }).server = null;
+    this.child.send(message, handle, (error) => {
+      handle.destroy();
+      failed(error);
+    });
+  }
+
+  private heard(message: FromFront): void {
+    if (message.kind === 'ready') {
+      this.ready = true;
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const each of waiting) this.send(each.message, each.handle);
+      return;
+    }
+    for (const item of message.items) {
+      if ('from' in item) this.sockets.get(item.from)?.received(item.text);
+      else {
+        const socket = this.sockets.get(item.closed);
+        this.sockets.delete(item.closed);
+        socket?.end();
+      }
+    }
+  }
+}
