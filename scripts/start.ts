@@ -4,7 +4,7 @@
 // network; `--https` serves it over TLS with a certificate made at the start.
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { consoleLines, functionsLine, startHostedProject, type HostedProject } from '../server/hostedProject';
+import { COMMAND_LINE_FRONTS, consoleLines, functionsLine, startHostedProject, type HostedProject } from '../server/hostedProject';
 import { ensureShellBuilt, projectRoot } from '../src/web/build/shellBuild';
 import { seedDemo } from './demo';
 import { stopOnSignals } from '../server/stopOnSignals';
@@ -72,6 +72,7 @@ async function main(): Promise<void> {
       dataDir: resolve(values.data),
       staticDir,
       https: values.https,
+      databaseFronts: COMMAND_LINE_FRONTS,
       ...(values.host === undefined ? {} : { host: values.host }),
       ...(values.settings === undefined ? {} : { settingsFile: values.settings }),
       ...(values['public-url'] === undefined ? {} : { publicUrl: values['public-url'] }),

@@ -1,6 +1,7 @@
 // The whole local hosted project on one port: the database socket, sign-in, photo storage, the
 // verification page, the documents, the operator's console, the app's settings and the built shell.
 import { existsSync, mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { createAppSettingsHandler } from './appSettings';
 import { CONSOLE_PATH } from './console';
@@ -53,6 +54,9 @@ export interface HostedProjectOptions {
   /** How many front processes hold the database's plain sockets (server/database/fronts/); none when absent. */
   readonly databaseFronts?: number;
 }
+
+/** The front processes a server started from the command line has: a quarter of the machine's cores, at least one. */
+export const COMMAND_LINE_FRONTS = Math.max(1, Math.floor(availableParallelism() / 4));
 
 export interface VerificationJob {
   /** Runs the scheduled verification now; gives the user ids it verified. */

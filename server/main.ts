@@ -1,6 +1,6 @@
 // `npm run server -- --port <p> --data <dir> [--host <h>] [--https] [--settings <file>] [--public-url <url>] [--static <dir>]`
 import { parseArgs } from 'node:util';
-import { consoleLines, functionsLine, startHostedProject } from './hostedProject';
+import { COMMAND_LINE_FRONTS, consoleLines, functionsLine, startHostedProject } from './hostedProject';
 import { stopOnSignals } from './stopOnSignals';
 
 const usage = 'usage: npm run server -- --port <port> --data <folder> [--host <host>] [--https] [--settings <file>] [--public-url <url>] [--static <folder>]';
@@ -43,6 +43,7 @@ async function main(): Promise<void> {
       port,
       dataDir: values.data,
       https: values.https,
+      databaseFronts: COMMAND_LINE_FRONTS,
       ...(values.host === undefined ? {} : { host: values.host }),
       ...(values.settings === undefined ? {} : { settingsFile: values.settings }),
       ...(values['public-url'] === undefined ? {} : { publicUrl: values['public-url'] }),

@@ -73,6 +73,8 @@ export class ProjectServices {
   async startFunctions(host: string, workers: number | undefined): Promise<FunctionsRunner> {
     const { settings, clock, log } = this.options;
     this.functionsRunning = true;
+    // The notices go to a listener of the messaging's own, on the same loopback address.
+    const messagingHost = await this.messaging.openSendListener(new URL(`http://${host}`).hostname.replace(/^\[|\]$/g, ''));
     this.runner = await startFunctionsRunner({
       database: this.database,
       databaseHost: host,
@@ -83,7 +85,7 @@ export class ProjectServices {
         VERIFICATION_STAND_IN: 'on',
         // The runner names its database by the project id, as the triggers' events carry it.
         DATABASE_INSTANCE: settings.projectId,
-        ...messagingEnv(host, this.messaging),
+        ...messagingEnv(messagingHost, this.messaging),
       },
       clock,
       log,
@@ -95,7 +97,7 @@ export class ProjectServices {
   /** Stops the functions first, then the services they write to. */
   async stop(): Promise<void> {
     await this.runner?.close();
-    this.messaging.close();
+    await this.messaging.close();
     await this.database.close();
     this.auth.close();
     this.storage.close();

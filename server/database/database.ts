@@ -56,6 +56,8 @@ export interface Database {
    */
   onCommitted(watch: CommitWatch): () => void;
   setPolicy(policy: AccessPolicy): void;
+  /** The process ids of the front processes now running; none without fronts. */
+  frontProcesses(): number[];
   /** Closes every socket, writes what is pending and releases the store. */
   close(): Promise<void>;
 }
@@ -155,6 +157,7 @@ export function createDatabase(options: DatabaseOptions): Database {
     setPolicy(policy) {
       engine.setPolicy(policy);
     },
+    frontProcesses: () => fronts?.processIds() ?? [],
     async close() {
       if (closed) return;
       closed = true;

@@ -88,7 +88,7 @@ describe('sending a notice through the admin SDK', () => {
 
   after(async () => {
     for (const stream of streams) stream.close();
-    standIn.close();
+    await standIn.close();
     await deleteApp(app);
     await new Promise<void>((resolve) => server.close(() => resolve()));
     rmSync(dataDir, { recursive: true, force: true });

@@ -30,39 +30,57 @@ describe('the messaging stand-in', () => {
   });
 
   after(async () => {
-    standIn.close();
+    await standIn.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const send = (body: string, bearer = standIn.accessToken) =>
-    fetch(`${base}/v1/projects/${projectId}/messages:send`, { method: 'POST', headers: { Authorization: `Bearer ${bearer}` }, body });
+  // The server's own port and the send listener's thread answer the same.
+  const places: [name: string, base: () => Promise<string>][] = [
+    ["on the server's port", async () => base],
+    ["on the send listener's thread", async () => `http://${await standIn.openSendListener('127.0.0.1')}`],
+  ];
+  for (const [place, baseOf] of places) {
+    const send = async (body: string, bearer = standIn.accessToken, project = projectId) =>
+      fetch(`${await baseOf()}/v1/projects/${project}/messages:send`, { method: 'POST', headers: { Authorization: `Bearer ${bearer}` }, body });
 
-  test('refuses malformed sends with 400 INVALID_ARGUMENT', async () => {
-    const bodies = [
-      'not json',
-      '{}',
-      JSON.stringify({ message: { notification: { title: 'a', body: 'b' } } }),
-      JSON.stringify({ message: { token, notification: { title: 3, body: 'b' } } }),
-      JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' }, apns: { payload: { aps: { badge: -1 } } } } }),
-      JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' }, data: { room: 5 } } }),
-      JSON.stringify({ message: { token, notification: { title: 'a', body: 'x'.repeat(70_000) } } }),
-    ];
-    for (const body of bodies) {
-      const res = await send(body);
-      const answer = (await res.json()) as { error?: { status?: string } };
-      assert.deepEqual([res.status, answer.error?.status], [400, 'INVALID_ARGUMENT'], body.slice(0, 80));
-    }
-    assert.equal(standIn.deliveries.length, 0);
-  });
+    test(`refuses malformed sends with 400 INVALID_ARGUMENT (${place})`, async () => {
+      const bodies = [
+        'not json',
+        '{}',
+        JSON.stringify({ message: { notification: { title: 'a', body: 'b' } } }),
+        JSON.stringify({ message: { token, notification: { title: 3, body: 'b' } } }),
+        JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' }, apns: { payload: { aps: { badge: -1 } } } } }),
+        JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' }, data: { room: 5 } } }),
+        JSON.stringify({ message: { token, notification: { title: 'a', body: 'x'.repeat(70_000) } } }),
+      ];
+      const before = standIn.deliveries.length;
+      for (const body of bodies) {
+        const res = await send(body);
+        const answer = (await res.json()) as { error?: { status?: string } };
+        assert.deepEqual([res.status, answer.error?.status], [400, 'INVALID_ARGUMENT'], body.slice(0, 80));
+      }
+      assert.equal(standIn.deliveries.length, before);
+    });
 
-  test('refuses a send without its credential, and a validation-only send delivers nothing', async () => {
-    const good = JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' } } });
-    assert.equal((await send(good, 'guessed')).status, 401);
-    const checked = await send(JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' } }, validate_only: true }));
-    assert.equal(checked.status, 200);
-    assert.equal(standIn.deliveries.length, 0);
-  });
+    test(`refuses a send without its credential or for another project, answers a token never seen as unregistered, and a validation-only send delivers nothing (${place})`, async () => {
+      const good = JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' } } });
+      const before = standIn.deliveries.length;
+      const answers: [Response, number, string][] = [
+        [await send(good, 'guessed'), 401, 'UNAUTHENTICATED'],
+        [await send(good, standIn.accessToken, 'another-project'), 403, 'PERMISSION_DENIED'],
+        [await send(JSON.stringify({ message: { token: 'web-never-seen', notification: { title: 'a', body: 'b' } } })), 404, 'NOT_FOUND'],
+      ];
+      for (const [res, status, code] of answers) assert.deepEqual([res.status, ((await res.json()) as { error?: { status?: string } }).error?.status], [status, code]);
+      const checked = await send(JSON.stringify({ message: { token, notification: { title: 'a', body: 'b' } }, validate_only: true }));
+      assert.equal(checked.status, 200);
+      assert.equal(standIn.deliveries.length, before);
+      const sent = await send(good);
+      assert.equal(sent.status, 200);
+      assert.match(((await sent.json()) as { name: string }).name, new RegExp(`^projects/${projectId}/messages/`));
+      assert.equal(standIn.deliveries.length, before + 1);
+    });
+  }
 
   test('takes a send from every loopback address, not only 127.0.0.1', async () => {
     const sendFrom = (localAddress: string, body: string) =>

@@ -6,20 +6,19 @@
 // closed, or the stream is reconnecting) is held, as the real service holds notices for a phone that
 // is off, and handed over when the phone opens its stream again; at most the newest hundred per
 // token, and only while this server runs.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../../hosted/functions/src/http/body';
 import type { Log, RequestHandler } from '../../hosted/functions/src/http/handler';
-import { parseJson } from '../http/json';
-import { isLoopback } from '../http/loopback';
 import { sendJson } from '../http/respond';
 import { PhoneStreams } from './phoneStreams';
 import { RegisteredTokens, TOKEN_FORM } from './registeredTokens';
-import { errorAnswer, parseSendRequest, type DeliveredNotice } from './sendRequest';
+import { startSendListener, type SendListener } from './sendListener';
+import { judgeSend, MAX_SEND_BODY, sentAnswer, type NoticeToSend } from './sendAnswer';
+import type { DeliveredNotice } from './sendRequest';
 
 export const DELIVERIES_PATH = '/messaging/deliveries';
 const SEND_PATH = /^\/v1\/projects\/([^/]+)\/messages:send$/;
-const MAX_BODY = 64 * 1024;
 /** Accepted notices kept for a look afterwards: the newest, so that a long run does not keep every one. */
 export const KEPT_DELIVERIES = 1_000;
 
@@ -47,8 +46,13 @@ export interface MessagingStandIn {
   onDelivery(listener: (delivery: Delivery) => void): () => void;
   /** The token's app is removed from its phone: the service forgets it. */
   unregister(token: string): void;
-  /** Ends the phones' streams. */
-  close(): void;
+  /**
+   * Opens a listener of its own for send requests at `host` (a loopback address), off the server's
+   * thread; gives where it listens, "host:port". Opened once; later calls give the same.
+   */
+  openSendListener(host: string): Promise<string>;
+  /** Ends the phones' streams and the send listener. */
+  close(): Promise<void>;
 }
 
 export interface MessagingStandInOptions {
@@ -75,9 +79,12 @@ class LocalMessaging implements MessagingStandIn {
   private readonly tokens: RegisteredTokens;
   private readonly streams = new PhoneStreams();
   private readonly listeners = new Set<(delivery: Delivery) => void>();
+  private sendListener: Promise<SendListener> | undefined;
+  private readonly log: Log;
 
   constructor({ projectId, dataDir, log }: MessagingStandInOptions) {
     this.projectId = projectId;
+    this.log = log;
     this.tokens = new RegisteredTokens(dataDir, log);
     const accessToken = this.accessToken;
     this.credential = { getAccessToken: async () => ({ access_token: accessToken, expires_in: 3600 }) };
@@ -128,35 +135,25 @@ class LocalMessaging implements MessagingStandIn {
     this.tokens.delete(token);
   }
 
-  close(): void {
+  async openSendListener(host: string): Promise<string> {
+    this.sendListener ??= startSendListener({ host, accessToken: this.accessToken, projectId: this.projectId }, (send) => this.take(send), this.log);
+    return (await this.sendListener).host;
+  }
+
+  async close(): Promise<void> {
     this.streams.close();
+    await (await this.sendListener)?.close();
   }
 
   private async answerSend(req: IncomingMessage, res: ServerResponse, project: string): Promise<void> {
-    const bearer = req.headers.authorization;
-    if (!isLoopback(req.socket.remoteAddress) || bearer !== `Bearer ${this.accessToken}`) {
-      sendJson(res, 401, errorAnswer(401, 'UNAUTHENTICATED', 'Request is missing required authentication credential.'));
-      return;
-    }
-    if (project !== this.projectId) {
-      sendJson(res, 403, errorAnswer(403, 'PERMISSION_DENIED', 'The caller does not have permission to send to this project.', 'SENDER_ID_MISMATCH'));
-      return;
-    }
-    const body = await readBody(req, MAX_BODY);
-    if (body.kind === 'too_large') {
-      sendJson(res, 400, errorAnswer(400, 'INVALID_ARGUMENT', 'Request payload size exceeds the limit.', 'INVALID_ARGUMENT'));
-      return;
-    }
-    const parsed = parseSendRequest(parseJson(body.bytes.toString('utf8')));
-    if (!parsed.ok) {
-      sendJson(res, 400, errorAnswer(400, 'INVALID_ARGUMENT', parsed.message, 'INVALID_ARGUMENT'));
-      return;
-    }
-    const { token, notice, validateOnly } = parsed.request;
-    if (validateOnly ? !this.tokens.has(token) : !this.accept({ token, notice })) {
-      sendJson(res, 404, errorAnswer(404, 'NOT_FOUND', 'Requested entity was not found.', 'UNREGISTERED'));
-      return;
-    }
-    sendJson(res, 200, { name: `projects/${this.projectId}/messages/${randomUUID()}` });
+    const parts = { remoteAddress: req.socket.remoteAddress, authorization: req.headers.authorization, project };
+    const judged = judgeSend({ ...parts, body: await readBody(req, MAX_SEND_BODY) }, this.accessToken, this.projectId);
+    const answer = judged.kind === 'answer' ? judged.answer : sentAnswer(this.projectId, this.take(judged.send));
+    sendJson(res, answer.status, answer.body);
+  }
+
+  /** Hands on a notice of a send request (or, when it only validates, looks at its token); false for a token not registered. */
+  take(send: NoticeToSend): boolean {
+    return send.validateOnly ? this.tokens.has(send.token) : this.accept({ token: send.token, notice: send.notice });
   }
 }

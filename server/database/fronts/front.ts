@@ -1,12 +1,12 @@
 // One front process as the database's process sees it: it is handed sockets, and is sent what
-// they are to send in one batch per turn, in which a shared push (the same bytes for many
-// sockets) goes once with the list of its sockets.
+// they are to send in one batch per turn (outBatch.ts).
 import { fork, type ChildProcess } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { FrontSocket, type FrontLink } from './frontSocket';
-import type { FromFront, OutItem, ToFront } from './frontMessages';
+import type { FromFront, ToFront } from './frontMessages';
+import { OutBatch } from './outBatch';
 
 const FRONT = fileURLToPath(new URL('./frontProcess.ts', import.meta.url));
 const PROJECT_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
@@ -19,11 +19,7 @@ export class Front implements FrontLink {
   /** What waits for the process to be ready, with the socket handed along. */
   private waiting: { message: ToFront; handle?: Socket }[] = [];
   private readonly sockets = new Map<number, FrontSocket>();
-  private items: OutItem[] = [];
-  /** The count of batches sent, which tells a socket's place in the current one apart from an old one's. */
-  private batch = 0;
-  /** The shared bytes of this batch and their item's place. */
-  private shared = new Map<Buffer, number>();
+  private readonly out = new OutBatch();
   readonly exited: Promise<void>;
 
   constructor(
@@ -45,6 +41,10 @@ export class Front implements FrontLink {
     });
   }
 
+  get pid(): number | undefined {
+    return this.ended ? undefined : this.child.pid;
+  }
+
   get usable(): boolean {
     return !this.ended && !this.stopping;
   }
@@ -58,27 +58,18 @@ export class Front implements FrontLink {
   }
 
   frame(socket: FrontSocket, text: string | Buffer): void {
-    this.schedule(socket);
-    if (typeof text === 'string') return this.append(socket, { to: socket.id, text });
-    // Joins the item of the same bytes, unless something for this socket came after it.
-    const at = this.shared.get(text);
-    if (at !== undefined && socket.lastItem < at) {
-      ((this.items[at] as { to: number[] }).to).push(socket.id);
-      socket.lastItem = at;
-      return;
-    }
-    this.shared.set(text, this.items.length);
-    this.append(socket, { to: [socket.id], text });
+    this.schedule();
+    this.out.frame(socket, text);
   }
 
   close(socket: FrontSocket, code: number): void {
-    this.schedule(socket);
-    this.append(socket, { close: socket.id, code });
+    this.schedule();
+    this.out.close(socket, code);
   }
 
   terminate(socket: FrontSocket): void {
-    this.schedule(socket);
-    this.append(socket, { terminate: socket.id });
+    this.schedule();
+    this.out.terminate(socket);
   }
 
   /** Closes every socket and ends the process; resolves once it has ended. */
@@ -91,26 +82,13 @@ export class Front implements FrontLink {
     clearTimeout(killer);
   }
 
-  private schedule(socket: FrontSocket): void {
-    if (this.items.length === 0) process.nextTick(() => this.flush());
-    if (socket.batch !== this.batch) {
-      socket.batch = this.batch;
-      socket.lastItem = -1;
-    }
-  }
-
-  private append(socket: FrontSocket, item: OutItem): void {
-    socket.lastItem = this.items.length;
-    this.items.push(item);
+  /** The batch goes once this turn's work is done. */
+  private schedule(): void {
+    if (this.out.empty) process.nextTick(() => this.flush());
   }
 
   private flush(): void {
-    if (this.items.length === 0) return;
-    const items = this.items;
-    this.items = [];
-    this.shared = new Map();
-    this.batch++;
-    this.sendOrWait({ kind: 'out', items });
+    if (!this.out.empty) this.sendOrWait({ kind: 'out', items: this.out.take() });
   }
 
   private sendOrWait(message: ToFront, handle?: Socket): void {

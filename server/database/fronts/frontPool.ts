@@ -42,6 +42,11 @@ export class FrontPool {
     return null;
   }
 
+  /** The process ids of the fronts now running. */
+  processIds(): number[] {
+    return this.fronts.flatMap((front) => (front.pid === undefined ? [] : [front.pid]));
+  }
+
   async stop(): Promise<void> {
     this.stopped = true;
     await Promise.all(this.fronts.map((front) => front.stop()));

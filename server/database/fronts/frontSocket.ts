@@ -1,6 +1,7 @@
 // A client socket that a front process holds: what the connection sends goes into its front's
 // batch for this turn, and what the socket received comes back from the front.
 import type { ClientSocket } from '../clientSocket';
+import type { BatchPlace } from './outBatch';
 
 /** What a front socket needs of its front. */
 export interface FrontLink {
@@ -9,8 +10,8 @@ export interface FrontLink {
   terminate(socket: FrontSocket): void;
 }
 
-export class FrontSocket implements ClientSocket {
-  /** The batch and the place in it of the last item made for this socket (see `Front.frame`). */
+export class FrontSocket implements ClientSocket, BatchPlace {
+  /** The batch and the place in it of the last item made for this socket (see outBatch.ts). */
   batch = -1;
   lastItem = -1;
   private messageListener: (text: string | null) => void = () => {};

@@ -1,0 +1,15 @@
+// Starts a worker thread on a TypeScript module of this project: the thread registers tsx's loader
+// (as `--import tsx` does for a process) and then imports the module, which finds what it was
+// given in `workerData.data`.
+import { Worker } from 'node:worker_threads';
+
+const BOOT = new URL('./boot.mjs', import.meta.url);
+
+export function startTsWorker(module: URL, data: unknown): Worker {
+  return new Worker(BOOT, { workerData: { module: module.href, data } });
+}
+
+/** What a module run by `startTsWorker` was given. */
+export function workerInput<T>(workerData: unknown): T {
+  return (workerData as { data: T }).data;
+}
