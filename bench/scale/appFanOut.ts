@@ -8,7 +8,11 @@ import { protocolClient, type Protocol } from '../database/protocol';
 import { percentile } from '../stats';
 
 const LISTENERS = 200;
-const ROUNDS = 60;
+/**
+ * Rounds of one message each, for both the app's write and the bare broadcast. With 60, the p99 of
+ * 12,000 push times was the slowest round's alone, whichever side a stray pause fell on.
+ */
+const ROUNDS = 300;
 const WARM_UP = 5;
 
 async function appTimes(port: number): Promise<{ times: number[]; sample: string }> {
