@@ -93,6 +93,8 @@ process.on('message', (message: ToFront, handle: unknown) => {
       return stop();
   }
 });
-// The database's process going away takes this one with it.
+// The database's process going away takes this one with it; until then, this process ends when
+// told (a signal to the whole group, as a terminal's Ctrl-C sends, is for the database to act on).
 process.on('disconnect', () => process.exit(0));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => {});
 send({ kind: 'ready' });
