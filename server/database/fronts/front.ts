@@ -1,12 +1,10 @@
-// One front process as the database's process sees it: it is handed sockets over the IPC channel,
-// and sent what they are to send in one batch per turn (outBatch.ts) over the pipe of its frames.
+// One front process as the database's process sees it: it is handed sockets, and is sent what
+// they are to send in one batch per turn (outBatch.ts).
 import { fork, type ChildProcess } from 'node:child_process';
-import type { Duplex } from 'node:stream';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { FrontSocket, type FrontLink } from './frontSocket';
-import { BatchStream, decodeIn, encodeOut } from './batchCodec';
 import type { FromFront, ToFront } from './frontMessages';
 import { OutBatch } from './outBatch';
 
@@ -22,9 +20,6 @@ export class Front implements FrontLink {
   private waiting: { message: ToFront; handle?: Socket }[] = [];
   private readonly sockets = new Map<number, FrontSocket>();
   private readonly out = new OutBatch();
-  /** The pipe of the frames both ways (fd 4 of the process). */
-  private readonly pipe: Duplex;
-  private readonly batches = new BatchStream();
   readonly exited: Promise<void>;
 
   constructor(
@@ -32,11 +27,7 @@ export class Front implements FrontLink {
     /** Called when the process ended without being told to. */
     onCrash: () => void,
   ) {
-    this.child = fork(FRONT, [], { cwd: PROJECT_ROOT, execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc', 'pipe'] });
-    this.pipe = this.child.stdio[4] as Duplex;
-    this.pipe.on('data', (chunk: Buffer) => this.heardFrames(chunk));
-    // A broken pipe ends the process, whose sockets then end with it.
-    this.pipe.on('error', () => this.child.kill());
+    this.child = fork(FRONT, [], { cwd: PROJECT_ROOT, execArgv: ['--import', 'tsx'], serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     this.child.on('error', (error) => this.log(`database: a front process: ${error.message}`));
     this.child.on('message', (message: FromFront) => this.heard(message));
     this.exited = new Promise((resolve) => this.child.once('exit', () => resolve()));
@@ -83,8 +74,9 @@ export class Front implements FrontLink {
 
   /** Closes every socket and ends the process; resolves once it has ended. */
   async stop(): Promise<void> {
+    this.flush();
     this.stopping = true;
-    if (!this.ended) this.pipe.write(encodeOut(this.out.take(), true));
+    if (!this.ended) this.sendOrWait({ kind: 'stop' });
     const killer = setTimeout(() => this.child.kill(), 2_000);
     await this.exited;
     clearTimeout(killer);
@@ -95,9 +87,8 @@ export class Front implements FrontLink {
     if (this.out.empty) process.nextTick(() => this.flush());
   }
 
-  /** Frames may go before the process is ready: its pipe keeps them, and the front keeps those of a socket not yet handed over. */
   private flush(): void {
-    if (!this.out.empty && !this.ended) this.pipe.write(encodeOut(this.out.take()));
+    if (!this.out.empty) this.sendOrWait({ kind: 'out', items: this.out.take() });
   }
 
   private sendOrWait(message: ToFront, handle?: Socket): void {
@@ -130,23 +121,14 @@ export class Front implements FrontLink {
   }
 
   private heard(message: FromFront): void {
-    if (message.kind !== 'ready') return;
-    this.ready = true;
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const each of waiting) this.send(each.message, each.handle);
-  }
-
-  private heardFrames(chunk: Buffer): void {
-    let items;
-    try {
-      items = this.batches.push(chunk).flatMap(decodeIn);
-    } catch {
-      this.log('database: a front process sent a malformed batch; it is ended');
-      this.child.kill();
+    if (message.kind === 'ready') {
+      this.ready = true;
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const each of waiting) this.send(each.message, each.handle);
       return;
     }
-    for (const item of items) {
+    for (const item of message.items) {
       if ('from' in item) this.sockets.get(item.from)?.received(item.text);
       else {
         const socket = this.sockets.get(item.closed);
