@@ -51,6 +51,9 @@ export class Front implements FrontLink {
 
   /** Hands over a socket whose upgrade request has been read; the front completes the upgrade. */
   adopt(id: number, request: IncomingMessage, socket: Socket, head: Buffer): FrontSocket {
+    // The HTTP server no longer hears this socket's errors: one before the hand-over ends it, and
+    // the front is then handed none and reports the socket closed.
+    socket.on('error', () => socket.destroy());
     const client = new FrontSocket(id, this);
     this.sockets.set(id, client);
     this.sendOrWait({ kind: 'adopt', id, method: request.method ?? 'GET', url: request.url ?? '', headers: request.headers, head }, socket);

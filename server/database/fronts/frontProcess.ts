@@ -34,6 +34,8 @@ function flushIncoming(): void {
 
 function adopt(message: AdoptMessage, socket: Socket | undefined): void {
   if (socket === undefined) return received({ closed: message.id });
+  // Until the upgrade is complete nothing else hears this socket's errors.
+  socket.on('error', () => socket.destroy());
   const request = { method: message.method, url: message.url, headers: message.headers } as unknown as import('node:http').IncomingMessage;
   let upgraded = false;
   socket.once('close', () => {
