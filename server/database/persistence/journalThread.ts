@@ -1,6 +1,7 @@
 // The event-loop thread's side of the journal worker (journalWorker.ts): starts it, posts it
 // requests, and settles each request's promise with the worker's answer. The worker keeps the
-// process alive only while a request is outstanding, as the open file it replaces did not.
+// process alive only while a request is outstanding: an open store with nothing to write does
+// not hold the process, as an open SQLite file never did.
 import { Worker } from 'node:worker_threads';
 import type { JournalAnswers, JournalCall, JournalReply, JournalRequest } from './journalMessages';
 
