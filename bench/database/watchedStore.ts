@@ -6,7 +6,7 @@ import type { DatabaseStore } from '../../server/database/persistence/store';
 export interface StoreEvents {
   snapshotting: boolean;
   started: number;
-  /** Longest journal append (a durable write, synced to disk) while a snapshot was under way. */
+  /** Longest journal append (a durable write, synced to disk), from its call until it resolved, while a snapshot was under way. */
   longestAppend: number;
   /** Longest call that stored snapshot pieces. */
   longestAdd: number;
@@ -26,22 +26,23 @@ export function watchedStore(dataDir: string, events: StoreEvents): DatabaseStor
   const store = openSqliteStore(dataDir);
   return {
     ...store,
-    append: (entries) =>
-      timed(
-        () => store.append(entries),
-        (ms) => {
-          if (events.snapshotting) events.longestAppend = Math.max(events.longestAppend, ms);
-        },
-      ),
+    async append(entries) {
+      const began = performance.now();
+      await store.append(entries);
+      if (events.snapshotting) events.longestAppend = Math.max(events.longestAppend, performance.now() - began);
+    },
     beginSnapshot(seq) {
       const writer = store.beginSnapshot(seq);
       events.snapshotting = true;
       events.started++;
       return {
         add: (pieces) => timed(() => writer.add(pieces), (ms) => (events.longestAdd = Math.max(events.longestAdd, ms))),
-        finish() {
-          writer.finish();
-          events.snapshotting = false;
+        async finish() {
+          try {
+            await writer.finish();
+          } finally {
+            events.snapshotting = false;
+          }
         },
         abort() {
           writer.abort();

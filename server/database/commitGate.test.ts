@@ -51,7 +51,7 @@ describe('a commit while a large write holds the tree', () => {
     assert.equal(engine.tree.get(['big', 'k0']), 'admin');
     assert.equal(engine.tree.get(['big', 'k299']), 299);
     assert.equal(engine.held, false);
-    engine.close();
+    await engine.close();
   });
 
   it('a large write arriving meanwhile waits its turn behind the commits queued before it', async () => {
@@ -73,7 +73,7 @@ describe('a commit while a large write holds the tree', () => {
       ['first 1', 'a 2', 'second 3', 'b 4'],
     );
     assert.equal(engine.tree.get(['big', 'm299']), 299);
-    engine.close();
+    await engine.close();
   });
 
   it('a transaction queued meanwhile is judged against the tree after the large write', async () => {
@@ -85,6 +85,6 @@ describe('a commit while a large write holds the tree', () => {
     await large;
     assert.deepEqual(results, [{ ok: false, status: 'datastale', message: 'Transaction hash does not match' }]);
     assert.equal(engine.tree.get(['big', 'k1']), 1);
-    engine.close();
+    await engine.close();
   });
 });

@@ -23,15 +23,22 @@ export interface CompactionHost {
   readonly lister?: ChildLister;
   /** The last commit applied, all of which is durable when compaction starts. */
   seq(): number;
-  /** Makes every applied commit durable; false when that failed. */
-  flushAll(): boolean;
+  /** Makes every applied commit durable: resolves with false when that failed. */
+  flushAll(): Promise<boolean>;
   log(line: string): void;
+}
+
+interface Snapshot {
+  readonly writer: PieceWriter;
+  readonly walk: PieceWalk;
 }
 
 export class Compaction {
   /** Characters of the last snapshot written or read. */
   snapshotChars = 0;
-  private running: { writer: PieceWriter; walk: PieceWalk } | null = null;
+  private running: Snapshot | null = null;
+  /** The end of a snapshot whose walk is over: its commits being made durable, then its finish. */
+  private finishing: Promise<void> | null = null;
   private retryMs = 0;
   private retryAt = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -41,7 +48,7 @@ export class Compaction {
 
   /** Starts a snapshot when the journal has grown enough and no earlier failure asks to wait. */
   startIfDue(): void {
-    if (this.running || this.closed || Date.now() < this.retryAt) return;
+    if (this.running || this.finishing || this.closed || Date.now() < this.retryAt) return;
     const store = this.host.store;
     if (store.journalChars() < Math.max(MIN_COMPACTION_CHARS, this.snapshotChars)) return;
     try {
@@ -54,7 +61,7 @@ export class Compaction {
 
   private step(budget = STEP_MS): void {
     const running = this.running;
-    if (!running) return;
+    if (!running || this.finishing) return;
     try {
       for (let batch = running.walk.step(budget); batch !== null; batch = running.walk.step(budget)) {
         if (batch.length > 0) running.writer.add(batch);
@@ -63,22 +70,45 @@ export class Compaction {
           return;
         }
       }
-      if (!this.host.flushAll()) return this.abort();
-      if (this.running !== running) return;
-      running.writer.finish();
-      this.running = null;
-      this.snapshotChars = running.walk.chars;
-      this.retryMs = 0;
-      this.tidy();
     } catch {
-      this.running = null;
-      try {
-        running.writer.abort();
-      } catch {
-        // The store is failing already; the failure is logged below.
-      }
-      this.failed();
+      return this.failedWith(running);
     }
+    this.finishing = this.finish(running).finally(() => (this.finishing = null));
+  }
+
+  /**
+   * Makes the snapshot of a finished walk the store's, once every commit its pieces may hold is
+   * durable: a piece may hold a commit made after the walk began, and the journal must hold it
+   * too. The snapshot is dropped when the tree is read back from the store meanwhile.
+   */
+  private async finish(running: Snapshot): Promise<void> {
+    try {
+      if (!(await this.host.flushAll())) {
+        if (this.running === running) this.abort();
+        return;
+      }
+      if (this.running !== running) return;
+      await running.writer.finish();
+    } catch {
+      if (this.running === running) this.failedWith(running);
+      return;
+    }
+    if (this.running !== running) return;
+    this.running = null;
+    this.snapshotChars = running.walk.chars;
+    this.retryMs = 0;
+    this.tidy();
+  }
+
+  /** Forgets a snapshot that failed, to be tried again later. */
+  private failedWith(running: Snapshot): void {
+    this.running = null;
+    try {
+      running.writer.abort();
+    } catch {
+      // The store is failing already; the failure is logged below.
+    }
+    this.failed();
   }
 
   /** Runs `next` after a rest (the timer does not keep the process alive). */
@@ -103,14 +133,15 @@ export class Compaction {
     this.timer = timer;
   }
 
-  /** Removes what the new snapshot made obsolete, a batch per turn. */
+  /** Removes what the new snapshot made obsolete, a batch at a time with rests between. */
   private tidy(): void {
     if (this.closed) return;
-    try {
-      if (this.host.store.tidy()) this.later(() => this.tidy());
-    } catch {
-      this.host.log('database: could not remove an old snapshot; it is removed after the next one');
-    }
+    this.host.store.tidy().then(
+      (more) => {
+        if (more) this.later(() => this.tidy());
+      },
+      () => this.host.log('database: could not remove an old snapshot; it is removed after the next one'),
+    );
   }
 
   /** Forgets a snapshot in progress (the tree is being read back from the store). */
@@ -124,11 +155,12 @@ export class Compaction {
     }
   }
 
-  /** Finishes a snapshot in progress at once, then stops. */
-  close(): void {
+  /** Finishes a snapshot in progress at once (resolving once it is finished or dropped), then stops. */
+  async close(): Promise<void> {
     this.closed = true;
-    if (this.running) this.step(Infinity);
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    if (this.running) this.step(Infinity);
+    await this.finishing;
   }
 }

@@ -163,10 +163,10 @@ export function createDatabase(options: DatabaseOptions): Database {
       closed = true;
       for (const server of servers) server.off('upgrade', onUpgrade);
       for (const connection of [...connections]) connection.close(1001);
-      engine.close();
+      await engine.close();
       await fronts?.stop();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
-      store.close();
+      await store.close();
     },
   };
 }

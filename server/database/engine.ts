@@ -1,7 +1,9 @@
 // The commit pipeline: every write, from a client or the admin handle, is resolved, checked,
 // applied to the tree, pushed to the listens it concerns and journaled; commit watches hear of
-// it once durable. Pushes and acknowledgements are released only once the commit is durable
-// (group commit per event-loop turn).
+// it once durable. Pushes and acknowledgements are released only once the commit is durable.
+// Commits are handed to the store in groups: those of an event-loop turn together, and while one
+// append is in flight (the store makes it off this thread), those made meanwhile wait to go
+// together in the next one, so that at most one append is in flight and they complete in order.
 import { IndexRegistry } from './childIndex';
 import { performance } from 'node:perf_hooks';
 import { nodeHash } from './hash';
@@ -72,7 +74,10 @@ export class Engine implements ListenContext {
   private durable = 0;
   /** Set once the store failed and could not be read back: every write is refused from then on. */
   private broken = false;
+  /** Commits applied and not yet handed to the store. */
   private pending: JournalEntry[] = [];
+  /** Whether an append is in flight. */
+  private appending = false;
   /** Whether a large write's checks are under way over several turns: nothing else commits meanwhile. */
   private holding = false;
   /** Commits that arrived while the tree was held, in arrival order; each starts its commit. */
@@ -103,10 +108,7 @@ export class Engine implements ListenContext {
       read: (path) => this.tree.get(path),
       lister: this.tree.keyLists,
       seq: () => this.applied,
-      flushAll: () => {
-        this.flush();
-        return !this.broken && this.durable === this.applied;
-      },
+      flushAll: () => this.allDurable(),
       log,
     });
     this.loadFromStore();
@@ -338,11 +340,7 @@ export class Engine implements ListenContext {
     if (this.eventsFinished.length === 0) return;
     const ids = this.eventsFinished;
     this.eventsFinished = [];
-    try {
-      this.store.eventsDone(ids);
-    } catch {
-      this.log('database: could not forget finished commit watch events; they are handed over again after a restart');
-    }
+    this.store.eventsDone(ids).catch(() => this.log('database: could not forget finished commit watch events; they are handed over again after a restart'));
   }
 
   /** Whether a commit of `writes` would pass validation and the policy now, without making it. */
@@ -464,19 +462,27 @@ export class Engine implements ListenContext {
     setImmediate(() => this.flush());
   }
 
-  /** Writes every pending commit in one transaction; safe to call at any time. */
+  /** Hands every pending commit to the store in one append, unless one is in flight (they then go once it is done); safe to call at any time. */
   flush(): void {
     this.flushScheduled = false;
-    if (this.pending.length === 0) return;
+    if (this.appending || this.pending.length === 0) return;
     const entries = this.pending;
     this.pending = [];
-    try {
-      this.store.append(entries);
-    } catch {
-      this.recoverFromStoreFailure();
-      return;
-    }
+    this.appending = true;
+    this.store.append(entries).then(
+      () => this.appended(entries),
+      () => {
+        this.appending = false;
+        this.recoverFromStoreFailure();
+      },
+    );
+  }
+
+  /** The commits of `entries` are durable: what waited for them is released, and the commits made meanwhile are handed over. */
+  private appended(entries: readonly JournalEntry[]): void {
+    this.appending = false;
     this.durable = (entries[entries.length - 1] as JournalEntry).seq;
+    this.flush();
     const ready = this.waiters.filter((waiter) => waiter.seq <= this.durable);
     this.waiters = this.waiters.filter((waiter) => waiter.seq > this.durable);
     for (const waiter of ready) waiter.resolve();
@@ -484,14 +490,28 @@ export class Engine implements ListenContext {
     this.compaction.startIfDue();
   }
 
+  /** Resolves with true once every commit applied by now is durable, or with false when the store failed first. */
+  private async allDurable(): Promise<boolean> {
+    const seq = this.applied;
+    this.flush();
+    try {
+      await this.whenDurable(seq);
+    } catch {
+      return false;
+    }
+    return !this.broken;
+  }
+
   /**
    * Nothing that was not durable has been shown to anyone, so the tree is read back from the
    * store and every connection starts over; the SDK then sends its unacknowledged writes again.
+   * The commits made while the failed append was in flight go with the tree they were applied to.
    */
   private recoverFromStoreFailure(): void {
     this.log('database: could not write the journal; reading the tree back from disk');
     const failed = this.waiters;
     this.waiters = [];
+    this.pending = [];
     try {
       this.loadFromStore();
     } catch {
@@ -502,11 +522,13 @@ export class Engine implements ListenContext {
     this.resetListener();
   }
 
-  close(): void {
-    this.compaction.close();
-    this.flush();
-    this.forgetFinishedEvents();
+  /** Refuses commits from now on, finishes a snapshot under way and resolves once every commit is durable. */
+  async close(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
+    await this.compaction.close();
+    await this.allDurable();
+    this.forgetFinishedEvents();
     for (const waiter of this.waiters) waiter.reject(new Error('database closed'));
     this.waiters = [];
   }

@@ -15,6 +15,8 @@ let project: TestProject;
 const raws: RawClient[] = [];
 before(async () => {
   project = await startTestProject();
+  // The store's journal worker opens its descriptors as it starts; once a write is durable, it has.
+  await project.server.database.admin.set('/started', true);
 });
 after(async () => {
   for (const client of raws) await client.close();

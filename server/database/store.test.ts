@@ -40,8 +40,8 @@ describe('journal and snapshots', () => {
     const flaky: DatabaseStore = {
       ...store,
       append(entries) {
-        if (failures-- > 0) throw new Error('disk full');
-        store.append(entries);
+        if (failures-- > 0) return Promise.reject(new Error('disk full'));
+        return store.append(entries);
       },
     };
     const project = await startTestProject({ store: flaky });
@@ -101,8 +101,8 @@ describe('journal and snapshots', () => {
         { path: '/config', text: JSON.stringify(tree.config) },
         { path: '/p/.children', text: JSON.stringify(tree.p) },
       ]);
-      snapshot.finish();
-      store.close();
+      await snapshot.finish();
+      await store.close();
       const database = createDatabase({ dataDir, log: () => {} });
       assert.deepEqual(await database.admin.read('/'), tree);
       await database.close();

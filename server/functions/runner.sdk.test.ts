@@ -152,7 +152,7 @@ describe('changes whose functions did not finish', () => {
 
       const store = openSqliteStore(dataDir);
       assert.deepEqual(store.pendingEvents(), []);
-      store.close();
+      await store.close();
     } finally {
       for (const project of running) await project.stop();
       rmSync(dataDir, { recursive: true, force: true });

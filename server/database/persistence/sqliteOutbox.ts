@@ -1,5 +1,6 @@
 // The outbox table of the SQLite store: the events of durable commit watches, in the order their
-// commits were appended, until the watch is done with them.
+// commits were appended, until the watch is done with them. Events are inserted and removed by
+// the journal worker, and read on the event-loop thread.
 import type Sqlite from 'better-sqlite3';
 import { unsynced } from './sqliteFile';
 import type { OutboxEvent } from './store';

@@ -1,11 +1,12 @@
 // The snapshot tables of the SQLite store: pieces are kept by generation, each snapshot a new
 // one; `piece_snapshot` names the generation that is the snapshot and the commit it began at.
-// Staged pieces are written without a sync of their own: nothing reads them before `finish`, a
-// synced commit.
+// Generations are staged, finished and removed by the journal worker, and read on the
+// event-loop thread. Staged pieces are written without a sync of their own: nothing reads them
+// before `finish`, a synced commit.
 import type Sqlite from 'better-sqlite3';
 import { isAscii } from 'node:buffer';
 import { unsynced } from './sqliteFile';
-import type { PieceSnapshot, PieceWriter, SnapshotPiece } from './store';
+import type { PieceSnapshot, SnapshotPiece } from './store';
 
 /** UTF-8 bytes as text; ASCII text (most pieces) is copied byte for byte, several times faster than decoding. */
 function utf8Text(bytes: Buffer): string {
@@ -19,12 +20,24 @@ function isPieceRow(value: unknown): value is { path: string; text: Buffer } {
   return typeof row['path'] === 'string' && Buffer.isBuffer(row['text']);
 }
 
+/** The generation that is the snapshot, and the commit it began at. */
+export interface SnapshotGeneration {
+  readonly generation: number;
+  readonly seq: number;
+}
+
+/** A generation being staged. */
+export interface StagedGeneration {
+  readonly generation: number;
+  add(pieces: readonly SnapshotPiece[]): void;
+  /** Makes the generation the snapshot. */
+  finish(): void;
+}
+
 export class SqlitePieces {
-  /** The generation being staged, which tidying must leave alone. */
-  private staging: number | null = null;
   private readonly insertAll: (generation: number, first: number, pieces: readonly SnapshotPiece[]) => void;
-  private readonly staleGeneration: Sqlite.Statement;
-  private readonly removeStale: Sqlite.Statement;
+  private readonly oldGeneration: Sqlite.Statement;
+  private readonly removeOldPieces: Sqlite.Statement;
 
   constructor(private readonly db: Sqlite.Database) {
     const insert = db.prepare('INSERT INTO piece (generation, n, path, text) VALUES (?, ?, ?, ?)');
@@ -32,13 +45,12 @@ export class SqlitePieces {
       // Kept as UTF-8 bytes: turning them back into text is several times faster than reading text.
       pieces.forEach((piece, i) => insert.run(generation, first + i, piece.path, Buffer.from(piece.text, 'utf8')));
     });
-    this.staleGeneration = db.prepare('SELECT generation FROM piece WHERE generation <> ? AND generation <> ? ORDER BY generation LIMIT 1');
-    this.removeStale = db.prepare('DELETE FROM piece WHERE rowid IN (SELECT rowid FROM piece WHERE generation = ? ORDER BY n LIMIT ?)');
+    this.oldGeneration = db.prepare('SELECT generation FROM piece WHERE generation < ? ORDER BY generation LIMIT 1');
+    this.removeOldPieces = db.prepare('DELETE FROM piece WHERE rowid IN (SELECT rowid FROM piece WHERE generation = ? ORDER BY n LIMIT ?)');
   }
 
-  /** The generation that is the snapshot, and the commit it began at. */
-  current(): { generation: number; seq: number } | undefined {
-    return this.db.prepare('SELECT generation, seq FROM piece_snapshot WHERE id = 1').get() as { generation: number; seq: number } | undefined;
+  current(): SnapshotGeneration | undefined {
+    return this.db.prepare('SELECT generation, seq FROM piece_snapshot WHERE id = 1').get() as SnapshotGeneration | undefined;
   }
 
   /** The last commit the snapshot holds (0 without one). */
@@ -46,10 +58,8 @@ export class SqlitePieces {
     return this.current()?.seq ?? 0;
   }
 
-  /** The snapshot, its pieces read as they are iterated. */
-  read(): PieceSnapshot | null {
-    const current = this.current();
-    if (!current) return null;
+  /** The pieces of `current` (read by `current()`), read as they are iterated. */
+  read(current: SnapshotGeneration): PieceSnapshot {
     const query = this.db.prepare('SELECT path, text FROM piece WHERE generation = ? ORDER BY n');
     return {
       seq: current.seq,
@@ -64,37 +74,29 @@ export class SqlitePieces {
     };
   }
 
-  /** Stages a new generation; `finished` hears once it is the snapshot. */
-  begin(seq: number, finished: () => void): PieceWriter {
+  /** Stages a new generation, above every one kept, for a snapshot holding commit `seq`. */
+  begin(seq: number): StagedGeneration {
     const row = this.db.prepare('SELECT COALESCE(MAX(generation), 0) AS top FROM piece').get() as { top: number };
     const generation = Math.max(row.top, this.current()?.generation ?? 0) + 1;
-    this.staging = generation;
     let count = 0;
-    let done = false;
     return {
+      generation,
       add: (pieces) => {
-        if (done) throw new Error('snapshot already finished');
         unsynced(this.db, () => this.insertAll(generation, count, pieces));
         count += pieces.length;
       },
       finish: () => {
-        if (done) throw new Error('snapshot already finished');
         this.db.prepare('INSERT OR REPLACE INTO piece_snapshot (id, generation, seq) VALUES (1, ?, ?)').run(generation, seq);
-        done = true;
-        this.staging = null;
-        finished();
-      },
-      abort: () => {
-        done = true;
-        if (this.staging === generation) this.staging = null;
       },
     };
   }
 
-  /** Removes up to `batch` pieces of a generation neither the snapshot nor being staged; returns how many it removed. */
-  removeOld(batch: number): number {
-    const current = this.current()?.generation ?? 0;
-    const old = this.staleGeneration.get(current, this.staging ?? current) as { generation: number } | undefined;
-    return old === undefined ? 0 : this.removeStale.run(old.generation, batch).changes;
+  /**
+   * Removes up to `batch` pieces of a generation below `generation` (the snapshot, or one before
+   * it: a generation staged later is above it); returns how many it removed.
+   */
+  removeBelow(generation: number, batch: number): number {
+    const old = this.oldGeneration.get(generation) as { generation: number } | undefined;
+    return old === undefined ? 0 : this.removeOldPieces.run(old.generation, batch).changes;
   }
 }

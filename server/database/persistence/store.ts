@@ -22,7 +22,7 @@ export interface OutboxEvent {
 }
 
 export interface LoadedState {
-  /** The last snapshot written, when there is one. */
+  /** The last snapshot written, when there is one; its pieces are to be read at once, before the event loop turns. */
   readonly snapshot: PieceSnapshot | null;
   /** Entries after the snapshot's commit, in sequence order. */
   readonly journal: readonly JournalEntry[];
@@ -32,15 +32,20 @@ export interface LoadedState {
  * Durable storage: the journal of commits, snapshots in pieces (so that neither writing nor
  * reading one needs the whole tree as one string) and the outbox of durable commit watches,
  * whose events are written in the same transaction as their commit.
+ *
+ * Writes are handed over and carried out in the order they were made, without the caller
+ * waiting: each gives a promise that settles once its write is done. What reads the store
+ * (`load`, `pendingEvents`, `journalChars`) answers at once and sees every write whose promise
+ * has resolved.
  */
 export interface DatabaseStore {
   load(): LoadedState;
-  /** Appends all entries (with their events) or none; they are durable when this returns. */
-  append(entries: readonly JournalEntry[]): void;
+  /** Appends all entries (with their events) or none; resolves once they are durable, rejects when none was kept. */
+  append(entries: readonly JournalEntry[]): Promise<void>;
   /** Begins a snapshot holding commit `seq` (and maybe later ones); finishing it replaces the snapshot before. */
   beginSnapshot(seq: number): PieceWriter;
-  /** Removes a batch of what a newer snapshot made obsolete; returns whether more is left. */
-  tidy(): boolean;
+  /** Removes a batch of what a newer snapshot made obsolete; resolves with whether more is left. */
+  tidy(): Promise<boolean>;
   /** Characters of journal text kept after the snapshot. */
   journalChars(): number;
   /** The events not yet done (those of the watch named `watch`, when given), in the order their commits were appended. */
@@ -49,8 +54,9 @@ export interface DatabaseStore {
    * Forgets events that are done. Needs no sync of its own: an event whose removal a crash
    * undid is handed over once more, as an at-least-once delivery may be.
    */
-  eventsDone(ids: readonly string[]): void;
-  close(): void;
+  eventsDone(ids: readonly string[]): Promise<void>;
+  /** Carries out every write handed over before it, then releases the store. */
+  close(): Promise<void>;
 }
 
 /** One part of a snapshot written in pieces: the stored value (JSON) at a path, or a priority at "<path>/.priority". */
@@ -61,10 +67,13 @@ export interface SnapshotPiece {
 
 /** A snapshot being written in pieces, over as many calls (and event-loop turns) as it takes. */
 export interface PieceWriter {
-  /** Stages pieces; nothing of them counts until `finish`. */
+  /** Stages pieces; nothing of them counts until `finish`. Throws once an earlier call of this snapshot is known to have failed. */
   add(pieces: readonly SnapshotPiece[]): void;
-  /** Makes the staged pieces the snapshot, all or nothing; the journal up to its commit is no longer read. */
-  finish(): void;
+  /**
+   * Makes the staged pieces the snapshot, all or nothing; the journal up to its commit is no
+   * longer read. Resolves once it is; rejects when it, or the staging of any piece, failed.
+   */
+  finish(): Promise<void>;
   /** Forgets the staged pieces. */
   abort(): void;
 }
