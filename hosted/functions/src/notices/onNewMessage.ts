@@ -1,6 +1,7 @@
 // The function that tells a message's receiver: on each message created under a room, through the
 // admin SDK's database and messaging of the app the functions run in.
 import { databaseTrigger } from '../deployOptions';
+import { getApp, getApps, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { getMessaging } from 'firebase-admin/messaging';
 import * as logger from 'firebase-functions/logger';
@@ -11,9 +12,20 @@ import { messagingNoticeSender } from './noticeSender';
 
 export const NEW_MESSAGE_REF = '/message/{room}/{message}';
 
-/** The default app's database and messaging; made on the first call, once the app exists. */
+/** The name of the notice job's own app (see `appServices`). */
+const NOTICE_APP = 'notices';
+
+/**
+ * The notice job's reads keep listens (adminNoticeData), and an app's reads of a path it listens to
+ * are answered from its copy, which may not have a change yet when its trigger arrives. So the
+ * notices read through an app of their own, made with the default app's options: its listens fill
+ * only its own copy, and the other functions' reads (a talk's index upkeep reading the profile just
+ * written) still go to the database. Messaging stays the default app's. Made on the first call,
+ * once the default app exists.
+ */
 function appServices(): NoticeServices {
-  return { data: adminNoticeData(getDatabase()), sender: messagingNoticeSender(getMessaging()), log: (line) => logger.warn(line) };
+  const app = getApps().find((each) => each.name === NOTICE_APP) ?? initializeApp(getApp().options, NOTICE_APP);
+  return { data: adminNoticeData(getDatabase(app)), sender: messagingNoticeSender(getMessaging()), log: (line) => logger.warn(line) };
 }
 
 let services: NoticeServices | undefined;
