@@ -7,6 +7,9 @@ import { parseJson } from '../http/json';
 import { isLoopback } from '../http/loopback';
 import { errorAnswer, parseSendRequest, type DeliveredNotice } from './sendRequest';
 
+/** The path of a send request; its one group is the project, as written in the path. */
+export const SEND_PATH = /^\/v1\/projects\/([^/]+)\/messages:send$/;
+
 /** The longest send request body. */
 export const MAX_SEND_BODY = 64 * 1024;
 

@@ -6,10 +6,9 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { readBody } from '../../hosted/functions/src/http/body';
 import { failRequest, sendJson } from '../http/respond';
 import { workerInput } from '../threads/tsWorker';
-import { judgeSend, MAX_SEND_BODY, sentAnswer, type NoticeToSend } from './sendAnswer';
+import { judgeSend, MAX_SEND_BODY, SEND_PATH, sentAnswer, type NoticeToSend } from './sendAnswer';
 import type { FromSendThread, SendThreadInput, ToSendThread } from './sendThreadMessages';
 
-const SEND_PATH = /^\/v1\/projects\/([^/]+)\/messages:send$/;
 
 const input = workerInput<SendThreadInput>(workerData);
 const port = parentPort;
@@ -30,15 +29,20 @@ function handOn(res: ServerResponse, send: NoticeToSend): void {
   }
 }
 
-const server = createServer((req, res) => {
-  const path = SEND_PATH.exec((req.url ?? '').split('?')[0] as string);
-  if (path === null || req.method !== 'POST') return sendJson(res, 404, { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
-  let project: string;
+/** The project a send request names; null for any other request (this listener answers none). */
+function projectOf(method: string | undefined, url: string | undefined): string | null {
+  const path = SEND_PATH.exec((url ?? '').split('?')[0] as string);
+  if (path === null || method !== 'POST') return null;
   try {
-    project = decodeURIComponent(path[1] as string);
+    return decodeURIComponent(path[1] as string);
   } catch {
-    return sendJson(res, 404, { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
+    return null;
   }
+}
+
+const server = createServer((req, res) => {
+  const project = projectOf(req.method, req.url);
+  if (project === null) return sendJson(res, 404, { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } });
   readBody(req, MAX_SEND_BODY).then(
     (body) => {
       const judged = judgeSend({ remoteAddress: req.socket.remoteAddress, authorization: req.headers.authorization, project, body }, input.accessToken, input.projectId);

@@ -14,11 +14,10 @@ import { sendJson } from '../http/respond';
 import { PhoneStreams } from './phoneStreams';
 import { RegisteredTokens, TOKEN_FORM } from './registeredTokens';
 import { startSendListener, type SendListener } from './sendListener';
-import { judgeSend, MAX_SEND_BODY, sentAnswer, type NoticeToSend } from './sendAnswer';
+import { judgeSend, MAX_SEND_BODY, SEND_PATH, sentAnswer, type NoticeToSend } from './sendAnswer';
 import type { DeliveredNotice } from './sendRequest';
 
 export const DELIVERIES_PATH = '/messaging/deliveries';
-const SEND_PATH = /^\/v1\/projects\/([^/]+)\/messages:send$/;
 /** Accepted notices kept for a look afterwards: the newest, so that a long run does not keep every one. */
 export const KEPT_DELIVERIES = 1_000;
 

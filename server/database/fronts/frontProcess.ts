@@ -3,18 +3,14 @@
 // sockets themselves (framing, reading and writing) is off the database's thread. It answers
 // the database's batches in order, and sends what its sockets received, one batch per turn.
 import type { Socket } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
-import { TurnCork } from '../turnCork';
+import { WebSocketServer } from 'ws';
+import { localSocket, type ClientSocket } from '../clientSocket';
 import { MAX_PAYLOAD, SOCKET_OPTIONS } from './socketOptions';
 import type { AdoptMessage, FromFront, InItem, OutItem, ToFront } from './frontMessages';
 
-interface Held {
-  readonly socket: WebSocket;
-  readonly cork: TurnCork;
-}
-
 const server = new WebSocketServer({ ...SOCKET_OPTIONS, noServer: true, maxPayload: MAX_PAYLOAD });
-const sockets = new Map<number, Held>();
+/** The sockets upgraded here, each as the database's own process would hold it. */
+const sockets = new Map<number, ClientSocket>();
 let incoming: InItem[] = [];
 
 function send(message: FromFront): void {
@@ -43,44 +39,36 @@ function adopt(message: AdoptMessage, socket: Socket | undefined): void {
   });
   server.handleUpgrade(request, socket, Buffer.from(message.head), (ws) => {
     upgraded = true;
-    sockets.set(message.id, { socket: ws, cork: new TurnCork(ws) });
-    ws.on('message', (data, isBinary) => received({ from: message.id, text: isBinary ? null : data.toString() }));
-    let ended = false;
-    const end = () => {
-      if (ended) return;
-      ended = true;
+    const client = localSocket(ws);
+    sockets.set(message.id, client);
+    client.onMessage((text) => received({ from: message.id, text }));
+    client.onClose(() => {
       sockets.delete(message.id);
       received({ closed: message.id });
-    };
-    ws.on('close', end);
-    ws.on('error', end);
+    });
   });
-}
-
-function frame(held: Held | undefined, text: string | Uint8Array): void {
-  if (held === undefined) return;
-  held.cork.hold();
-  if (typeof text === 'string') held.socket.send(text);
-  else held.socket.send(text, { binary: false });
 }
 
 function out(items: readonly OutItem[]): void {
   for (const item of items) {
     if ('to' in item) {
       const bytes = typeof item.text === 'string' ? item.text : Buffer.from(item.text.buffer, item.text.byteOffset, item.text.byteLength);
-      if (typeof item.to === 'number') frame(sockets.get(item.to), bytes);
-      else for (const id of item.to) frame(sockets.get(id), bytes);
-    } else if ('close' in item) sockets.get(item.close)?.socket.close(item.code);
-    else sockets.get(item.terminate)?.socket.terminate();
+      if (typeof item.to === 'number') sockets.get(item.to)?.send(bytes);
+      else for (const id of item.to) sockets.get(id)?.send(bytes);
+    } else if ('close' in item) sockets.get(item.close)?.close(item.code);
+    else sockets.get(item.terminate)?.terminate();
   }
 }
 
 /** Closes every socket with "going away"; ends once they have closed, or after a second at most. */
 function stop(): void {
-  const closing = [...sockets.values()].map((held) => new Promise<void>((resolve) => {
-    held.socket.once('close', () => resolve());
-    held.socket.close(1001);
-  }));
+  const closing = [...sockets.values()].map(
+    (client) =>
+      new Promise<void>((resolve) => {
+        client.onClose(resolve);
+        client.close(1001);
+      }),
+  );
   setTimeout(() => process.exit(0), 1_000);
   void Promise.all(closing).then(() => process.exit(0));
 }
