@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { eventually } from '../../server/database/testSupport';
+import { testClock } from '../../test/hostedProject';
 import { startDataTestProject, type DataTestProject, type SignedInClient } from '../../test/node/dataTestProject';
 import type { AuthUser } from '../platform/auth';
 import type { Database } from '../platform/database';
@@ -89,7 +90,8 @@ describe('the SDK adapters against the local hosted project', () => {
     });
 
     it('fails the sign-in, without throwing, when the service refuses it', async () => {
-      const strict = await startDataTestProject({ signUpsPerMinute: 1 });
+      // The allowance is counted per minute of the clock: both sign-ins fall in the minute it starts at.
+      const strict = await startDataTestProject({ signUpsPerMinute: 1, clock: testClock(Math.floor(Date.now() / 60_000) * 60_000) });
       try {
         assert.equal((await strict.signedOut().auth.signInAnonymously()).ok, true);
         const refused = await strict.signedOut().auth.signInAnonymously();

@@ -6,7 +6,7 @@ import { DEFAULT_SETTINGS } from '../../hosted/functions/src/defaultSettings';
 import { createFirebaseServices, type FirebaseServices } from '../../src/firebase';
 import type { Database } from '../../src/platform/database';
 import type { Settings } from '../../src/platform/settings';
-import { startTestHostedProject } from '../hostedProject';
+import { startTestHostedProject, type TestClock } from '../hostedProject';
 
 export interface SignedInClient {
   uid: string;
@@ -32,10 +32,13 @@ export interface DataTestProjectOptions {
   config?: Record<string, unknown>;
   /** Anonymous sign-ups the server allows per minute; generous unless given. */
   signUpsPerMinute?: number;
+  /** The server's clock; real time unless given. */
+  clock?: TestClock;
 }
 
 export async function startDataTestProject(options: DataTestProjectOptions = {}): Promise<DataTestProject> {
   const hosted = await startTestHostedProject({
+    ...(options.clock === undefined ? {} : { clock: options.clock }),
     settings: {
       config: options.config ?? DEFAULT_SETTINGS.config,
       ...(options.signUpsPerMinute === undefined ? {} : { signUpsPerMinute: options.signUpsPerMinute }),
