@@ -47,7 +47,7 @@ export class FunctionsProcess {
         else options.finished(message.finished);
       });
     }).catch((error: unknown) => {
-      child.kill();
+      child.kill('SIGKILL');
       throw error;
     });
     void started.exit.then(() => options.exited());
@@ -66,15 +66,18 @@ export class FunctionsProcess {
     if (!this.usable) return false;
     const message: ToWorker = { kind: 'calls', calls };
     this.child.send(message, (error) => {
-      if (error !== null && !this.ended) this.child.kill();
+      if (error !== null && !this.ended) this.child.kill('SIGKILL');
     });
     return true;
   }
 
-  /** Ends the process (at once) and resolves once it has. */
+  /**
+   * Ends the process (at once) and resolves once it has. It ignores termination signals, so it is
+   * killed outright: its unfinished calls count as failed either way.
+   */
   async stop(): Promise<void> {
     this.stopping = true;
-    if (!this.ended) this.child.kill();
+    if (!this.ended) this.child.kill('SIGKILL');
     await this.exit;
   }
 }

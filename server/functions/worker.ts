@@ -104,6 +104,10 @@ class CallRunner {
 }
 
 async function main(): Promise<void> {
+  // The server's process going away takes this one with it; a signal to the whole group (a
+  // terminal's Ctrl-C, a service manager's stop) is for the server to act on, and it ends us.
+  process.on('disconnect', () => process.exit(0));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => {});
   const moduleFile = process.env['FUNCTIONS_MODULE'];
   if (moduleFile === undefined) throw new Error('FUNCTIONS_MODULE is not set');
   // Made before the module's own default app, so its messaging reaches the server's stand-in.
@@ -114,7 +118,6 @@ async function main(): Promise<void> {
   process.on('message', (message: ToWorker) => {
     if (message.kind === 'calls') for (const call of message.calls) runner.run(call);
   });
-  process.on('disconnect', () => process.exit(0));
   send({ kind: 'ready', functions: describe(exported) });
 }
 
