@@ -88,7 +88,7 @@ describe('the deploy', () => {
         assert.equal(endpoint.region, '{{ params.FUNCTIONS_REGION }}', `${name} runs in the one region`);
         if (endpoint.eventTrigger?.eventType.startsWith('google.firebase.database.') === true) assert.equal(endpoint.eventTrigger.eventFilterPathPatterns['instance'], '{{ params.DATABASE_INSTANCE }}', `${name} names its database`);
       }
-      assert.equal(endpoints.filter(([, endpoint]) => endpoint.eventTrigger?.eventType.startsWith('google.firebase.database.')).length, 13, 'every database trigger was looked at');
+      assert.equal(endpoints.filter(([, endpoint]) => endpoint.eventTrigger?.eventType.startsWith('google.firebase.database.')).length, 12, 'every database trigger was looked at');
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

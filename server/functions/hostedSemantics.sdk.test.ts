@@ -26,10 +26,10 @@ function profile(nick: string, gender: string, talk: string, extra: Record<strin
 async function keptFor(uid: string) {
   await runner().settled();
   const room = guidanceRoomKey(uid);
-  const [p, m, w, chat, message, tally, marks] = await Promise.all(
-    [`p/${uid}`, `m/${uid}`, `w/${uid}`, `chat/${room}`, `message/${room}`, 'tally', 'tallyMarks'].map((path) => admin().read(path)),
+  const [p, m, w, chat, message, tally, marks, messageMarks] = await Promise.all(
+    [`p/${uid}`, `m/${uid}`, `w/${uid}`, `chat/${room}`, `message/${room}`, 'tally', 'tallyMarks', 'noticeMarks'].map((path) => admin().read(path)),
   );
-  return { p, m, w, chat, message, tally, marks };
+  return { p, m, w, chat, message, tally, marks, messageMarks };
 }
 
 describe('the functions under hosted delivery', () => {

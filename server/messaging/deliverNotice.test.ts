@@ -10,6 +10,7 @@ import { startTestHostedProject, type TestHostedProject } from '../../test/hoste
 import { deliverNotice, type NewMessage, type NoticeServices } from '../../hosted/functions/src/notices/deliverNotice';
 import { getDatabase } from 'firebase-admin/database';
 import { adminNoticeData } from '../../hosted/functions/src/notices/noticeData';
+import type { Tally } from '../../hosted/functions/src/jobs/tallies';
 import { messagingNoticeSender, type NoticeSender } from '../../hosted/functions/src/notices/noticeSender';
 
 const room = 'room1';
@@ -38,6 +39,8 @@ describe('the notice job', () => {
   let app: App;
   let services: NoticeServices;
   const logged: string[] = [];
+  const counted: Tally[] = [];
+  const count = async (tallies: readonly Tally[]) => void counted.push(...tallies);
 
   before(async () => {
     hosted = await startTestHostedProject();
@@ -51,7 +54,7 @@ describe('the notice job', () => {
       },
       'notice-job-test',
     );
-    services = { data: adminNoticeData(getDatabase(app)), sender: messagingNoticeSender(getMessaging(app)), log: (line) => logged.push(line) };
+    services = { data: adminNoticeData(getDatabase(app)), sender: messagingNoticeSender(getMessaging(app)), count, log: (line) => logged.push(line) };
     // The phone opens its delivery stream once, which registers its token with the service.
     const stream = await fetch(`${hosted.url}/messaging/deliveries?token=${phoneToken}`);
     await stream.body?.cancel();
@@ -64,15 +67,17 @@ describe('the notice job', () => {
 
   beforeEach(async () => {
     logged.length = 0;
+    counted.length = 0;
     await seed(hosted, phoneToken);
   });
 
-  test('sends one notice for a message however often the trigger is delivered', async () => {
+  test('counts a message and sends its notice once however often the trigger is delivered', async () => {
     const before = hosted.project.messaging.deliveries.length;
     const first = await Promise.all([deliverNotice(services, message('m1')), deliverNotice(services, message('m1'))]);
     const again = await deliverNotice(services, message('m1'));
-    assert.deepEqual(first.map((result) => result.kind).sort(), ['already-sent', 'sent']);
-    assert.deepEqual(again, { kind: 'already-sent' });
+    assert.deepEqual(first.map((result) => result.kind).sort(), ['already-handled', 'sent']);
+    assert.deepEqual(again, { kind: 'already-handled' });
+    assert.deepEqual(counted, [], 'a message without its date is not counted');
     const delivered = hosted.project.messaging.deliveries.slice(before);
     assert.deepEqual(delivered, [{ token: phoneToken, notice: { title: 'Amy', body: 'Hello there', badge: 2, data: { room } } }]);
     assert.deepEqual(Object.keys((await hosted.project.admin.read(`noticeMarks/${HOUR}/${room}`)) as object), ['m1'], 'marked under the hour of its trigger');
@@ -117,6 +122,14 @@ describe('the notice job', () => {
     }
   });
 
+  test('counts the message under the hour of its date, also when no notice goes out', async () => {
+    await hosted.project.admin.update('', { 'userAdditional/bo/pushToken': null });
+    const value = { sender: 'amy', receiver: 'bo', message: 'Hello there', read: false, date: TIME };
+    assert.deepEqual(await deliverNotice(services, message('m8', value)), { kind: 'skipped', skip: 'no-token' });
+    assert.deepEqual(await deliverNotice(services, message('m8', value)), { kind: 'already-handled' });
+    assert.deepEqual(counted, [{ kind: 'messages', id: `${room}-m8`, hour: HOUR }]);
+  });
+
   const skipped: [string, Record<string, unknown>, string][] = [
     ['the receiver blocked the sender\'s device', { 'device/dev-bo/block/dev-amy': true }, 'sender-blocked'],
     ['the sender\'s device is banned', { 'device/dev-amy/ban': TIME + 60_000 }, 'sender-banned'],
@@ -131,7 +144,7 @@ describe('the notice job', () => {
       const before = hosted.project.messaging.deliveries.length;
       assert.deepEqual(await deliverNotice(services, message('m4')), { kind: 'skipped', skip });
       assert.equal(hosted.project.messaging.deliveries.length, before);
-      assert.equal(await hosted.project.admin.read('noticeMarks'), null);
+      assert.deepEqual(Object.keys((await hosted.project.admin.read(`noticeMarks/${HOUR}/${room}`)) as object), ['m4'], 'handled once all the same');
     });
   }
 });

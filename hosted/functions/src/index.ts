@@ -5,8 +5,7 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
 import { onValueCreated, onValueWritten } from 'firebase-functions/v2/database';
 import { onSchedule } from 'firebase-functions/v2/scheduler';
-import { messageTally, reportTally, roomTally } from './jobs/tallies';
-import { SERVICE_UID } from './jobs/guidance';
+import { reportTally, roomTally } from './jobs/tallies';
 import { countProfileChange, keepIndexes, openGuidanceRoom } from './profileFunctions';
 import { functionsSettings } from './settings';
 import { guardDevice } from './guardPoints';
@@ -33,10 +32,6 @@ export const countProfiles = onValueWritten(databaseTrigger('user/{uid}'), async
 
 export const countRooms = onValueCreated(databaseTrigger('chat/{room}'), async (event) => {
   await countOnce(roomTally(event.params.room, event.data.val() as unknown));
-});
-
-export const countMessages = onValueCreated(databaseTrigger('message/{room}/{message}'), async (event) => {
-  await countOnce(messageTally(event.params.room, event.params.message, event.data.val() as unknown, SERVICE_UID));
 });
 
 /** When a delivery happened, in milliseconds; now when its time cannot be read. */
@@ -90,4 +85,5 @@ const verifyOnSchedule: (event: { scheduleTime: string }) => void = (event): Pro
 export const verifyProfiles = onSchedule('every 1 minutes', verifyOnSchedule);
 
 export { documents, verificationPage } from './pageFunctions';
-export { noticeOnNewMessage } from './notices/onNewMessage';
+// Counts each new message and tells its receiver.
+export { countAndTellMessages } from './notices/onNewMessage';

@@ -1,5 +1,8 @@
-// The notice job for one new chat message: read what decides it fresh, send at most one notice per
-// message however often the trigger is delivered, and forget a token the service no longer knows.
+// The job of one new chat message: read what decides its notice fresh; count the message and send
+// at most one notice however often the trigger is delivered; forget a token the service no longer
+// knows.
+import { SERVICE_UID } from '../jobs/guidance';
+import { messageTally, type Tally } from '../jobs/tallies';
 import { isKey } from '../records';
 import { decideNotice, messageParties, profileDevice, type NoticeDecision, type NoticeSkip } from './decideNotice';
 import { noticeMarkPath, type NoticeData } from './noticeData';
@@ -8,6 +11,8 @@ import type { NoticeSender } from './noticeSender';
 export interface NoticeServices {
   readonly data: NoticeData;
   readonly sender: NoticeSender;
+  /** Raises the counters of tallies already claimed (the message's mark is their claim). */
+  readonly count: (tallies: readonly Tally[]) => Promise<void>;
   /** Lines without personal data. */
   readonly log: (line: string) => void;
 }
@@ -24,8 +29,8 @@ export interface NewMessage {
 
 export type NoticeResult =
   | { readonly kind: 'skipped'; readonly skip: NoticeSkip }
-  /** An earlier delivery of the same trigger already took this message's notice. */
-  | { readonly kind: 'already-sent' }
+  /** An earlier delivery of the same trigger already counted this message and took its notice. */
+  | { readonly kind: 'already-handled' }
   | { readonly kind: 'sent' }
   | { readonly kind: 'token-removed' }
   | { readonly kind: 'failed'; readonly code: string };
@@ -50,12 +55,15 @@ async function decide(data: NoticeData, message: NewMessage): Promise<NoticeDeci
 }
 
 export async function deliverNotice(services: NoticeServices, message: NewMessage): Promise<NoticeResult> {
-  const { data, sender, log } = services;
+  const { data, sender, count, log } = services;
+  // Decided before the claim, so that a delivery whose reads fail leaves the message to the next.
   const decision = await decide(data, message);
+  // One mark per message, claimed before counting and sending: a delivery that fails after the
+  // claim is not repeated, which keeps the promise of at most one notice per message (and of no
+  // message counted twice; a count lost to such a failure stays lost).
+  if (!(await data.claimOnce(noticeMarkPath(message.room, message.key, message.time)))) return { kind: 'already-handled' };
+  await count(messageTally(message.room, message.key, message.value, SERVICE_UID));
   if (!decision.send) return { kind: 'skipped', skip: decision.skip };
-  // Claimed before sending: a delivery that fails after the claim is not sent again, which keeps
-  // the promise of at most one notice per message.
-  if (!(await data.claimOnce(noticeMarkPath(message.room, message.key, message.time)))) return { kind: 'already-sent' };
   const outcome = await sender.send(decision.notice);
   switch (outcome.kind) {
     case 'sent':

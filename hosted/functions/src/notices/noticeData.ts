@@ -17,9 +17,10 @@ export interface NoticeData {
 }
 
 /**
- * Marks of sent notices, one per message under the hour of its trigger, so that a repeated delivery
- * of the same trigger sends nothing and the marks of old hours can be removed. Only the backend
- * reads or writes this node.
+ * Marks of handled messages, one per message under the hour of its trigger: the delivery that made
+ * it counted the message and sent its notice (if any), so that a repeated delivery of the same
+ * trigger does neither again, and the marks of old hours can be removed. Only the backend reads or
+ * writes this node.
  */
 export const NOTICE_MARKS = 'noticeMarks';
 

@@ -19,10 +19,10 @@ after(async () => {
   await hosted.close();
 });
 
-test('a new message brings one notice, also when its trigger is delivered again; a guidance room brings none', async () => {
+test('a new message is counted and brings one notice, also when its trigger is delivered again; a guidance room brings none', async () => {
   const { admin, functions, messaging } = hosted.project;
   assert.ok(functions, 'the project runs its functions');
-  assert.ok(functions.functions.some((fn) => fn.name === 'noticeOnNewMessage'), 'the notice function is exported');
+  assert.ok(functions.functions.some((fn) => fn.name === 'countAndTellMessages'), 'the message function is exported');
   await admin.update('', {
     'user/amy': { nick: 'Amy', gender: 'Woman', age: '25', device: { uniqueID: 'dev-amy' } },
     'user/bo': { nick: 'Bo', gender: 'Man', age: '30', device: { uniqueID: 'dev-bo' } },
@@ -39,12 +39,13 @@ test('a new message brings one notice, also when its trigger is delivered again;
   await functions.deliver('/message/room1/m1', null, value);
   await functions.settled();
   assert.deepEqual(toBo(), [{ token, notice: { title: 'Amy', body: 'See you at six', badge: 5, data: { room: 'room1' } } }]);
+  assert.deepEqual(await admin.read('tally/0'), { messages: 1 }, 'counted once, under the hour of its date; the welcome not at all');
 });
 
-test('no app user reads the marks of sent notices, nor removes one to have a message told twice', async () => {
+test('no app user reads the marks of handled messages, nor removes one to have a message told twice', async () => {
   const marks = (await hosted.project.admin.read('noticeMarks')) as Record<string, { room1?: object }>;
   const hour = Object.keys(marks)[0] as string;
-  assert.deepEqual(Object.keys(marks[hour]?.room1 ?? {}), ['m1'], 'the one notice sent is marked under its hour');
+  assert.deepEqual(Object.keys(marks[hour]?.room1 ?? {}), ['m1'], 'the one message is marked under its hour');
   const user = await signInSdk(hosted);
   try {
     const mark = ref(user.db, `noticeMarks/${hour}/room1/m1`);

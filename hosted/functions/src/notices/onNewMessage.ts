@@ -1,5 +1,6 @@
-// The function that tells a message's receiver: on each message created under a room, through the
-// admin SDK's database and messaging of the app the functions run in.
+// The function of each message created under a room: it counts the message for the overview and
+// tells its receiver, through the admin SDK's database and messaging of the app the functions run
+// in. One function does both, so that one mark per message keeps both to once.
 import { databaseTrigger } from '../deployOptions';
 import { getApp, getApps, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
@@ -9,6 +10,7 @@ import { onValueCreated } from 'firebase-functions/v2/database';
 import { deliverNotice, type NoticeServices } from './deliverNotice';
 import { adminNoticeData } from './noticeData';
 import { messagingNoticeSender } from './noticeSender';
+import { raiseCounters } from '../tallying';
 
 export const NEW_MESSAGE_REF = '/message/{room}/{message}';
 
@@ -20,17 +22,17 @@ const NOTICE_APP = 'notices';
  * are answered from its copy, which may not have a change yet when its trigger arrives. So the
  * notices read through an app of their own, made with the default app's options: its listens fill
  * only its own copy, and the other functions' reads (a talk's index upkeep reading the profile just
- * written) still go to the database. Messaging stays the default app's. Made on the first call,
- * once the default app exists.
+ * written) still go to the database. Messaging and the counters stay the default app's. Made on
+ * the first call, once the default app exists.
  */
 function appServices(): NoticeServices {
   const app = getApps().find((each) => each.name === NOTICE_APP) ?? initializeApp(getApp().options, NOTICE_APP);
-  return { data: adminNoticeData(getDatabase(app)), sender: messagingNoticeSender(getMessaging()), log: (line) => logger.warn(line) };
+  return { data: adminNoticeData(getDatabase(app)), sender: messagingNoticeSender(getMessaging()), count: raiseCounters, log: (line) => logger.warn(line) };
 }
 
 let services: NoticeServices | undefined;
 
-export const noticeOnNewMessage = onValueCreated(databaseTrigger(NEW_MESSAGE_REF), async (event) => {
+export const countAndTellMessages = onValueCreated(databaseTrigger(NEW_MESSAGE_REF), async (event) => {
   services ??= appServices();
   const time = Date.parse(event.time);
   await deliverNotice(services, { room: event.params.room, key: event.params.message, value: event.data.val() as unknown, time: Number.isFinite(time) ? time : Date.now() });
