@@ -29,7 +29,10 @@ export function noticeMarkPath(room: string, message: string, time: number): str
   return `${NOTICE_MARKS}/${hourOf(time)}/${room}/${message}`;
 }
 
-/** Paths whose listens one function instance keeps for its notices' reads; the least recently read go first. */
+/**
+ * Paths whose listens one function instance keeps for its notices' reads and claims; the least
+ * recently used go first.
+ */
 export const KEPT_READS = 5_000;
 
 /**
@@ -77,6 +80,16 @@ export function adminNoticeData(database: Database, keptReads: number = KEPT_REA
       kept.set(path, entry);
       evict();
     });
+  /** Keeps a listen on `path` among the kept ones, as a read does, without waiting for its value. */
+  const keep = (path: string): void => {
+    const known = kept.get(path);
+    if (known !== undefined) {
+      kept.delete(path);
+      kept.set(path, known);
+    } else {
+      listen(path).catch(() => {});
+    }
+  };
   let nextSync: Promise<void> | null = null;
   return {
     upToDate() {
@@ -98,6 +111,13 @@ export function adminNoticeData(database: Database, keptReads: number = KEPT_REA
       return (await known.ref.get()).val() as unknown;
     },
     async claimOnce(path) {
+      // The marks of one room's messages in an hour share a node, and this instance handles the
+      // messages of a room (the local runner routes by room; a hosted instance sees most of them).
+      // With a kept listen on that node, the transaction below needs no listen of its own: it is
+      // one write, checked by the database against what the copy holds, and a mark already in the
+      // copy aborts it here. The listen is not awaited: until its first value the write goes on a
+      // guess of nothing there, which the database refuses when wrong, and the SDK tries again.
+      keep(path.slice(0, path.lastIndexOf('/')));
       const result = await database.ref(path).transaction((current: unknown) => (current === null ? Date.now() : undefined), undefined, false);
       return result.committed;
     },
