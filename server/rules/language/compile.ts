@@ -25,11 +25,88 @@ interface Typed {
   readonly run: Run;
 }
 
+/** A scope while compiling one rule: with the slots of the lookups the rule makes more than once. */
+interface CompileScope extends Scope {
+  readonly shared: ReadonlyMap<string, number>;
+}
+
 export function compileRule(text: string, scope: Scope): CompiledRule {
   const expr = parseExpression(text);
-  const { type, run } = compile(expr, scope);
+  const shared = sharedLookups(expr);
+  const { type, run } = compile(expr, { ...scope, shared });
   if (type !== T.boolean) throw new ExpressionError(`a rule must be boolean, but this one is ${typeNames(type)}${compareHint(type)}`, 0);
-  return (context) => run(context) === true;
+  if (shared.size === 0) return (context) => run(context) === true;
+  const slots = shared.size;
+  return (context) => {
+    context.lookups = new Array<unknown>(slots).fill(NOT_LOOKED_UP);
+    return run(context) === true;
+  };
+}
+
+const NOT_LOOKED_UP: unique symbol = Symbol('not looked up');
+
+/** The text of an expression without its place in the rule: equal for equal expressions. */
+function expressionKey(expr: Expr): string {
+  return JSON.stringify(expr, (key, value: unknown) => (key === 'offset' ? undefined : value));
+}
+
+/**
+ * Rules repeat lookups (a room's host read through the same chain of child() calls again and
+ * again). Within one run of a rule every lookup gives the same answer, as nothing changes while it
+ * runs, so each property or method call written more than once gets a slot, and its later uses
+ * take the first answer. A lookup that throws stores nothing and throws again when used again.
+ */
+function sharedLookups(root: Expr): Map<string, number> {
+  const counts = new Map<string, number>();
+  const visit = (expr: Expr): void => {
+    if (expr.kind === 'member' || expr.kind === 'call') {
+      const key = expressionKey(expr);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    for (const child of subexpressions(expr)) visit(child);
+  };
+  visit(root);
+  const shared = new Map<string, number>();
+  for (const [key, count] of counts) if (count > 1) shared.set(key, shared.size);
+  return shared;
+}
+
+function subexpressions(expr: Expr): readonly Expr[] {
+  switch (expr.kind) {
+    case 'member':
+      return [expr.object];
+    case 'call':
+      return [expr.object, ...expr.args];
+    case 'array':
+      return expr.items;
+    case 'unary':
+      return [expr.operand];
+    case 'binary':
+      return [expr.left, expr.right];
+    case 'conditional':
+      return [expr.test, expr.then, expr.otherwise];
+    case 'literal':
+    case 'regex':
+    case 'variable':
+      return [];
+  }
+}
+
+/** `typed`, answering from its slot once it has been looked up in this run of the rule. */
+function sharedIn(expr: Expr, typed: Typed, scope: CompileScope): Typed {
+  const slot = scope.shared.get(expressionKey(expr));
+  if (slot === undefined) return typed;
+  const { run } = typed;
+  return {
+    type: typed.type,
+    run: (c) => {
+      const known = c.lookups[slot];
+      if (known !== NOT_LOOKED_UP) return known;
+      const value = run(c);
+      c.lookups[slot] = value;
+      return value;
+    },
+  };
 }
 
 function fail(message: string, expr: Expr): never {
@@ -59,7 +136,7 @@ function numberOf(value: unknown): number {
   return value;
 }
 
-function compile(expr: Expr, scope: Scope): Typed {
+function compile(expr: Expr, scope: CompileScope): Typed {
   switch (expr.kind) {
     case 'literal': {
       const value = expr.value;
@@ -73,9 +150,9 @@ function compile(expr: Expr, scope: Scope): Typed {
     case 'variable':
       return compileVariable(expr, scope);
     case 'member':
-      return compileMember(expr, compile(expr.object, scope));
+      return sharedIn(expr, compileMember(expr, compile(expr.object, scope)), scope);
     case 'call':
-      return compileCall(expr, scope);
+      return sharedIn(expr, compileCall(expr, scope), scope);
     case 'unary': {
       const operand = compile(expr.operand, scope);
       const { run } = operand;
@@ -99,7 +176,7 @@ function compile(expr: Expr, scope: Scope): Typed {
   }
 }
 
-function compileVariable(expr: Extract<Expr, { kind: 'variable' }>, scope: Scope): Typed {
+function compileVariable(expr: Extract<Expr, { kind: 'variable' }>, scope: CompileScope): Typed {
   const name = expr.name;
   switch (name) {
     case 'auth':
@@ -143,7 +220,7 @@ function compileMember(expr: Extract<Expr, { kind: 'member' }>, object: Typed): 
   return { type, run: (c) => memberOf(run(c), name, objects) };
 }
 
-function compileArgument(arg: Expr, wanted: number, scope: Scope, what: string): Run {
+function compileArgument(arg: Expr, wanted: number, scope: CompileScope, what: string): Run {
   if (wanted === T.regex) {
     if (arg.kind !== 'regex') fail(`the argument of ${what} must be a regular expression literal such as /^a/`, arg);
     const pattern = compileRegex(arg.pattern, arg.flags, arg.offset);
@@ -168,7 +245,7 @@ function compileArgument(arg: Expr, wanted: number, scope: Scope, what: string):
   return typed.run;
 }
 
-function compileCall(expr: Extract<Expr, { kind: 'call' }>, scope: Scope): Typed {
+function compileCall(expr: Extract<Expr, { kind: 'call' }>, scope: CompileScope): Typed {
   const object = compile(expr.object, scope);
   const { name } = expr;
   const onSnapshot = object.type & T.snapshot && Object.hasOwn(SNAPSHOT_METHODS, name) ? (SNAPSHOT_METHODS[name] as Method) : null;

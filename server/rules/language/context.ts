@@ -7,6 +7,8 @@ export class RuleContext {
   readonly auth: AuthValue | null;
   /** The values of the `$` wildcards of the current location, by their depth among the wildcards. */
   readonly wildcards: string[] = [];
+  /** The answers of the lookups the running rule makes more than once (see compile.ts). */
+  lookups: unknown[] = [];
   private readonly oldRoot: DataSnapshot;
   private readonly nextRoot: DataSnapshot | null;
   private location = '';

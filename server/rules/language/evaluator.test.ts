@@ -99,6 +99,27 @@ describe('wildcards and $ variables', () => {
       [true, false, false],
     );
   });
+  it('answers a lookup written twice afresh at each location and in each rule of one update', () => {
+    const { policy: repeated } = policyOf({
+      rooms: {
+        $room: {
+          '.write': "root.child('open').child($room).val() == true && root.child('open').child($room).val() == true",
+          '.validate': "newData.child('n').val() > 0 && newData.child('n').val() < 10",
+        },
+      },
+    });
+    const open = { open: { a: true, b: false } };
+    assert.deepEqual(
+      [
+        canWrite(repeated, open, { 'rooms/a': { n: 1 } }),
+        canWrite(repeated, open, { 'rooms/b': { n: 1 } }),
+        canWrite(repeated, open, { 'rooms/a': { n: 1 }, 'rooms/b': { n: 1 } }),
+        canWrite(repeated, open, { 'rooms/b': { n: 1 }, 'rooms/a': { n: 1 } }),
+        canWrite(repeated, { open: { a: true, b: true } }, { 'rooms/a': { n: 1 }, 'rooms/b': { n: 20 } }),
+      ],
+      [true, false, false, false, false],
+    );
+  });
   it('prefers a literal key over the wildcard beside it', () => {
     const { policy: literal } = policyOf({ a: { fixed: { '.read': false }, $other: { '.read': true } } });
     assert.deepEqual([canRead(literal, {}, 'a/fixed'), canRead(literal, {}, 'a/any')], [false, true]);
