@@ -269,7 +269,7 @@ export class Connection implements ListenSink {
 
   private write(id: number, writes: RawWrite[], hash: string | null): void {
     const origin = { kind: 'client' as const, user: this.user, address: this.address };
-    if (this.engine.checksInSlices(writes)) {
+    if (this.engine.checksInSlices(writes, this.user)) {
       this.awaiting = true;
       void this.engine
         .commitInSlices(writes, origin)

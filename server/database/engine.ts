@@ -60,6 +60,13 @@ interface PushGroup {
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** The wire text of `path`, made once per map. */
+function textOnce(texts: Map<Path, string>, path: Path): string {
+  let text = texts.get(path);
+  if (text === undefined) texts.set(path, (text = pathText(path)));
+  return text;
+}
+
 function refusal(status: string, message: string): CommitResult {
   return { ok: false, status, message };
 }
@@ -70,6 +77,8 @@ export class Engine implements ListenContext {
   readonly listens = new ListenIndex();
   readonly watches: CommitWatches;
   private policy: AccessPolicy = ALLOW_ALL;
+  /** The tree's value at a path, for the listen index and the commit watches. */
+  private readonly readTree = (path: Path): Stored | null => this.tree.get(path);
   private applied = 0;
   private durable = 0;
   /** Set once the store failed and could not be read back: every write is refused from then on. */
@@ -166,7 +175,7 @@ export class Engine implements ListenContext {
   }
 
   canRead(user: AuthUser | null, path: Path, query: QueryObject | null): boolean {
-    if (this.policy === ALLOW_ALL) return true;
+    if (this.policy.allowsAllOf?.(user) === true) return true;
     const at = snapshotsOf(storedView(() => this.tree.root));
     const now = this.clock.now();
     return this.ask(() => this.policy.allows({ operation: 'read', user, path: pathText(path), query, data: at(path), root: at([]), now }));
@@ -201,8 +210,8 @@ export class Engine implements ListenContext {
   }
 
   /** Whether a client's write is large enough for its checks to be spread over several event-loop turns. */
-  checksInSlices(writes: readonly RawWrite[]): boolean {
-    return writes.length > SLICE_LOCATIONS && this.policy !== ALLOW_ALL;
+  checksInSlices(writes: readonly RawWrite[], user: AuthUser | null): boolean {
+    return writes.length > SLICE_LOCATIONS && this.policy.allowsAllOf?.(user) !== true;
   }
 
   /** Whether a write's checks are under way over several turns: commits arriving meanwhile wait (see `commit`). */
@@ -289,7 +298,7 @@ export class Engine implements ListenContext {
 
   /** Applies admitted writes, journals them, tells the listens and, once durable, the commit watches. */
   private apply(resolved: ResolvedWrite[], origin: WriteOrigin): CommitResult {
-    const read = (path: Path) => this.tree.get(path);
+    const read = this.readTree;
     const paths = resolved.map((write) => write.path);
     const watched = this.watches.before(resolved, read);
     const before: Before = this.listens.before(paths, read);
@@ -384,7 +393,7 @@ export class Engine implements ListenContext {
 
   /** Asks the policy about the write at each index, all against one view of the tree after them. */
   private writeCheck(origin: Extract<WriteOrigin, { kind: 'client' }>, writes: readonly ResolvedWrite[], now: number): (index: number) => boolean {
-    if (this.policy === ALLOW_ALL) return () => true;
+    if (this.policy.allowsAllOf?.(origin.user) === true) return () => true;
     const stored = storedView(() => this.tree.root);
     const before = snapshotsOf(stored);
     const after = snapshotsOf(pendingView(stored, writes));
@@ -409,27 +418,23 @@ export class Engine implements ListenContext {
   }
 
   private notifyListens(paths: readonly Path[], before: Before, seq: number): void {
+    // (No named closures here: the TypeScript loader names each one again on every call.)
     const written = outermost(paths);
     const affected = new Map<Listen, Path[]>();
-    const note = (listen: Listen, path: Path) => {
-      const list = affected.get(listen);
-      if (!list) affected.set(listen, [path]);
-      else if (list[list.length - 1] !== path) list.push(path);
-    };
-    const read = (path: Path) => this.tree.get(path);
-    for (const path of written) this.listens.forEachConcerned(path, before, read, (listen) => note(listen, path));
+    for (const path of written) {
+      this.listens.forEachConcerned(path, before, this.readTree, (listen) => {
+        const list = affected.get(listen);
+        if (!list) affected.set(listen, [path]);
+        else if (list[list.length - 1] !== path) list.push(path);
+      });
+    }
     // Listens of one query at one path (default listens alike) are in the same state and get the
     // same message: it is made once, and its bytes once per tag, for all of them; the others take
     // the first one's window.
     const groups = new Map<string, PushGroup>();
     const texts = new Map<Path, string>();
-    const textOf = (path: Path) => {
-      let text = texts.get(path);
-      if (text === undefined) texts.set(path, (text = pathText(path)));
-      return text;
-    };
     for (const [listen, list] of affected) {
-      const key = listen.shareKey + '\n' + (list.length === 1 ? textOf(list[0] as Path) : list.map(textOf).join('\n'));
+      const key = listen.shareKey + '\n' + (list.length === 1 ? textOnce(texts, list[0] as Path) : list.map((path) => textOnce(texts, path)).join('\n'));
       let group = groups.get(key);
       if (group === undefined) groups.set(key, (group = { first: listen, push: pushFor(listen, list, this), bytes: new Map() }));
       else {

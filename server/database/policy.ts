@@ -65,9 +65,14 @@ export type AccessRequest =
 
 export interface AccessPolicy {
   allows(request: AccessRequest): boolean;
+  /**
+   * Whether every request of `user` is allowed, whatever it asks: the database then asks nothing
+   * and builds no snapshots for it. Without it, every request is asked about.
+   */
+  allowsAllOf?(user: AuthUser | null): boolean;
 }
 
-export const ALLOW_ALL: AccessPolicy = { allows: () => true };
+export const ALLOW_ALL: AccessPolicy = { allows: () => true, allowsAllOf: () => true };
 
 /** A snapshot over a root that is read only when asked for (`getRoot` runs at most once). */
 export function snapshotOf(getRoot: () => Stored | null, path: Path): DataSnapshot {

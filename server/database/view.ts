@@ -19,14 +19,27 @@ export interface TreeView {
   exists(path: Path): boolean;
 }
 
-/** The tree itself. */
-export function storedView(getRoot: () => Stored | null): TreeView {
-  const node = (path: Path): Stored | null => {
-    let at = getRoot();
+/** The tree itself: a class rather than closures, as one is made for every request checked. */
+class StoredView implements TreeView {
+  constructor(private readonly getRoot: () => Stored | null) {}
+
+  node(path: Path): Stored | null {
+    let at = this.getRoot();
     for (let i = 0; i < path.length && at !== null; i++) at = childOf(at, path[i] as string);
     return at;
-  };
-  return { node, keys: (path) => childKeys(node(path)), exists: (path) => node(path) !== null };
+  }
+
+  keys(path: Path): string[] {
+    return childKeys(this.node(path));
+  }
+
+  exists(path: Path): boolean {
+    return this.node(path) !== null;
+  }
+}
+
+export function storedView(getRoot: () => Stored | null): TreeView {
+  return new StoredView(getRoot);
 }
 
 /** `node` with `value` put at `path` from `depth` on, copying only the nodes along the way. */

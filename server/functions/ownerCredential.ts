@@ -21,5 +21,8 @@ export function checkOwnerCredential(credential: string, address: string | null,
 
 /** The policy with the owner let through everywhere, as the hosted database does for the admin SDK. */
 export function withOwner(policy: AccessPolicy): AccessPolicy {
-  return { allows: (request) => request.user?.claims === OWNER_CLAIMS || policy.allows(request) };
+  return {
+    allows: (request) => request.user?.claims === OWNER_CLAIMS || policy.allows(request),
+    allowsAllOf: (user) => user?.claims === OWNER_CLAIMS || policy.allowsAllOf?.(user) === true,
+  };
 }
