@@ -4,13 +4,15 @@
 // function times, server memory per connected phone, its slope under load and what is left after
 // the phones leave; then a burst of 100,000 messages until its functions have settled.
 // SCALE_USERS, SCALE_SECONDS and SCALE_RATE change the size for a quick look; SCALE_FRONTS the
-// number of front processes that hold the server's sockets (0: the server's own thread does).
+// number of front processes that hold the server's sockets (as many as `npm start` starts unless
+// set; 0: the server's own thread does).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { COMMAND_LINE_FRONTS } from '../server/hostedProject';
 import { roomKey, TOKEN_SECRET } from './database/appProject';
 import type { PhonesConfig, PhonesLoad, PhonesReport } from './scale/phones';
 import { appFanOut } from './scale/appFanOut';
@@ -26,7 +28,7 @@ const SECONDS = Number(process.env['SCALE_SECONDS'] ?? 60);
 const RATE = Number(process.env['SCALE_RATE'] ?? 1_000);
 const POSTS = 2;
 /** Front processes holding the server's sockets. */
-const FRONTS = Number(process.env['SCALE_FRONTS'] ?? 4);
+const FRONTS = Number(process.env['SCALE_FRONTS'] ?? COMMAND_LINE_FRONTS);
 const BURST = 100_000;
 const PHONES = fileURLToPath(new URL('./scale/phones.ts', import.meta.url));
 

@@ -55,8 +55,12 @@ export interface HostedProjectOptions {
   readonly databaseFronts?: number;
 }
 
-/** The front processes a server started from the command line has: a quarter of the machine's cores, at least one. */
-export const COMMAND_LINE_FRONTS = Math.max(1, Math.floor(availableParallelism() / 4));
+/**
+ * The front processes a server started from the command line has: half the machine's cores, at
+ * least one. A front's other sockets wait while it writes one push to all of its own (a board post
+ * to 2,500 sockets held it about 50 ms), so more fronts with fewer sockets each keep that short.
+ */
+export const COMMAND_LINE_FRONTS = Math.max(1, Math.floor(availableParallelism() / 2));
 
 export interface VerificationJob {
   /** Runs the scheduled verification now; gives the user ids it verified. */
