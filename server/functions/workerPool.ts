@@ -14,9 +14,11 @@ import type { ChangeCall, Finished, FunctionDescriptor, ScheduleCall, WorkerCall
  * Calls a process holds unfinished at once; the others wait here, so that a burst never piles up in
  * it. The admin SDK slows down with many operations under way in one process: a burst of 50,000
  * messages settled at about 1,300 a second with 400 here and 670 with 2,000, but at 2,000 with 25
- * to 100, where the server's own thread is what holds it back.
+ * to 100, where the server's own thread is what held it back. Since each message's call also waits
+ * for its counter's raise to gather others (up to 50 ms), a burst of 100,000 settled in 14.1 s with
+ * 100 and 12.2 s with 200.
  */
-const UNFINISHED_PER_PROCESS = 100;
+const UNFINISHED_PER_PROCESS = 200;
 /** The first wait before a process that ended unasked is started again; doubled on each failed start, up to 5 s. */
 const RESTART_MS = 50;
 const MAX_RESTART_MS = 5_000;
