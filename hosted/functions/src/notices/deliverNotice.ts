@@ -4,7 +4,7 @@
 import { SERVICE_UID } from '../jobs/guidance';
 import { messageTally, type Tally } from '../jobs/tallies';
 import { isKey } from '../records';
-import { decideNotice, messageParties, profileDevice, type NoticeDecision, type NoticeSkip } from './decideNotice';
+import { decideNotice, messageParties, profileDevice, type Notice, type NoticeDecision, type NoticeSkip } from './decideNotice';
 import { noticeMarkPath, type NoticeData } from './noticeData';
 import type { NoticeSender } from './noticeSender';
 
@@ -55,27 +55,34 @@ async function decide(data: NoticeData, message: NewMessage): Promise<NoticeDeci
 }
 
 export async function deliverNotice(services: NoticeServices, message: NewMessage): Promise<NoticeResult> {
-  const { data, sender, count, log } = services;
+  const { data, count } = services;
   // Decided before the claim, so that a delivery whose reads fail leaves the message to the next.
   const decision = await decide(data, message);
   // One mark per message, claimed before counting and sending: a delivery that fails after the
   // claim is not repeated, which keeps the promise of at most one notice per message (and of no
   // message counted twice; a count lost to such a failure stays lost).
   if (!(await data.claimOnce(noticeMarkPath(message.room, message.key, message.time)))) return { kind: 'already-handled' };
-  await count(messageTally(message.room, message.key, message.value, SERVICE_UID));
-  if (!decision.send) return { kind: 'skipped', skip: decision.skip };
-  const outcome = await sender.send(decision.notice);
+  // The count waits to go with others; the notice does not wait for it.
+  const [, result] = await Promise.all([
+    count(messageTally(message.room, message.key, message.value, SERVICE_UID)),
+    decision.send ? tell(services, message, decision.notice) : ({ kind: 'skipped', skip: decision.skip } as const),
+  ]);
+  return result;
+}
+
+async function tell(services: NoticeServices, message: NewMessage, notice: Notice): Promise<NoticeResult> {
+  const outcome = await services.sender.send(notice);
   switch (outcome.kind) {
     case 'sent':
       return { kind: 'sent' };
     case 'unregistered': {
       const receiver = messageParties(message.value)?.receiver as string;
-      await data.removeIfEqual(`userAdditional/${receiver}/pushToken`, decision.notice.token);
-      log('notice: the receiver\'s push token is not registered any more; removed it');
+      await services.data.removeIfEqual(`userAdditional/${receiver}/pushToken`, notice.token);
+      services.log('notice: the receiver\'s push token is not registered any more; removed it');
       return { kind: 'token-removed' };
     }
     case 'failed':
-      log(`notice: sending failed (${outcome.code})`);
+      services.log(`notice: sending failed (${outcome.code})`);
       return { kind: 'failed', code: outcome.code };
   }
 }
