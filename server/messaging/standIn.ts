@@ -37,7 +37,7 @@ export interface MessagingStandIn {
   readonly credential: AccessTokenCredential;
   /** That credential's access token, for a process that makes its own. */
   readonly accessToken: string;
-  /** The last notices accepted for delivery (at most `KEPT_DELIVERIES`), oldest first. */
+  /** The last notices accepted for delivery, oldest first: at least the last `KEPT_DELIVERIES`, never twice as many. */
   readonly deliveries: readonly Delivery[];
   /** Hands a notice to the phones that listen for its token, as a send request does; false for a token not registered. */
   accept(delivery: Delivery): boolean;
@@ -118,7 +118,8 @@ class LocalMessaging implements MessagingStandIn {
   accept(delivery: Delivery): boolean {
     if (!this.tokens.has(delivery.token)) return false;
     this.kept.push(delivery);
-    if (this.kept.length > KEPT_DELIVERIES) this.kept.splice(0, this.kept.length - KEPT_DELIVERIES);
+    // Cut in steps: cutting the oldest one at each notice moved all the others every time.
+    if (this.kept.length >= 2 * KEPT_DELIVERIES) this.kept.splice(0, KEPT_DELIVERIES);
     this.streams.send(delivery.token, `event: notice\ndata: ${JSON.stringify(delivery.notice)}\n\n`);
     for (const listener of [...this.listeners]) listener(delivery);
     return true;
