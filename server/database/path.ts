@@ -20,6 +20,11 @@ export type ParsedPath = { ok: true; path: Path } | { ok: false; problem: PathPr
 
 /** Splits a wire path; empty segments (leading, trailing or doubled "/") are dropped as the SDK does. */
 export function parsePath(text: string, options: { allowPriority?: boolean } = {}): ParsedPath {
+  // A single key (most paths a rule names) needs no splitting.
+  if (text.length > 0 && !text.includes('/')) {
+    const problem = options.allowPriority && text === '.priority' ? null : keyProblem(text);
+    return problem ? { ok: false, problem } : { ok: true, path: [text] };
+  }
   const segments = text.split('/').filter((segment) => segment.length > 0);
   if (segments.length > MAX_DEPTH) return { ok: false, problem: 'too_deep' };
   for (let i = 0; i < segments.length; i++) {

@@ -1,6 +1,6 @@
 // The access policy every client request passes, and the token check behind `auth`.
 import { exportCopy, isBranch, plainValue, priorityOf, type Priority, type Stored } from './json';
-import { keyProblem, parsePath, pathText, type Path } from './path';
+import { parsePath, pathText, type Path } from './path';
 import type { QueryObject } from './query';
 import { storedView, type TreeView } from './view';
 
@@ -98,11 +98,6 @@ class ViewSnapshot implements DataSnapshot {
   }
 
   private relative(text: string): Path {
-    // Most rules name one key at a time: that needs no splitting.
-    if (text.length > 0 && !text.includes('/')) {
-      if (keyProblem(text) !== null) throw new Error('invalid child path');
-      return [...this.at, text];
-    }
     const parsed = parsePath(text);
     if (!parsed.ok) throw new Error('invalid child path');
     return parsed.path.length === 0 ? this.at : [...this.at, ...parsed.path];

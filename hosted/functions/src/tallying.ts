@@ -17,7 +17,7 @@ export async function countOnce(tallies: readonly Tally[]): Promise<void> {
  * How long a raise waits for others to go with it: at a thousand counted things a second, an
  * instance then writes its counters a few times a second rather than once for each thing.
  */
-export const RAISE_WAIT_MS = 50;
+const RAISE_WAIT_MS = 50;
 
 const raises = new Map<string, number>();
 let nextUpdate: Promise<void> | null = null;

@@ -27,16 +27,15 @@ interface Typed {
 
 /** A scope while compiling one rule: with the slots of the lookups the rule makes more than once. */
 interface CompileScope extends Scope {
-  readonly shared: ReadonlyMap<string, number>;
+  readonly shared: ReadonlyMap<Expr, number>;
 }
 
 export function compileRule(text: string, scope: Scope): CompiledRule {
   const expr = parseExpression(text);
-  const shared = sharedLookups(expr);
+  const { shared, slots } = sharedLookups(expr);
   const { type, run } = compile(expr, { ...scope, shared });
   if (type !== T.boolean) throw new ExpressionError(`a rule must be boolean, but this one is ${typeNames(type)}${compareHint(type)}`, 0);
-  if (shared.size === 0) return (context) => run(context) === true;
-  const slots = shared.size;
+  if (slots === 0) return (context) => run(context) === true;
   return (context) => {
     context.lookups = new Array<unknown>(slots).fill(NOT_LOOKED_UP);
     return run(context) === true;
@@ -45,9 +44,24 @@ export function compileRule(text: string, scope: Scope): CompiledRule {
 
 const NOT_LOOKED_UP: unique symbol = Symbol('not looked up');
 
-/** The text of an expression without its place in the rule: equal for equal expressions. */
-function expressionKey(expr: Expr): string {
-  return JSON.stringify(expr, (key, value: unknown) => (key === 'offset' ? undefined : value));
+/** What an expression is, apart from its parts and its place in the rule. */
+function ownPart(expr: Expr): string {
+  switch (expr.kind) {
+    case 'literal':
+      return JSON.stringify(expr.value);
+    case 'regex':
+      return `${expr.pattern}/${expr.flags}`;
+    case 'variable':
+    case 'member':
+    case 'call':
+      return expr.name;
+    case 'unary':
+    case 'binary':
+      return expr.op;
+    case 'array':
+    case 'conditional':
+      return '';
+  }
 }
 
 /**
@@ -55,20 +69,33 @@ function expressionKey(expr: Expr): string {
  * again). Within one run of a rule every lookup gives the same answer, as nothing changes while it
  * runs, so each property or method call written more than once gets a slot, and its later uses
  * take the first answer. A lookup that throws stores nothing and throws again when used again.
+ * Equal expressions are found by numbering each distinct one from its own part and its parts'
+ * numbers, once, from the leaves up.
  */
-function sharedLookups(root: Expr): Map<string, number> {
-  const counts = new Map<string, number>();
-  const visit = (expr: Expr): void => {
+function sharedLookups(root: Expr): { shared: Map<Expr, number>; slots: number } {
+  const numbers = new Map<string, number>();
+  const lookups: [Expr, number][] = [];
+  const uses = new Map<number, number>();
+  const numberOf = (expr: Expr): number => {
+    const key = `${expr.kind} ${ownPart(expr)} ${subexpressions(expr).map(numberOf).join(',')}`;
+    let number = numbers.get(key);
+    if (number === undefined) numbers.set(key, (number = numbers.size));
     if (expr.kind === 'member' || expr.kind === 'call') {
-      const key = expressionKey(expr);
-      counts.set(key, (counts.get(key) ?? 0) + 1);
+      lookups.push([expr, number]);
+      uses.set(number, (uses.get(number) ?? 0) + 1);
     }
-    for (const child of subexpressions(expr)) visit(child);
+    return number;
   };
-  visit(root);
-  const shared = new Map<string, number>();
-  for (const [key, count] of counts) if (count > 1) shared.set(key, shared.size);
-  return shared;
+  numberOf(root);
+  const slotOf = new Map<number, number>();
+  const shared = new Map<Expr, number>();
+  for (const [expr, number] of lookups) {
+    if ((uses.get(number) as number) < 2) continue;
+    let slot = slotOf.get(number);
+    if (slot === undefined) slotOf.set(number, (slot = slotOf.size));
+    shared.set(expr, slot);
+  }
+  return { shared, slots: slotOf.size };
 }
 
 function subexpressions(expr: Expr): readonly Expr[] {
@@ -94,7 +121,7 @@ function subexpressions(expr: Expr): readonly Expr[] {
 
 /** `typed`, answering from its slot once it has been looked up in this run of the rule. */
 function sharedIn(expr: Expr, typed: Typed, scope: CompileScope): Typed {
-  const slot = scope.shared.get(expressionKey(expr));
+  const slot = scope.shared.get(expr);
   if (slot === undefined) return typed;
   const { run } = typed;
   return {

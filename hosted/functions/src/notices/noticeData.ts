@@ -80,15 +80,18 @@ export function adminNoticeData(database: Database, keptReads: number = KEPT_REA
       kept.set(path, entry);
       evict();
     });
-  /** Keeps a listen on `path` among the kept ones, as a read does, without waiting for its value. */
-  const keep = (path: string): void => {
+  /** The kept listen of `path`, now the most recently used; undefined when none is kept. */
+  const recent = (path: string) => {
     const known = kept.get(path);
     if (known !== undefined) {
       kept.delete(path);
       kept.set(path, known);
-    } else {
-      listen(path).catch(() => {});
     }
+    return known;
+  };
+  /** Keeps a listen on `path` among the kept ones, as a read does, without waiting for its value. */
+  const keep = (path: string): void => {
+    if (recent(path) === undefined) listen(path).catch(() => {});
   };
   let nextSync: Promise<void> | null = null;
   return {
@@ -104,10 +107,8 @@ export function adminNoticeData(database: Database, keptReads: number = KEPT_REA
       return nextSync;
     },
     async read(path) {
-      const known = kept.get(path);
+      const known = recent(path);
       if (known === undefined) return listen(path);
-      kept.delete(path);
-      kept.set(path, known);
       return (await known.ref.get()).val() as unknown;
     },
     async claimOnce(path) {
